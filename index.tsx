@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import { AppRoot } from '@/app/AppRoot';
+import { APP_IDENTITY } from '@/app/routes';
+
+// The native shell starts the root under the client's own name; Expo's entry name gets the same root.
+const Root = () => <AppRoot />;
+AppRegistry.registerComponent(APP_IDENTITY.name, () => Root);
+registerRootComponent(Root);

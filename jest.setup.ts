@@ -1,0 +1,24 @@
+// Device-side stand-ins only: the persistent store and the secure store have no native side in jest.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => (values.has(key) ? values.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// Unless a test file says otherwise (test-utils/asTablet), the client runs on a 375-point phone.
+// eslint-disable-next-line import/first
+import { PHONE_375, runAs } from '@/app/test-utils/device';
+
+runAs(PHONE_375);

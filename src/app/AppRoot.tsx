@@ -1,0 +1,22 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import type { Ref } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { RouteTable } from './RouteTable';
+import type { RootStackParamList } from './routes';
+
+export type AppRootProps = {
+  /** Safe-area metrics to start from; tests pass fixed ones because there is no native side. */
+  initialMetrics?: Metrics | null;
+  /** Lets tests watch or steer the navigation state. */
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+};
+
+export function AppRoot({ initialMetrics, navigationRef }: AppRootProps = {}) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteTable />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,21 @@
+export type HomeParams = { action?: 'update' };
+export type LoginParams = { from?: 'home' };
+export type RoomParams = {
+  meetingId: string | number;
+  isVideoEnabled?: boolean;
+  isSoundEnabled?: boolean;
+  isDev?: boolean;
+};
+
+export type RootStackParamList = {
+  home: HomeParams | undefined;
+  room: RoomParams;
+  login: LoginParams | undefined;
+  booking: undefined;
+  my: undefined;
+  dev: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const APP_IDENTITY = { name: 'LumaroAppStudent', displayName: 'LumaroAppStudent' } as const;

@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Replaced by the real screen.
+export function HomeScreen() {
+  return (
+    <View>
+      <Text>HomeScreen</Text>
+    </View>
+  );
+}
