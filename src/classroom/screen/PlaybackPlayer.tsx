@@ -1,0 +1,72 @@
+import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+
+/** A segment switch waits this long before the fresh player is created. */
+export const PLAYER_RESTART_DELAY = 100;
+
+export type PlaybackPlayerProps = {
+  /** Media address of the segment; absent when the lesson has no recording. */
+  uri?: string;
+  width: number;
+  height: number;
+};
+
+const styles = parseStyles({
+  box: { backgroundColor: '#111', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+  label: [{ color: '#999', fontSize: 28 }, { fontSize: 40 }],
+});
+
+/**
+ * Plays one recorded segment. Every new address gets a brand-new player after a short pause, so
+ * switching segments never reuses the state of the previous one.
+ */
+export function PlaybackPlayer({ uri, width, height }: PlaybackPlayerProps) {
+  return (
+    <View style={[styles.box, { width, height }]} testID="playback-player">
+      <Text style={styles.label}>{uri ? 'Loading' : '暂无回放内容'}</Text>
+      {/* Keyed by the address: a new address throws the old view and its player away at once. */}
+      {uri ? <DelayedVideo key={uri} uri={uri} width={width} height={height} /> : null}
+    </View>
+  );
+}
+
+function DelayedVideo({ uri, width, height }: SegmentVideoProps) {
+  const [due, setDue] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), PLAYER_RESTART_DELAY);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return due ? <SegmentVideo uri={uri} width={width} height={height} /> : null;
+}
+
+type SegmentVideoProps = { uri: string; width: number; height: number };
+
+function SegmentVideo({ uri, width, height }: SegmentVideoProps) {
+  const player = useVideoPlayer(uri);
+  // Once loaded the view stays opaque, even while it buffers later on.
+  const [loaded, setLoaded] = useState(() => isLoaded(player.status));
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (isLoaded(status)) setLoaded(true);
+    });
+    return () => subscription.remove();
+  }, [player]);
+
+  return (
+    <VideoView
+      testID="playback-video"
+      player={player}
+      nativeControls
+      style={[StyleSheet.absoluteFill, { width, height, opacity: loaded ? 1 : 0 }]}
+    />
+  );
+}
+
+function isLoaded(status: VideoPlayerStatus): boolean {
+  return status === 'readyToPlay';
+}
