@@ -12,7 +12,8 @@ module.exports = {
     {
       name: 'client-stays-out-of-simulator',
       severity: 'error',
-      from: { path: '^src/' },
+      comment: 'Tests and their helpers may start the simulator in-process; the client never does.',
+      from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|__tests__/|/test-utils/)' },
       to: { path: '^(simulator|e2e|bench)/' },
     },
     {
