@@ -1,0 +1,35 @@
+import { AccountApi } from './accountApi';
+import { ClassroomApi } from './classroomApi';
+import { FollowApi } from './followApi';
+import { LessonApi } from './lessonApi';
+
+/**
+ * Every call of the classroom service in one place: screens and the classroom reach the
+ * service only through this object.
+ */
+export const ServiceApi = {
+  ...AccountApi,
+  ...LessonApi,
+  ...ClassroomApi,
+  ...FollowApi,
+};
+
+export type ServiceApiCalls = typeof ServiceApi;
+
+export type { BookLessonParams } from './lessonApi';
+export { RequestError, errorMessageText } from './request';
+export { BLANK_STUDENT_INFO } from './types';
+export type {
+  ApiEnvelope,
+  BoardMessage,
+  FollowInfo,
+  LessonPage,
+  LessonRow,
+  LocalMessageMap,
+  MeetingDetail,
+  MeetingId,
+  MessagePage,
+  StudentInfo,
+  TimeTable,
+  TimeTableMember,
+} from './types';

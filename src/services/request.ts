@@ -1,0 +1,296 @@
+import { canSetHeader } from './headerPolicy';
+import { isRecord, type JsonRecord } from './json';
+import { getStuAuthToken } from './store';
+import type { ApiEnvelope } from './types';
+
+export interface RequestOptions {
+  /** The full URL: base URL and path. */
+  url?: string;
+  /** "GET" or "POST", in any letter case; sent as given. */
+  method?: string;
+  /** The parameters: the query of a GET, the body of a POST. */
+  data?: JsonRecord | null;
+  /** Extra headers; a name spelt exactly like a default header replaces it. */
+  header?: JsonRecord | null;
+  /** Seconds for the whole exchange. */
+  timeout?: number;
+  /** Anything but "json" keeps the answer body as raw text. */
+  responseType?: string;
+}
+
+export interface HeaderPair {
+  name: string;
+  value: string;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  headers: HeaderPair[];
+  data: unknown;
+}
+
+/** The one failure value of every service call. */
+export class RequestError extends Error {
+  readonly errorCode: number;
+  /** What a screen shows: text, or the parsed answer body (shown as its JSON text). */
+  readonly errorMessage: unknown;
+  readonly error: unknown;
+
+  constructor(errorCode: number, errorMessage: unknown, error: unknown) {
+    super(messageText(errorMessage));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RequestError';
+    this.errorCode = errorCode;
+    this.errorMessage = errorMessage;
+    this.error = error;
+  }
+}
+
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** The text a screen shows for any failure: a `RequestError`'s message as text, else its own. */
+export function errorMessageText(failure: unknown): string {
+  if (failure instanceof RequestError) return messageText(failure.errorMessage);
+  if (failure instanceof Error) return failure.message;
+  return messageText(failure);
+}
+
+export const USER_AGENT = 'LUMARO-APP-STUDENT/ReactNative';
+export const TIMEOUT_ERROR_CODE = 400408;
+export const TRANSPORT_ERROR_CODE = 400001;
+export const ENVELOPE_ERROR_BASE = 400000;
+const DEFAULT_TIMEOUT_SECONDS = 30;
+
+export type XhrConstructor = new () => XMLHttpRequest;
+
+let injectedXhr: XhrConstructor | null = null;
+
+/**
+ * Chooses the HTTP client (tests hand in a Node one); null goes back to the platform's own.
+ * Gives back the previous choice.
+ */
+export function setXhrConstructor(ctor: XhrConstructor | null): XhrConstructor | null {
+  const previous = injectedXhr;
+  injectedXhr = ctor;
+  return previous;
+}
+
+function xhrConstructor(): XhrConstructor {
+  const ctor = injectedXhr ?? (globalThis as { XMLHttpRequest?: XhrConstructor }).XMLHttpRequest;
+  if (!ctor) throw new Error('XMLHttpRequest is not available');
+  return ctor;
+}
+
+function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (value === null) return '';
+  return JSON.stringify(value) ?? '';
+}
+
+/** name=value pairs joined with "&"; entries without a value are left out. */
+function encodeEntries(data: JsonRecord): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(scalarText(value))}`)
+    .join('&');
+}
+
+export function combinUrl(url: string, query: string): string {
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export function buildUrl(url: string, method: string, data: unknown): string {
+  if (method.toUpperCase() !== 'GET' || !isRecord(data)) return url;
+  return combinUrl(url, encodeEntries(data));
+}
+
+/** The caller's own content type, lowered; the default header does not count. */
+export function getContentType(header: unknown): string {
+  if (!isRecord(header)) return '';
+  const entry = Object.entries(header).find(([name]) => name.toLowerCase() === 'content-type');
+  return entry ? scalarText(entry[1]).toLowerCase() : '';
+}
+
+export function buildBody(method: string, data: unknown, header: unknown): string {
+  if (method.toUpperCase() !== 'POST') return '';
+  const contentType = getContentType(header);
+  if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    return isRecord(data) ? encodeEntries(data) : '';
+  }
+  if (contentType.startsWith('multipart/form-data')) return '';
+  return isRecord(data) ? JSON.stringify(data) : '{}';
+}
+
+/** The request headers in the order they are set. */
+export function buildHeaders(header: unknown): [string, string][] {
+  const headers = new Map<string, string>([
+    ['content-type', 'application/json;charset=UTF-8'],
+    ['user-agent', USER_AGENT],
+    ['connection', 'keep-alive'],
+  ]);
+  if (isRecord(header)) {
+    for (const [name, value] of Object.entries(header)) headers.set(name, scalarText(value));
+  }
+  return [...headers];
+}
+
+export function formatResponseHeaders(block: string): HeaderPair[] {
+  return block
+    .split(/[\r\n]+/)
+    .filter((line) => line !== '')
+    .map((line) => {
+      const colon = line.indexOf(':');
+      if (colon < 0) return { name: line, value: '' };
+      return { name: line.slice(0, colon), value: line.slice(colon + 1).trim() };
+    });
+}
+
+export function formatResponseData(body: unknown, responseType: string): unknown {
+  if (responseType !== 'json' || typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+function transportError(failure: unknown): RequestError {
+  const message =
+    isRecord(failure) || failure instanceof Error ? (failure as { message?: unknown }).message : undefined;
+  return new RequestError(
+    TRANSPORT_ERROR_CODE,
+    typeof message === 'string' && message !== '' ? message : 'Request error',
+    failure,
+  );
+}
+
+function timeoutError(seconds: number): RequestError {
+  return new RequestError(
+    TIMEOUT_ERROR_CODE,
+    'Request timeout',
+    new Error(`no complete answer within ${seconds} s`),
+  );
+}
+
+function timeoutSeconds(timeout: number | undefined): number {
+  return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0
+    ? timeout
+    : DEFAULT_TIMEOUT_SECONDS;
+}
+
+/** One HTTP exchange. Fails on a status outside 200 to 399, a transport failure or the time-out. */
+export function request(options: RequestOptions): Promise<HttpResponse> {
+  const method = options.method || 'GET';
+  const url = buildUrl(options.url ?? '', method, options.data);
+  const body = buildBody(method, options.data, options.header);
+  const headers = buildHeaders(options.header);
+  const seconds = timeoutSeconds(options.timeout);
+  const responseType = options.responseType ?? 'json';
+
+  return new Promise<HttpResponse>((resolve, reject) => {
+    let settled = false;
+    let guard: ReturnType<typeof setTimeout> | undefined;
+    let xhr: XMLHttpRequest | undefined;
+
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (guard !== undefined) clearTimeout(guard);
+      if (xhr) {
+        xhr.onload = null;
+        xhr.onerror = null;
+        xhr.ontimeout = null;
+      }
+      outcome();
+    };
+
+    const answer = (done: XMLHttpRequest) => {
+      const statusCode = done.status;
+      const raw = typeof done.responseText === 'string' ? done.responseText : (done.response as unknown);
+      const response: HttpResponse = {
+        statusCode,
+        headers: formatResponseHeaders(done.getAllResponseHeaders() ?? ''),
+        data: formatResponseData(raw, responseType),
+      };
+      const statusClass = Math.floor(statusCode / 100);
+      if (statusClass === 2 || statusClass === 3) {
+        resolve(response);
+      } else {
+        reject(
+          new RequestError(ENVELOPE_ERROR_BASE + statusCode, response.data, {
+            code: statusCode,
+            data: response.data,
+          }),
+        );
+      }
+    };
+
+    try {
+      const Xhr = xhrConstructor();
+      const exchange = new Xhr();
+      xhr = exchange;
+      exchange.open(method, url, true);
+      exchange.timeout = seconds * 1000;
+      for (const [name, value] of headers) {
+        if (canSetHeader(name)) exchange.setRequestHeader(name, value);
+      }
+      exchange.onload = () => settle(() => answer(exchange));
+      exchange.onerror = (event) => settle(() => reject(transportError(event)));
+      exchange.ontimeout = () => settle(() => reject(timeoutError(seconds)));
+      // Some platforms count their time-out only while the line is idle; the exchange as a
+      // whole must not outlast it.
+      guard = setTimeout(() => {
+        settle(() => {
+          try {
+            exchange.abort();
+          } catch {
+            // already finished or never sent: nothing to abandon
+          }
+          reject(timeoutError(seconds));
+        });
+      }, seconds * 1000);
+      exchange.send(body === '' ? null : body);
+    } catch (failure) {
+      settle(() => reject(transportError(failure)));
+    }
+  });
+}
+
+function envelopeError(body: unknown): RequestError {
+  const code = isRecord(body) ? body.code : undefined;
+  const msg = isRecord(body) ? body.msg : undefined;
+  return new RequestError(
+    typeof code === 'number' && Number.isFinite(code) ? ENVELOPE_ERROR_BASE + code : ENVELOPE_ERROR_BASE,
+    typeof msg === 'string' && msg !== '' ? msg : body,
+    body,
+  );
+}
+
+/** The exchange and the envelope check: completes with the whole envelope when `code` is 200. */
+export async function requestData<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
+  const { data: body } = await request(options);
+  if (isRecord(body) && body.code === 200) return body as ApiEnvelope<T>;
+  throw envelopeError(body);
+}
+
+/**
+ * As `requestData`, acting for the signed-in student. With no stored token the request still goes
+ * out with an empty token: the service decides.
+ */
+export async function requestAuth<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
+  const token = await getStuAuthToken();
+  const header = isRecord(options.header) ? options.header : {};
+  header.stuToken = token;
+  return requestData<T>({ ...options, header });
+}

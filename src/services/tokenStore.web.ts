@@ -1,0 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STU_AUTH_TOKEN } from './storeKeys';
+
+// Browsers offer no protected credential storage to a page, so the token shares the key-value
+// store (the page's own origin-private storage).
+
+export async function readToken(): Promise<string | null> {
+  return AsyncStorage.getItem(STU_AUTH_TOKEN);
+}
+
+export async function writeToken(token: string): Promise<void> {
+  await AsyncStorage.setItem(STU_AUTH_TOKEN, token);
+}
+
+export async function deleteToken(): Promise<void> {
+  await AsyncStorage.removeItem(STU_AUTH_TOKEN);
+}
