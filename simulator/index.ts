@@ -1,0 +1,75 @@
+/**
+ * The local stand-in for the classroom service: its HTTP API with demo data, on one server that
+ * later parts (the cloud's WebSocket, the teacher console, the web build) extend.
+ */
+import type { Server } from 'node:http';
+
+import { API_PREFIX, createApiHandler } from './http/api';
+import { createSimHandler } from './http/simRoutes';
+import { createSeededState, type SimState } from './http/state';
+import { SEED } from './seed';
+import { createSimServer, type RouteHandler } from './server';
+
+export interface SimulatorOptions {
+  /** 0 or absent: a free port chosen by the system. */
+  port?: number;
+  /** Default 127.0.0.1: the simulator is for this machine only unless told otherwise. */
+  host?: string;
+  /** No log lines (SMS codes included). */
+  quiet?: boolean;
+  /** The clock for the demo data, SMS expiry and message times. */
+  now?: () => Date;
+}
+
+export interface SimulatorHandle {
+  /** http://HOST:PORT */
+  url: string;
+  /** url + "/local-api", the base URL of the client's local environment. */
+  apiBase: string;
+  port: number;
+  server: Server;
+  state: SimState;
+  seed: typeof SEED;
+  /** The newest SMS code sent to `phone` and not yet used up. */
+  smsCode(phone: string): string | undefined;
+  addHandler(handler: RouteHandler): void;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? (() => new Date());
+  const log = options.quiet ? () => {} : (line: string) => console.log(`[simulator] ${line}`);
+  const state = createSeededState(now);
+
+  let url = '';
+  const sim = createSimServer(
+    [createApiHandler({ state, origin: () => url, log }), createSimHandler(state)],
+    log,
+  );
+  const port = await sim.listen(options.port ?? 0, host);
+  url = `http://${urlHost(host)}:${port}`;
+
+  return {
+    url,
+    apiBase: url + API_PREFIX,
+    port,
+    server: sim.server,
+    state,
+    seed: SEED,
+    smsCode: (phone) => state.smsCode(phone),
+    addHandler: sim.addHandler,
+    close: sim.close,
+  };
+}
+
+export { SEED } from './seed';
+export { makeUserSig, verifyUserSig } from './usersig';
+export { SimState } from './http/state';
+export type { BoardMessage, SimLesson, SimPerson, SimStudent, StoredMessage, StudentInfo } from './http/state';
+export type { RouteHandler } from './server';

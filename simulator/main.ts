@@ -1,0 +1,45 @@
+/** `npm run simulator`: the classroom service's stand-in on this machine, until Ctrl-C. */
+import { startSimulator } from './index';
+
+function portSetting(): number {
+  const text = process.env.SIM_PORT;
+  if (text === undefined || text === '') return 8090;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`SIM_PORT must be a port number (0 to 65535), not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const sim = await startSimulator({ port: portSetting(), host: process.env.SIM_HOST || undefined });
+  const { student } = sim.seed;
+  console.log(`Classroom service simulator listening on ${sim.url}`);
+  console.log(`  API base URL:  ${sim.apiBase}`);
+  console.log(`  Demo account:  ${student.account}   password: ${student.password}`);
+  console.log(`  Demo phone:    ${student.phone}   (SMS codes appear in this log)`);
+  console.log('Press Ctrl-C to stop.');
+
+  let closing = false;
+  const stop = () => {
+    if (closing) process.exit(1);
+    closing = true;
+    sim.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Closing failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') console.error('The port is in use; choose another with SIM_PORT.');
+  else console.error(error);
+  process.exit(1);
+});
