@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { debugLog } from '@/app/log';
+import { getMinuteDuration } from '@/screens/dates';
+
+export type TimerProps = {
+  /** Start of the counted span, milliseconds since the epoch; nothing is shown while it is 0 or less. */
+  startTime?: number;
+  /** Tick interval in milliseconds. */
+  duration?: number;
+  before?: string;
+  after?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** The classroom's elapsed-time label. */
+export function Timer({ startTime = 0, duration = 200, before = '（', after = '）', style }: TimerProps) {
+  // The text belongs to the start time it was computed for, so a new start shows nothing until it ticks.
+  const [tick, setTick] = useState<{ startTime: number; text: string } | null>(null);
+
+  useEffect(() => {
+    if (!(startTime > 0)) return undefined;
+    const timer = setInterval(() => {
+      // A device clock behind the teacher's would give a negative span; show 00:00 instead.
+      const elapsed = Math.max(0, Date.now() - startTime);
+      setTick({ startTime, text: getMinuteDuration(elapsed) });
+    }, duration);
+    return () => clearInterval(timer);
+  }, [startTime, duration]);
+
+  useEffect(() => () => debugLog('Timer -------> exit'), []);
+
+  if (!(startTime > 0) || tick === null || tick.startTime !== startTime) return null;
+  return (
+    <Text style={style} numberOfLines={1}>
+      {before}
+      {tick.text}
+      {after}
+    </Text>
+  );
+}
