@@ -142,7 +142,8 @@ export interface MessagePage {
 
 /** A classroom participant as the service names them. */
 export interface FollowInfo {
-  showName: string;
+  /** Absent when the service does not know the participant. */
+  showName?: string;
   [key: string]: unknown;
 }
 
