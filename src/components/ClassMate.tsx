@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { WINDOW_WIDTH } from '@/app/metrics';
+
+/** A tile that shows a name; presses on it do nothing. */
+export function ClassMate({ name = '同学' }: { name?: string }) {
+  return (
+    <View style={styles.tile} testID="class-mate">
+      <Text style={styles.name}>{name}</Text>
+    </View>
+  );
+}
+
+// Device points, not design units.
+const styles = StyleSheet.create({
+  tile: {
+    width: WINDOW_WIDTH / 2 - 4,
+    height: 300,
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F4F7',
+  },
+  name: { color: '#333', fontSize: 16 },
+});

@@ -1,0 +1,129 @@
+import { NavigationContext } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { isValidElement, useContext, type ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { HEADER_HEIGHT, parseStyles, rpx } from '@/app/metrics';
+import { BackIcon } from '@/images';
+
+/** What the header needs of a screen's navigation handle. */
+export interface HeaderNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: 'home'): void;
+}
+
+export interface HeaderProps<N extends HeaderNavigation = HeaderNavigation> {
+  /** The screen's navigation handle; the nearest navigator's when absent. */
+  navigation?: N;
+  leftTitle?: ReactNode;
+  centerTitle?: ReactNode;
+  rightTitle?: string;
+  onBack?: (navigation: N) => void;
+  onForward?: (navigation: N) => void;
+  showLeftIcon?: boolean;
+  forbidBack?: boolean;
+  gradientColors?: readonly [string, string, ...string[]];
+  leftTitleStyle?: StyleProp<TextStyle>;
+  rightTitleStyle?: StyleProp<TextStyle>;
+  /** Accepted for callers' sake; the safe-area gap is always drawn. */
+  useSafeTop?: boolean;
+}
+
+const WHITE: readonly [string, string] = ['#fff', '#fff'];
+
+function isEmpty(title: ReactNode): boolean {
+  return title === undefined || title === null || title === '' || title === false;
+}
+
+/** The screen header: safe-area gap, then a row with a back area, a centre title and a forward area. */
+export function Header<N extends HeaderNavigation = HeaderNavigation>(props: HeaderProps<N>) {
+  const {
+    leftTitle = '',
+    centerTitle = '',
+    rightTitle = '',
+    onBack,
+    onForward,
+    showLeftIcon = true,
+    forbidBack = false,
+    gradientColors = WHITE,
+    leftTitleStyle,
+    rightTitleStyle,
+  } = props;
+  const fromContext = useContext(NavigationContext) as unknown as N | undefined;
+  const navigation = props.navigation ?? fromContext;
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const handleBack = () => {
+    if (forbidBack || !navigation) return;
+    if (onBack) onBack(navigation);
+    else if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('home');
+  };
+
+  const handleForward = () => {
+    if (navigation) onForward?.(navigation);
+  };
+
+  return (
+    <View style={styles.header} testID="header">
+      <LinearGradient colors={gradientColors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.background} />
+      <View style={{ height: insets?.top ?? 0 }} />
+      <View style={styles.row}>
+        <View style={styles.center} pointerEvents="none">
+          {isValidElement(centerTitle) ? (
+            centerTitle
+          ) : isEmpty(centerTitle) ? null : (
+            <Text style={styles.centerTitle} numberOfLines={1}>
+              {centerTitle}
+            </Text>
+          )}
+        </View>
+        <View style={styles.half} pointerEvents="box-none">
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: forbidBack }}
+            onPress={handleBack}
+            style={styles.area}
+          >
+            {showLeftIcon && <BackIcon size={rpx(42)} />}
+            {isValidElement(leftTitle) ? (
+              leftTitle
+            ) : isEmpty(leftTitle) ? null : (
+              <Text style={[styles.sideTitle, leftTitleStyle]}>{leftTitle}</Text>
+            )}
+          </Pressable>
+        </View>
+        <View style={[styles.half, styles.rightHalf]} pointerEvents="box-none">
+          <Pressable testID="header-forward" accessibilityRole="button" onPress={handleForward} style={styles.area}>
+            {rightTitle !== '' && <Text style={[styles.sideTitle, rightTitleStyle]}>{rightTitle}</Text>}
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  header: { position: 'relative', zIndex: 10, width: '100%' },
+  background: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  row: { width: '100%', height: HEADER_HEIGHT, flexDirection: 'row' },
+  center: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  half: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start', zIndex: 1 },
+  rightHalf: { justifyContent: 'flex-end' },
+  area: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
+  sideTitle: [
+    { fontSize: 32, color: '#333' },
+    { fontSize: 40 },
+  ],
+  centerTitle: { fontSize: 36, color: '#333', textAlign: 'center', fontWeight: '500' },
+});

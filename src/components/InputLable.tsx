@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+
+export interface InputLableProps {
+  label?: string;
+  placeholder?: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  disabled?: boolean;
+  secure?: boolean;
+  /** At most this many characters; `null` (or a value that is not a positive whole number) sets no limit. */
+  maxLen?: number | null;
+  /** "text", "number", or anything else for the phone dial pad. */
+  keyboardType?: string;
+  /** Drawn after the field. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function keyboardFor(kind: string): KeyboardTypeOptions {
+  if (kind === 'text') return 'default';
+  if (kind === 'number') return 'decimal-pad';
+  return 'phone-pad';
+}
+
+function lengthLimit(maxLen: number | null): number | undefined {
+  return typeof maxLen === 'number' && Number.isInteger(maxLen) && maxLen > 0 ? maxLen : undefined;
+}
+
+/** A label, a pill-shaped field and whatever follows it, in one row. */
+export function InputLable({
+  label = 'label',
+  placeholder = '',
+  value = '',
+  onChange,
+  disabled = false,
+  secure = false,
+  maxLen = 10,
+  keyboardType = 'text',
+  children,
+  style,
+  testID,
+}: InputLableProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field} testID="input-field">
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          placeholder={placeholder}
+          placeholderTextColor="#B3B3B3"
+          onChangeText={(text) => onChange?.(text)}
+          editable={!disabled}
+          secureTextEntry={secure}
+          maxLength={lengthLimit(maxLen)}
+          keyboardType={keyboardFor(keyboardType)}
+          autoComplete="off"
+          autoCorrect={false}
+          autoCapitalize="none"
+          importantForAutofill="no"
+          textContentType="none"
+          clearButtonMode="while-editing"
+          clearTextOnFocus={false}
+          accessibilityLabel={label}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: [
+    { fontSize: 26, color: '#333', marginRight: 20 },
+    { fontSize: 36, marginRight: 30 },
+  ],
+  field: [
+    {
+      flex: 1,
+      height: 92,
+      borderRadius: 46,
+      backgroundColor: '#F3F5F8',
+      paddingLeft: 32,
+      paddingRight: 32,
+      justifyContent: 'center',
+    },
+    { height: 130, borderRadius: 65, paddingLeft: 48, paddingRight: 48 },
+  ],
+  input: [
+    { fontSize: 28, color: '#333', paddingTop: 0, paddingBottom: 0, height: '100%' },
+    { fontSize: 40 },
+  ],
+});

@@ -1,0 +1,117 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+
+// The browser has no system alert that React Native could call, so the web build queues its
+// alerts here and the one AlertHost mounted at the root draws them, one at a time.
+
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+}
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly QueuedAlert[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
+
+export function showAlert(title: string, message?: string): void {
+  publish([...queue, { id: nextId++, title, message }]);
+}
+
+/** The alerts still waiting, the shown one first. */
+export function pendingAlerts(): readonly QueuedAlert[] {
+  return queue;
+}
+
+function dismiss(id: number): void {
+  publish(queue.filter((alert) => alert.id !== id));
+}
+
+export function AlertHost() {
+  const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const current = alerts[0];
+  if (!current) return null;
+  return (
+    <View style={styles.layer} testID="alert-layer" accessibilityViewIsModal>
+      <View style={styles.card} accessibilityRole="alert">
+        {current.title !== '' && (
+          <Text style={styles.title} testID="alert-title">
+            {current.title}
+          </Text>
+        )}
+        {current.message !== undefined && current.message !== '' && (
+          <Text style={styles.message} testID="alert-message">
+            {current.message}
+          </Text>
+        )}
+        <Pressable
+          testID="alert-confirm"
+          accessibilityRole="button"
+          onPress={() => dismiss(current.id)}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  layer: [
+    {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      zIndex: 10000,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    {},
+  ],
+  card: [
+    { width: 560, backgroundColor: '#fff', borderRadius: 28, paddingTop: 44, overflow: 'hidden' },
+    { width: 1000, borderRadius: 40, paddingTop: 64 },
+  ],
+  title: [
+    { fontSize: 34, fontWeight: '600', color: '#222', textAlign: 'center', paddingLeft: 40, paddingRight: 40 },
+    { fontSize: 44, paddingLeft: 64, paddingRight: 64 },
+  ],
+  message: [
+    { fontSize: 28, color: '#555', textAlign: 'center', marginTop: 16, paddingLeft: 40, paddingRight: 40 },
+    { fontSize: 36, marginTop: 24, paddingLeft: 64, paddingRight: 64 },
+  ],
+  button: [
+    {
+      marginTop: 40,
+      height: 96,
+      borderTopWidth: 1,
+      borderTopColor: '#EEEEEE',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    { marginTop: 56, height: 120 },
+  ],
+  buttonText: [
+    { fontSize: 32, color: '#0275FF', fontWeight: '600' },
+    { fontSize: 42 },
+  ],
+});

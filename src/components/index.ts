@@ -1,0 +1,20 @@
+// Every shared screen element, under the names the screens use.
+export { ComponentAdapter, ComponentSwitcher } from '@/app/ComponentAdapter';
+export { Btn, BTN_THEMES, computeShadowOptions, type BtnProps, type BtnTheme, type BtnThemeName } from './Btn';
+export { ClassMate } from './ClassMate';
+export { Gap } from './Gap';
+export { Header, type HeaderNavigation, type HeaderProps } from './Header';
+export { InputLable, type InputLableProps } from './InputLable';
+export { Line, type LineProps } from './Line';
+export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { Loading } from './Loading';
+export { Mask, type MaskProps } from './Mask';
+export { PopPanel, type PopPanelProps } from './PopPanel';
+export { PopWin, type PopWinProps } from './PopWin';
+export { Shadow, computeShadowSetting, type ShadowProps } from './Shadow';
+export { colorWithOpacity, shadowStyle, type ShadowSetting } from './ShadowSetting';
+export { StatusBar } from './StatusBar';
+export { Swiper, type SwiperProps } from './Swiper';
+export { TabBar, type TabBarProps } from './TabBar';
+export { TabSwitch, parseTabItems, type TabItem, type TabRecord, type TabSwitchProps } from './TabSwitch';
+export { AlertHost, showAlert } from './alert';

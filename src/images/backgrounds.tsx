@@ -1,0 +1,82 @@
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+
+/**
+ * The home screen's header band: the blue gradient with soft rings and a wave at its foot.
+ * Drawn in the box's own units, so it never stretches: give it the band's width and height.
+ */
+export function HomeHeaderBackground(props: PictureProps) {
+  const id = useSvgId('band');
+  const width = props.width ?? props.size ?? 375;
+  const height = props.height ?? width * (400 / 750);
+  const r = height * 0.9;
+  return (
+    <PictureFrame viewBox={`0 0 ${width} ${height}`} ratio={width / height} fallbackWidth={width} {...props} width={width} height={height}>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={THEME.light} />
+          <Stop offset="1" stopColor={THEME.deep} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
+      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.55} fill="#fff" opacity={0.08} />
+      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.85} fill="none" stroke="#fff" strokeWidth={height * 0.02} opacity={0.1} />
+      <Circle cx={width * 0.08} cy={height * 0.95} r={r * 0.4} fill="#fff" opacity={0.06} />
+      <Path
+        d={`M0 ${height * 0.86} C${width * 0.25} ${height * 0.74} ${width * 0.5} ${height * 0.98} ${width} ${height * 0.8} V${height} H0Z`}
+        fill="#fff"
+        opacity={0.12}
+      />
+    </PictureFrame>
+  );
+}
+
+/**
+ * The tablet sign-in background, for the design area (2732 × 2048 and alike; it covers the box
+ * and crops what does not fit). The left holds a lesson scene, the right is left calm for the panel.
+ */
+export function LoginPadBackground(props: PictureProps) {
+  const sky = useSvgId('loginSky');
+  const board = useSvgId('loginBoard');
+  return (
+    <PictureFrame
+      viewBox="0 0 2732 2048"
+      ratio={2732 / 2048}
+      fallbackWidth={1366}
+      preserveAspectRatio="xMidYMid slice"
+      {...props}
+    >
+      <Defs>
+        <LinearGradient id={sky} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#EEF8FF" />
+          <Stop offset="1" stopColor="#D2E9FF" />
+        </LinearGradient>
+        <LinearGradient id={board} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={THEME.light} />
+          <Stop offset="1" stopColor={THEME.deep} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={2732} height={2048} fill={`url(#${sky})`} />
+      <Circle cx={420} cy={380} r={300} fill={THEME.light} opacity={0.1} />
+      <Circle cx={2500} cy={1850} r={420} fill={THEME.deep} opacity={0.07} />
+      <Circle cx={2320} cy={260} r={160} fill="none" stroke={THEME.light} strokeWidth={24} opacity={0.18} />
+      <Path d="M0 1700C500 1560 900 1840 1400 1720S2300 1560 2732 1680V2048H0Z" fill="#fff" opacity={0.55} />
+      <Path d="M0 1820C600 1700 1000 1940 1600 1830S2400 1720 2732 1800V2048H0Z" fill={THEME.mist} opacity={0.6} />
+      <G transform="translate(260 620)">
+        {/* the lesson screen on its stand */}
+        <Rect x={0} y={0} width={820} height={520} rx={48} fill={`url(#${board})`} />
+        <Rect x={40} y={40} width={740} height={440} rx={24} fill="#fff" opacity={0.16} />
+        <Path d="M360 170v180l150-90z" fill="#fff" />
+        <Path d="M410 520v120M250 640h320" stroke={THEME.deep} {...STROKE} strokeWidth={28} />
+        {/* the teacher beside it */}
+        <Circle cx={1010} cy={250} r={80} fill={THEME.deep} />
+        <Path d="M880 640c0-170 60-280 130-280s130 110 130 280z" fill={THEME.light} />
+        <Path d="M930 430l-120-90" stroke={THEME.light} {...STROKE} strokeWidth={40} />
+        {/* a stack of books */}
+        <Rect x={-40} y={760} width={300} height={56} rx={18} fill={THEME.deep} opacity={0.85} />
+        <Rect x={-10} y={700} width={260} height={56} rx={18} fill={THEME.light} />
+        <Rect x={20} y={644} width={220} height={52} rx={18} fill="#fff" stroke={THEME.mist} strokeWidth={8} />
+      </G>
+    </PictureFrame>
+  );
+}

@@ -1,0 +1,27 @@
+import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+
+/** The empty-list picture: a blank lesson sheet under a magnifier. 4:3. */
+export function BlankPageImage(props: PictureProps) {
+  const sheet = useSvgId('blankSheet');
+  return (
+    <PictureFrame viewBox="0 0 400 300" ratio={4 / 3} fallbackWidth={200} {...props}>
+      <Defs>
+        <LinearGradient id={sheet} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#FFFFFF" />
+          <Stop offset="1" stopColor="#EEF6FF" />
+        </LinearGradient>
+      </Defs>
+      <Ellipse cx={200} cy={262} rx={150} ry={18} fill={THEME.pale} />
+      <Circle cx={92} cy={84} r={10} fill={THEME.mist} />
+      <Circle cx={318} cy={66} r={6} fill={THEME.mist} />
+      <Path d="M300 150l6 12 12 6-12 6-6 12-6-12-12-6 12-6z" fill={THEME.light} opacity={0.5} />
+      <Rect x={130} y={48} width={140} height={190} rx={16} fill={`url(#${sheet})`} stroke={THEME.mist} strokeWidth={4} />
+      <Rect x={168} y={36} width={64} height={26} rx={10} fill={THEME.light} />
+      <Path d="M160 100h80M160 130h80M160 160h48" stroke={THEME.mist} {...STROKE} strokeWidth={10} />
+      <Circle cx={256} cy={190} r={34} fill="#fff" fillOpacity={0.7} stroke={THEME.deep} strokeWidth={10} />
+      <Path d="M281 215l30 30" stroke={THEME.deep} {...STROKE} strokeWidth={14} />
+      <Path d="M240 180a18 18 0 0 1 16-10" stroke={THEME.light} {...STROKE} strokeWidth={6} />
+    </PictureFrame>
+  );
+}

@@ -1,0 +1,68 @@
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+
+/** The mark alone: an island under a rising sun over two waves, on a blue tile. Square. */
+function Mark({ id }: { id: string }) {
+  return (
+    <>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={THEME.light} />
+          <Stop offset="1" stopColor={THEME.deep} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={4} y={4} width={112} height={112} rx={30} fill={`url(#${id})`} />
+      <Circle cx={80} cy={38} r={10} fill="#fff" opacity={0.9} />
+      <Path d="M22 80L46 48l13 16 13-20 26 36z" fill="#fff" />
+      <Path d="M22 92c8-6 16-6 24 0s16 6 24 0 16-6 24 0" stroke="#fff" {...STROKE} strokeWidth={6} opacity={0.85} />
+    </>
+  );
+}
+
+export function LogoMark(props: PictureProps) {
+  const id = useSvgId('logoMark');
+  return (
+    <PictureFrame viewBox="0 0 120 120" ratio={1} fallbackWidth={60} {...props}>
+      <Mark id={id} />
+    </PictureFrame>
+  );
+}
+
+// The letters of the wordmark as rounded strokes, each in its own 36-unit-high box.
+const LETTERS: { d: string; width: number }[] = [
+  { d: 'M0 0V36H20', width: 20 }, // L
+  { d: 'M0 0V24a10 10 0 0 0 20 0V0', width: 20 }, // U
+  { d: 'M0 36V0l13 22L26 0v36', width: 26 }, // M
+  { d: 'M0 36L11 0l11 36M4.5 23.5h13', width: 22 }, // A
+  { d: 'M0 36V0h11a9 9 0 0 1 0 18H0M10 18l10 18', width: 20 }, // R
+  { d: 'M11 0a11 18 0 1 0 0.01 0z', width: 22 }, // O
+];
+
+// Left edge of each letter, computed once.
+const LETTER_X = LETTERS.reduce<number[]>((xs, letter, i) => [...xs, i === 0 ? 0 : xs[i - 1] + LETTERS[i - 1].width + 6], []);
+
+function Wordmark({ color }: { color: string }) {
+  return (
+    <G transform="translate(140 44) scale(0.8)">
+      {LETTERS.map((letter, index) => (
+        <G key={index} transform={`translate(${LETTER_X[index]} 0)`}>
+          <Path d={letter.d} stroke={color} {...STROKE} strokeWidth={5.5} />
+        </G>
+      ))}
+    </G>
+  );
+}
+
+/**
+ * The logo: the mark and the "LUMARO" wordmark, 7:3 (280 × 120 on the sign-in panel).
+ * `color` is the wordmark's colour.
+ */
+export function Logo(props: PictureProps) {
+  const id = useSvgId('logo');
+  return (
+    <PictureFrame viewBox="0 0 280 120" ratio={280 / 120} fallbackWidth={140} {...props}>
+      <Mark id={id} />
+      <Wordmark color={props.color ?? THEME.deep} />
+    </PictureFrame>
+  );
+}
