@@ -1,0 +1,232 @@
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { debugLog } from '@/app/log';
+import { Btn, PopPanel, TabSwitch } from '@/components';
+import { SpeakerIcon, SpeakerMuteIcon, ViewIcon, ZanIcon } from '@/images';
+import type { MeetingDetail } from '@/services/ServiceApi';
+import { BoardDescription } from './BoardDescription';
+import { DETAIL_TAB, messageTabLabel } from './boardText';
+import type { MessageItemProps } from './PadMessageBoard';
+import { sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+
+export interface MobileMessageBoardProps {
+  detail?: MeetingDetail | null;
+  /** Told whether the teacher's audio is to be muted (true) or heard (false). */
+  onMuteSpeaker?: (muted: boolean) => void;
+}
+
+const NO_TAB = -1;
+const DETAIL = 0;
+const MESSAGES = 1;
+
+/** One phone row: a dark pill over the video; the student's unpublished message is yellow with a delete dot. */
+export const MobileMessageItem = memo(function MobileMessageItem({ message, isLocal, onDelete }: MessageItemProps) {
+  return (
+    <View style={styles.itemRow} testID={isLocal ? 'mobile-message-local' : 'mobile-message'}>
+      <View style={styles.pill}>
+        <Text style={[styles.itemText, isLocal && styles.localText]}>
+          {message.spokesMan}: {message.content}
+        </Text>
+        {isLocal && (
+          <Pressable
+            style={styles.dot}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="delete"
+            testID={`mobile-message-delete-${message.id}`}
+            onPress={() => onDelete?.(message)}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
+
+/** The phone's message board: its tabs sit on the control bar and open panels above it. */
+export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoardProps) {
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(NO_TAB);
+  const [draft, setDraft] = useState('');
+  const [speakerMuted, setSpeakerMuted] = useState(false);
+  const board = useBoardData(detail, 'detail');
+  const { updateList, deleteLocal } = board;
+
+  const reportSpeaker = useEffectEvent((muted: boolean) => onMuteSpeaker?.(muted));
+  useEffect(() => {
+    reportSpeaker(speakerMuted);
+  }, [speakerMuted]);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const send = useCallback(() => {
+    Keyboard.dismiss();
+    if (!detail) return;
+    sendBoardMessage(detail, draft, () => {
+      if (alive.current) setDraft('');
+    }).then(
+      () => updateList(),
+      (error: unknown) => debugLog('sendMessage fail:', error),
+    );
+  }, [detail, draft, updateList]);
+
+  const close = useCallback(() => setTab(NO_TAB), []);
+
+  const renderItem = useCallback<ListRenderItem<BoardEntry>>(
+    ({ item }) => <MobileMessageItem message={item} isLocal={item.isLocal} onDelete={deleteLocal} />,
+    [deleteLocal],
+  );
+
+  const layerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT - insets.top;
+
+  return (
+    <View style={[styles.board, barBox]} testID="mobile-message-board">
+      {tab !== NO_TAB && (
+        <Pressable
+          style={[styles.layer, { bottom: TABAR_HEIGHT, height: layerHeight }]}
+          onPress={close}
+          accessibilityLabel="close"
+          testID="mobile-board-layer"
+        />
+      )}
+      {tab === DETAIL && (
+        <PopPanel bottom={TABAR_HEIGHT}>
+          <View style={styles.details} testID="mobile-details">
+            <Text style={styles.title} numberOfLines={2}>
+              {detail?.timeTable.title ?? ''}
+            </Text>
+            <View style={styles.counts}>
+              <View style={styles.count} testID="mobile-view-count">
+                <ViewIcon size={rpx(36)} />
+                <Text style={styles.countText}>{board.viewCount}</Text>
+              </View>
+              <Pressable style={styles.count} onPress={board.like} accessibilityRole="button" testID="mobile-like">
+                <ZanIcon size={rpx(36)} />
+                <Text style={styles.countText}>{board.likeCount}</Text>
+              </Pressable>
+            </View>
+            <ScrollView style={styles.description}>
+              <BoardDescription html={detail?.timeTable.meeting_desc} contentWidth={rpx(600)} />
+            </ScrollView>
+          </View>
+        </PopPanel>
+      )}
+      {tab === MESSAGES && (
+        <PopPanel bottom={TABAR_HEIGHT} containerStyle={styles.clearPanel}>
+          <FlatList
+            style={styles.list}
+            data={board.entries}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            testID="mobile-message-list"
+          />
+          <View style={styles.inputRow}>
+            <TextInput
+              style={styles.input}
+              value={draft}
+              onChangeText={setDraft}
+              placeholder="说点什么..."
+              placeholderTextColor="#999"
+              testID="mobile-message-input"
+            />
+            <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
+          </View>
+        </PopPanel>
+      )}
+      {tab === NO_TAB && (
+        <PopPanel bottom={TABAR_HEIGHT} containerStyle={styles.clearPanel}>
+          <View style={styles.speakerRow}>
+            <Pressable
+              style={styles.speaker}
+              onPress={() => setSpeakerMuted((muted) => !muted)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: speakerMuted }}
+              testID="mobile-speaker"
+            >
+              {speakerMuted ? (
+                <SpeakerMuteIcon size={rpx(48)} color="#fff" testID="speaker-mute" />
+              ) : (
+                <SpeakerIcon size={rpx(48)} color="#fff" testID="speaker" />
+              )}
+            </Pressable>
+          </View>
+        </PopPanel>
+      )}
+      <TabSwitch
+        items={[DETAIL_TAB, messageTabLabel(board.total)]}
+        selectedIndex={tab}
+        onTab={setTab}
+        canCancel
+        onCancel={close}
+        style={styles.tabs}
+        itemStyle={styles.tabItem}
+        activeItemStyle={styles.activeTab}
+      />
+    </View>
+  );
+}
+
+// In points: the board fills the bar, and its panels and layer start at the bar's top edge.
+const barBox = { width: WINDOW_WIDTH, height: TABAR_HEIGHT };
+
+const styles = parseStyles({
+  board: { alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
+  tabs: { width: 420, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
+  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
+  activeTab: { backgroundColor: '#0275FF' },
+  details: { padding: 30 },
+  title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
+  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 72 },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+  description: { height: 500 },
+  clearPanel: { backgroundColor: 'transparent' },
+  list: { height: 500 },
+  itemRow: { flexDirection: 'row', paddingLeft: 24, paddingRight: 24, paddingTop: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 600,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 8,
+    paddingBottom: 8,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  itemText: { flexShrink: 1, fontSize: 26, color: '#fff' },
+  localText: { color: '#FFF3A0' },
+  dot: { marginLeft: 12, width: 20, height: 20, borderRadius: 10, backgroundColor: '#FF8A00' },
+  inputRow: { height: 122, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
+  input: {
+    flex: 1,
+    height: 72,
+    marginRight: 16,
+    paddingLeft: 30,
+    paddingRight: 30,
+    borderRadius: 36,
+    backgroundColor: '#fff',
+    fontSize: 26,
+  },
+  send: { width: 92, height: 60 },
+  sendText: { fontSize: 24 },
+  speakerRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 24, paddingBottom: 12 },
+  speaker: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

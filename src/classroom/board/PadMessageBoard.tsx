@@ -1,0 +1,136 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
+import { TabSwitch } from '@/components';
+import { ViewIcon, ZanIcon } from '@/images';
+import type { BoardMessage, MeetingDetail } from '@/services/ServiceApi';
+import { BoardDescription } from './BoardDescription';
+import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
+import { useBoardData, type BoardEntry } from './useBoardData';
+
+export interface PadMessageBoardProps {
+  detail?: MeetingDetail | null;
+  /** Changed after each message sent from the control bar; every change reloads the list. */
+  updateMessage?: number;
+}
+
+export interface MessageItemProps {
+  message: BoardMessage;
+  isLocal: boolean;
+  onDelete?: (message: BoardMessage) => void;
+}
+
+const CONTENT_WIDTH = STU_WIDTH - 84;
+
+/** One tablet row: who wrote what, and when; the student's unpublished message is grey with a delete dot. */
+export const PadMessageItem = memo(function PadMessageItem({ message, isLocal, onDelete }: MessageItemProps) {
+  return (
+    <View style={[styles.item, isLocal && styles.localItem]} testID={isLocal ? 'pad-message-local' : 'pad-message'}>
+      <Text style={styles.itemText}>
+        {message.spokesMan}：{message.content}
+      </Text>
+      <Text style={styles.itemTime}>{message.createTime}</Text>
+      {isLocal && (
+        <Pressable
+          style={styles.dot}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="delete"
+          testID={`pad-message-delete-${message.id}`}
+          onPress={() => onDelete?.(message)}
+        />
+      )}
+    </View>
+  );
+});
+
+const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
+
+/** The tablet's message board in the side column: the lesson's details and its messages. */
+export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps) {
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  const board = useBoardData(detail, 'service');
+  const { updateList, deleteLocal } = board;
+
+  // Once at the start and after every message the control bar sent.
+  useEffect(() => {
+    updateList();
+  }, [updateMessage, updateList]);
+
+  const renderItem = useCallback<ListRenderItem<BoardEntry>>(
+    ({ item }) => <PadMessageItem message={item} isLocal={item.isLocal} onDelete={deleteLocal} />,
+    [deleteLocal],
+  );
+
+  const height = WINDOW_HEIGHT + 2 * insets.top - HEADER_HEIGHT - TABAR_HEIGHT;
+
+  return (
+    <View style={[styles.board, { height }]} testID="pad-message-board">
+      <TabSwitch
+        items={[DETAIL_TAB, messageTabLabel(board.total)]}
+        selectedIndex={tab}
+        onTab={setTab}
+        style={styles.tabs}
+        itemStyle={styles.tabItem}
+        activeItemStyle={styles.activeTab}
+      />
+      <Text style={styles.title} numberOfLines={2}>
+        {welcomeLine(detail)}
+      </Text>
+      {tab === 0 ? (
+        <View style={styles.details}>
+          <View style={styles.counts}>
+            <View style={styles.count} testID="pad-view-count">
+              <ViewIcon size={rpx(36)} />
+              <Text style={styles.countText}>{board.viewCount}</Text>
+            </View>
+            <Pressable style={styles.count} onPress={board.like} accessibilityRole="button" testID="pad-like">
+              <ZanIcon size={rpx(36)} />
+              <Text style={styles.countText}>{board.likeCount}</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.description} testID="pad-description">
+            <BoardDescription html={detail?.timeTable.meeting_desc} contentWidth={rpx(CONTENT_WIDTH)} />
+          </ScrollView>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={board.entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          testID="pad-message-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  board: { width: STU_WIDTH, backgroundColor: '#fff', alignItems: 'center', paddingTop: 24 },
+  tabs: { width: 400, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
+  tabItem: { width: 200, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
+  activeTab: { backgroundColor: '#0275FF' },
+  title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: 30, color: '#333', fontWeight: 'bold' },
+  details: { flex: 1, width: CONTENT_WIDTH },
+  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 64 },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+  description: { flex: 1 },
+  list: { flex: 1, alignSelf: 'stretch' },
+  item: { paddingTop: 16, paddingBottom: 16, paddingLeft: 42, paddingRight: 42 },
+  localItem: { backgroundColor: '#F2F2F2' },
+  itemText: { fontSize: 28, color: '#333', lineHeight: 40 },
+  itemTime: { marginTop: 8, fontSize: 22, color: '#999' },
+  dot: {
+    position: 'absolute',
+    top: 12,
+    right: 16,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FF8A00',
+  },
+});

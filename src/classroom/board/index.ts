@@ -1,0 +1,17 @@
+export { interval, type IntervalTimer } from './interval';
+export { buildEntries, mixList, type ListEntry, type MessageLike, type MixedLists } from './mixList';
+export { isWebLink, messageTabLabel, welcomeLine } from './boardText';
+export {
+  LIKE_REFUSED,
+  loadBoardList,
+  loadRoomCounts,
+  POLL_PERIOD,
+  sendBoardMessage,
+  useBoardData,
+  type BoardData,
+  type BoardEntry,
+  type LikeSource,
+} from './useBoardData';
+export { BoardDescription } from './BoardDescription';
+export { PadMessageBoard, PadMessageItem, type MessageItemProps, type PadMessageBoardProps } from './PadMessageBoard';
+export { MobileMessageBoard, MobileMessageItem, type MobileMessageBoardProps } from './MobileMessageBoard';

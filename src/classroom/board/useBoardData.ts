@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from '@/app/log';
+import { showAlert } from '@/components/alert';
+import { ServiceApi, type BoardMessage, type MeetingDetail } from '@/services/ServiceApi';
+import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
+import { interval } from './interval';
+import { buildEntries, type ListEntry } from './mixList';
+
+export type BoardEntry = ListEntry<BoardMessage>;
+
+export const POLL_PERIOD = 5000;
+export const LIKE_REFUSED = '您已经点过赞了';
+
+/**
+ * Whose liked flag a like press negates: the tablet keeps the service's flag and refreshes it,
+ * the phone reads it once from the lesson detail it was given.
+ */
+export type LikeSource = 'service' | 'detail';
+
+export interface BoardList {
+  total: number;
+  entries: BoardEntry[];
+}
+
+export interface RoomCounts {
+  viewCount: number;
+  likeCount: number;
+  liked: boolean;
+}
+
+function countOf(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** One load of the board's rows: the published messages and this student's kept ones, mixed. */
+export async function loadBoardList(detail: MeetingDetail): Promise<BoardList> {
+  const [page, local] = await Promise.all([
+    ServiceApi.findMessage({ meetingId: detail.roomId }),
+    getLocalMessageList(detail.userId, detail.roomId),
+  ]);
+  return { total: page.total, entries: buildEntries(page.list, local) };
+}
+
+/** The lesson's view and like counts and whether this student has liked it, as the service has them. */
+export async function loadRoomCounts(detail: MeetingDetail): Promise<RoomCounts> {
+  const fresh = await ServiceApi.stuMeetingDetail({ meetingId: detail.roomId });
+  const table = fresh.timeTable;
+  return { viewCount: countOf(table.view_count), likeCount: countOf(table.like_count), liked: table.likes === true };
+}
+
+/**
+ * Sends a message and keeps it with the student's own, so the board shows it until it is published.
+ * `onSent` runs as soon as the service has taken it, before it is stored.
+ */
+export async function sendBoardMessage(detail: MeetingDetail, content: string, onSent?: () => void): Promise<BoardMessage> {
+  const message = await ServiceApi.sendMessage({ meetingId: detail.roomId, content });
+  onSent?.();
+  await setLocalMessageList(detail.userId, message);
+  return message;
+}
+
+export interface BoardData extends RoomCounts {
+  entries: BoardEntry[];
+  total: number;
+  /** Starts a reload of the rows and the total; gives back before it completes. */
+  updateList: () => void;
+  /** Starts a reload of the counts (and, for the service's flag, the liked flag). */
+  updateRoomInfo: () => void;
+  like: () => void;
+  deleteLocal: (message: BoardMessage) => void;
+}
+
+const NO_COUNTS: RoomCounts = { viewCount: 0, likeCount: 0, liked: false };
+const NO_LIST: BoardList = { total: 0, entries: [] };
+
+/**
+ * The data rules both boards share. Every load is tied to the detail it was started for: once the
+ * detail is replaced or the board goes, a load that completes late is dropped.
+ */
+export function useBoardData(detail: MeetingDetail | null | undefined, likeSource: LikeSource): BoardData {
+  // Each result remembers the detail it was loaded for; without a detail, or before the first
+  // result of a new one, the board shows an empty list and zero counts.
+  const [loaded, setLoaded] = useState<{ for: MeetingDetail; list: BoardList } | null>(null);
+  const [counted, setCounted] = useState<{ for: MeetingDetail; counts: RoomCounts } | null>(null);
+  const list = detail && loaded?.for === detail ? loaded.list : NO_LIST;
+  const counts = detail && counted?.for === detail ? counted.counts : NO_COUNTS;
+
+  // The detail whose results may still be shown; null while there is none or the board is gone.
+  const current = useRef<MeetingDetail | null>(null);
+
+  const updateList = useCallback(() => {
+    const target = current.current;
+    if (!target) return;
+    loadBoardList(target).then(
+      (next) => {
+        if (current.current === target) setLoaded({ for: target, list: next });
+      },
+      (error: unknown) => debugLog('updateList fail:', error),
+    );
+  }, []);
+
+  const updateRoomInfo = useCallback(() => {
+    const target = current.current;
+    if (!target) return;
+    loadRoomCounts(target).then(
+      (next) => {
+        if (current.current !== target) return;
+        // The phone's liked flag is the detail's, never the service's.
+        setCounted({ for: target, counts: likeSource === 'service' ? next : { ...next, liked: false } });
+      },
+      (error: unknown) => debugLog('updateRoomInfo fail:', error),
+    );
+  }, [likeSource]);
+
+  useEffect(() => {
+    if (!detail) return undefined;
+    current.current = detail;
+    ServiceApi.incrViewCount({ meetingId: detail.roomId }).then(
+      () => {
+        if (current.current === detail) updateRoomInfo();
+      },
+      (error: unknown) => debugLog('incrViewCount fail:', error),
+    );
+    const timer = interval(updateList, POLL_PERIOD);
+    timer.start();
+    return () => {
+      timer.stop();
+      if (current.current === detail) current.current = null;
+    };
+  }, [detail, updateList, updateRoomInfo]);
+
+  const likedNow = likeSource === 'service' ? counts.liked : detail?.timeTable.likes === true;
+
+  const like = useCallback(() => {
+    const target = current.current;
+    if (!target) return;
+    ServiceApi.likes({ meetingId: target.roomId, likes: !likedNow }).then(
+      () => {
+        if (current.current === target) updateRoomInfo();
+      },
+      (error: unknown) => {
+        debugLog('likes fail:', error);
+        if (current.current === target) showAlert(LIKE_REFUSED);
+      },
+    );
+  }, [likedNow, updateRoomInfo]);
+
+  const deleteLocal = useCallback(
+    (message: BoardMessage) => {
+      const target = current.current;
+      if (!target) return;
+      const { isLocal: _flag, ...kept } = message as BoardEntry;
+      void _flag;
+      delLocalMessage(target.userId, kept).then(
+        () => {
+          if (current.current === target) updateList();
+        },
+        (error: unknown) => debugLog('delLocalMessage fail:', error),
+      );
+    },
+    [updateList],
+  );
+
+  return { ...list, ...counts, liked: likedNow, updateList, updateRoomInfo, like, deleteLocal };
+}
