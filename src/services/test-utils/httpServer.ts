@@ -33,7 +33,7 @@ export function sendJson(res: ServerResponse, body: unknown, status = 200): void
 
 /**
  * A small HTTP server on an ephemeral port for answers the simulator never gives: each path has
- * its handler; every request is recorded.
+ * its handler, "*" any other path; every request is recorded.
  */
 export function startHttpServer(routes: Record<string, Handler>): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
@@ -49,7 +49,8 @@ export function startHttpServer(routes: Record<string, Handler>): Promise<TestSe
       }
       const body = Buffer.concat(chunks).toString('utf8');
       requests.push({ method: req.method ?? '', url, path, headers: pairs, body });
-      const handler = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : undefined;
+      const has = (key: string) => Object.prototype.hasOwnProperty.call(routes, key);
+      const handler = has(path) ? routes[path] : has('*') ? routes['*'] : undefined;
       if (handler) handler(req, res, body);
       else sendJson(res, { code: 404, msg: 'no such path' }, 404);
     });
