@@ -130,7 +130,8 @@ function running(now: Date, minutesAgo: number): { start: Date; end: Date } {
   return { start, end };
 }
 
-function later(now: Date, dayOffset: number, hour: number, minute: number, length: number) {
+/** A lesson `dayOffset` days from today at the given local time, `length` minutes long. */
+function slot(now: Date, dayOffset: number, hour: number, minute: number, length: number) {
   const start = at(now, dayOffset, hour, minute);
   return { start, end: new Date(start.getTime() + length * MINUTE) };
 }
@@ -224,7 +225,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '初二语文：《背影》精读',
       meetingType: TYPE_INTERACTIVE,
       meetingStatus: STATE_NOT_STARTED,
-      ...later(now, 1, 9, 0, 45),
+      ...slot(now, 1, 9, 0, 45),
       studentIds: [me, mates[1], mates[3]],
       booked: true,
     },
@@ -233,7 +234,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '科学直播：水的三态变化',
       meetingType: TYPE_LIVE,
       meetingStatus: STATE_NOT_STARTED,
-      ...later(now, 2, 14, 0, 90),
+      ...slot(now, 2, 14, 0, 90),
       studentIds: [me, ...mates],
       booked: true,
       meetingDesc: '<p>准备一个透明杯子和一些冰块。</p>',
@@ -244,7 +245,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '英语口语结对练习',
       meetingType: TYPE_PAIRED,
       meetingStatus: STATE_NOT_STARTED,
-      ...later(now, 5, 10, 0, 60),
+      ...slot(now, 5, 10, 0, 60),
       studentIds: [me, mates[4]],
       booked: true,
     },
@@ -253,7 +254,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '初二物理：光的折射',
       meetingType: TYPE_INTERACTIVE,
       meetingStatus: STATE_ENDED,
-      ...later(now, -1, 10, 0, 45),
+      ...slot(now, -1, 10, 0, 45),
       studentIds: [me, mates[0], mates[2]],
       booked: true,
       videoPaths: ['/media/segment-1.mp4', '/media/segment-2.mp4', '/media/segment-3.mp4'],
@@ -263,7 +264,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '古诗词里的节气（直播）',
       meetingType: TYPE_LIVE,
       meetingStatus: STATE_ENDED,
-      ...later(now, -2, 19, 0, 60),
+      ...slot(now, -2, 19, 0, 60),
       studentIds: [me, ...mates],
       booked: true,
       meetingDesc: ENDED_LIVE_DESC,
@@ -279,7 +280,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '英语听力结对练习',
       meetingType: TYPE_PAIRED,
       meetingStatus: STATE_ENDED,
-      ...later(now, -9, 8, 30, 45),
+      ...slot(now, -9, 8, 30, 45),
       studentIds: [me, mates[3]],
       booked: true,
     },
@@ -297,7 +298,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '初二历史：丝绸之路',
       meetingType: TYPE_INTERACTIVE,
       meetingStatus: STATE_NOT_STARTED,
-      ...later(now, 1, 15, 0, 45),
+      ...slot(now, 1, 15, 0, 45),
       studentIds: [mates[2]],
       booked: false,
     },
@@ -306,7 +307,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingName: '美术直播：水彩入门',
       meetingType: TYPE_LIVE,
       meetingStatus: STATE_ENDED,
-      ...later(now, -3, 16, 0, 60),
+      ...slot(now, -3, 16, 0, 60),
       studentIds: [...mates],
       booked: false,
       meetingDesc: '<p>水彩的基本笔法。</p>',
