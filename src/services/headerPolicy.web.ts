@@ -1,6 +1,6 @@
-// Browsers manage the connection themselves and refuse, with a console error, a script that
-// sets it; the header goes out as keep-alive either way.
-const BROWSER_MANAGED = new Set(['connection']);
+// Browsers set these themselves and refuse, with a console error, a page that tries (Chromium
+// refuses both; the connection is kept alive and the browser's own user agent sent either way).
+const BROWSER_MANAGED = new Set(['connection', 'user-agent']);
 
 /** Whether the platform lets the client set this request header itself. */
 export function canSetHeader(name: string): boolean {
