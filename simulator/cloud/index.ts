@@ -1,0 +1,15 @@
+export { Cloud, CloudUsageError, Lesson, type CloudConnection, type CloudOptions, type Media, type StudentOptions } from './Cloud';
+export { createInProcessTransport } from './inProcess';
+export type {
+  CloudSnapshot,
+  CommandSnapshot,
+  CommandState,
+  HandUpSnapshot,
+  HandUpState,
+  LessonSnapshot,
+  RoomSnapshot,
+  RoomUserSnapshot,
+  StudentSnapshot,
+  TeacherSnapshot,
+} from './snapshot';
+export { globalTimers, type CloudTimers } from './timers';

@@ -1,0 +1,400 @@
+import { debugLog } from '@/app/log';
+import { RequestError } from '@/services/request';
+
+import { EventBus, type RoomEvent, type RoomEventHandler } from './EventBus';
+import {
+  buildHandUpPayload,
+  lockedRoomConfig,
+  openRoomConfig,
+  parseRoomConfig,
+  parseSignalData,
+  type CommandPayload,
+  type LessonId,
+  type RoomConfig,
+} from './protocol';
+import {
+  createTRTCParams,
+  getImSdk,
+  getRtcEngine,
+  IM_CODE_OK,
+  IM_ERR_ALREADY_GROUP_MEMBER,
+  IM_ERR_GROUP_NOT_FOUND,
+  TRTC_APP_SCENE_LIVE,
+  TRTC_AUDIO_QUALITY_SPEECH,
+  V2TIM_LOG_ERROR,
+  type RtcEngine,
+  type RtcListener,
+  type RtcSubscription,
+  type TRTCAppScene,
+  type TRTCAudioQuality,
+  type V2TIMLogLevel,
+  type V2TimGroupChangeInfo,
+  type V2TimGroupInfo,
+  type V2TimGroupListener,
+  type V2TimGroupMemberInfo,
+  type V2TimResult,
+  type V2TimSDKListener,
+  type V2TimSignalingListener,
+  type V2TimSignalingManager,
+} from './sdk';
+import { requestMediaPermissions } from './sdk/permissions';
+
+export interface VideoRoomOptions {
+  sdkAppId?: number;
+  userId?: string;
+  userSig?: string;
+  meetingId: LessonId;
+  scene?: TRTCAppScene;
+  audioQuality?: TRTCAudioQuality;
+  imLogLevel?: V2TIMLogLevel;
+}
+
+export interface RoomInfo {
+  config: RoomConfig;
+  /** The group owner, the lesson's teacher; "" when the group names none. */
+  owner: string;
+}
+
+/** Detail of "video-change", "sub-stream-change" and "audio-change". */
+export interface AvailabilityDetail {
+  userId: string;
+  available: boolean;
+  [param: string]: unknown;
+}
+
+/** Detail of a command event ("MuteUserMicrophone", ...): the invitation and its parsed payload. */
+export interface InvitationDetail {
+  inviteID: string;
+  inviter: string;
+  groupID: string;
+  inviteeList: string[];
+  data: CommandPayload;
+}
+
+/** Detail of an invitation's answer; `inviter` is the user who accepted. */
+export interface AcceptanceDetail {
+  inviteID: string;
+  inviter: string;
+  data: CommandPayload;
+}
+
+export interface GroupDismissedDetail {
+  groupID: string;
+  opUser: V2TimGroupMemberInfo;
+}
+
+/** `changeInfos`: the parsed JSON value of each change that had a non-empty text. */
+export interface GroupInfoChangedDetail {
+  groupID: string;
+  changeInfos: unknown[];
+}
+
+/** The group type text passed to `joinGroup`. */
+const GROUP_JOIN_MESSAGE = 'ChatRoom';
+const HAND_UP_TIMEOUT_SECONDS = 60;
+
+const RTC_EVENTS: Readonly<Record<string, string>> = {
+  onEnterRoom: 'enter-room',
+  onUserAudioAvailable: 'audio-change',
+  onExitRoom: 'exit-room',
+  onRemoteUserEnterRoom: 'remote-enter-room',
+  onRemoteUserLeaveRoom: 'remote-leave-room',
+  onUserVideoAvailable: 'video-change',
+  onUserSubStreamAvailable: 'sub-stream-change',
+  onFirstVideoFrame: 'first-video-frame',
+};
+
+/** Reported many times a second and of no use to the classroom. */
+const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
+
+/**
+ * Parses the values of a group information change. Null when a text value is not JSON: such a
+ * change is not one of ours and raises nothing.
+ */
+function parseChangeInfos(changeInfos: unknown): unknown[] | null {
+  const parsed: unknown[] = [];
+  for (const change of Array.isArray(changeInfos) ? (changeInfos as V2TimGroupChangeInfo[]) : []) {
+    const value = typeof change === 'object' && change !== null ? change.value : undefined;
+    if (typeof value !== 'string' || value === '') continue;
+    try {
+      parsed.push(JSON.parse(value));
+    } catch {
+      return null;
+    }
+  }
+  return parsed;
+}
+
+/**
+ * One visit of a live lesson: the RTC room, the IM group and the signalling channel, with
+ * everything they report raised as named events on the room's own bus.
+ */
+export class VideoRoom {
+  readonly options: VideoRoomOptions;
+  readonly eventBus: EventBus;
+  readonly trtc: RtcEngine;
+  readonly trtcHandler: RtcSubscription;
+  readonly tsignal: V2TimSignalingManager;
+  private disposing: Promise<void> | null = null;
+
+  constructor(options: VideoRoomOptions) {
+    this.options = options;
+    this.eventBus = new EventBus();
+    this.trtc = getRtcEngine();
+    this.trtcHandler = this.trtc.addListener(VideoRoom.CreateRtcListener(this.eventBus));
+    this.tsignal = getImSdk().getSignalingManager();
+  }
+
+  // ------------------------------------------------------------ listeners
+
+  static CreateRtcListener(bus: EventBus): RtcListener {
+    return (type, params) => {
+      if (RTC_DROPPED.has(type)) return;
+      const name = RTC_EVENTS[type];
+      if (name) bus.triggerEvent(name, params);
+      else bus.triggerEvent('*', { params, type });
+    };
+  }
+
+  static CreateTimListener(bus: EventBus): V2TimSDKListener {
+    const raise = (callback: string, event: string, detail?: unknown) => {
+      bus.triggerEvent(event, detail);
+      debugLog('TIMManager.initSDK', callback);
+    };
+    return {
+      onConnecting: () => raise('onConnecting', 'im-connecting'),
+      onConnectSuccess: () => raise('onConnectSuccess', 'im-connect-success'),
+      onConnectFailed: (code, error) => raise('onConnectFailed', 'im-connect-failed', { code, error }),
+      onKickedOffline: () => raise('onKickedOffline', 'im-kicked-offline'),
+      onUserSigExpired: () => raise('onUserSigExpired', 'im-user-sig-expired'),
+      onSelfInfoUpdated: (info) => raise('onSelfInfoUpdated', 'im-self-info-updated', info),
+      onUserStatusChanged: (statusList) => raise('onUserStatusChanged', 'im-user-status-changed', statusList),
+    };
+  }
+
+  static CreateTimGroupListener(bus: EventBus): V2TimGroupListener {
+    return {
+      onGroupCreated: (groupID) => bus.triggerEvent('im-group-created', { groupID }),
+      onGroupDismissed: (groupID, opUser) => bus.triggerEvent('im-group-dismissed', { groupID, opUser }),
+      onMemberEnter: (groupID, memberList) => bus.triggerEvent('im-group-member-enter', { groupID, memberList }),
+      onMemberLeave: (groupID, member) => bus.triggerEvent('im-group-member-leave', { groupID, member }),
+      onQuitFromGroup: (groupID) => bus.triggerEvent('im-group-quit', groupID),
+      onGroupInfoChanged: (groupID, changeInfos) => {
+        const parsed = parseChangeInfos(changeInfos);
+        if (parsed) bus.triggerEvent('im-group-info-changed', { groupID, changeInfos: parsed });
+      },
+      onMemberKicked: (groupID, opUser, memberList) =>
+        bus.triggerEvent('im-group-member-kicked', { groupID, opUser, memberList }),
+      onTopicCreated: (groupID, topicID) => bus.triggerEvent('im-group-topic-created', { groupID, topicID }),
+      onTopicDeleted: (groupID, topicIDList) => bus.triggerEvent('im-group-topic-deleted', { groupID, topicIDList }),
+      onTopicInfoChanged: (groupID, topicInfo) => bus.triggerEvent('im-group-topic-changed', { groupID, topicInfo }),
+    };
+  }
+
+  static CreateSignalListener(bus: EventBus): V2TimSignalingListener {
+    return {
+      onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
+        const payload = parseSignalData(data);
+        if (!payload) return;
+        const detail: InvitationDetail = { inviteID, inviter, groupID, inviteeList, data: payload };
+        bus.triggerEvent(payload.data.cmd, detail);
+      },
+      onInviteeAccepted: (inviteID, invitee, data) => {
+        const payload = parseSignalData(data);
+        if (!payload) return;
+        const detail: AcceptanceDetail = { inviteID, inviter: invitee, data: payload };
+        bus.triggerEvent(inviteID, detail);
+      },
+    };
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  async init(): Promise<void> {
+    await this.trtc.muteLocalAudio(true);
+    await this.trtc.muteLocalVideo(true);
+    await requestMediaPermissions();
+    const im = getImSdk();
+    await im.initSDK(
+      this.options.sdkAppId ?? 0,
+      this.options.imLogLevel ?? V2TIM_LOG_ERROR,
+      VideoRoom.CreateTimListener(this.eventBus),
+    );
+    im.addGroupListener(VideoRoom.CreateTimGroupListener(this.eventBus)).catch((error: unknown) =>
+      debugLog('addGroupListener failed:', error),
+    );
+    this.tsignal
+      .addSignalingListener(VideoRoom.CreateSignalListener(this.eventBus))
+      .catch((error: unknown) => debugLog('addSignalingListener failed:', error));
+    await this.login();
+  }
+
+  async login(): Promise<void> {
+    const result = await getImSdk().login(this.options.userId ?? '', this.options.userSig ?? '');
+    this.eventBus.triggerEvent('im-login', result);
+  }
+
+  /** Joins the group (not in development mode), enters the RTC room and starts local audio. */
+  async enterRoom(isDev = false): Promise<void> {
+    if (!isDev) {
+      const im = getImSdk();
+      const groupId = this.groupId();
+      let result = await im.joinGroup(groupId, GROUP_JOIN_MESSAGE);
+      if (result.code === IM_ERR_ALREADY_GROUP_MEMBER) {
+        // Left over from a visit that did not end cleanly: leave everything and join afresh.
+        await this.exitRoom();
+        result = await im.joinGroup(groupId, GROUP_JOIN_MESSAGE);
+      }
+      if (result.code !== IM_CODE_OK) {
+        debugLog('joinGroup error --->', result.code, result.desc);
+        await this.dispose();
+        throw new RequestError(
+          400000 + result.code,
+          result.code === IM_ERR_GROUP_NOT_FOUND ? '课堂不存在' : result.desc,
+          { code: result.code, desc: result.desc },
+        );
+      }
+    }
+    const params = createTRTCParams({
+      sdkAppId: this.options.sdkAppId,
+      userId: this.options.userId,
+      userSig: this.options.userSig,
+      roomId: Number(this.options.meetingId),
+    });
+    await this.trtc.enterRoom(params, this.options.scene ?? TRTC_APP_SCENE_LIVE);
+    await this.trtc.startLocalAudio(this.options.audioQuality ?? TRTC_AUDIO_QUALITY_SPEECH);
+  }
+
+  async exitRoom(): Promise<void> {
+    await getImSdk().quitGroup(this.groupId());
+    await this.trtc.exitRoom();
+  }
+
+  /**
+   * Leaves and releases everything. Every step runs even when an earlier one fails (a lost
+   * connection must not leave listeners behind); a second call waits for the first.
+   */
+  dispose(): Promise<void> {
+    this.disposing ??= this.release();
+    return this.disposing;
+  }
+
+  reset(): void {
+    this.eventBus.reset();
+  }
+
+  on(names: string | readonly string[], handler: (event: RoomEvent) => unknown): void {
+    this.eventBus.addEventListener(names, handler as RoomEventHandler);
+  }
+
+  callback(fn: (event: RoomEvent) => void): void {
+    this.eventBus.callback = fn;
+  }
+
+  getSignal(): V2TimSignalingManager {
+    return this.tsignal;
+  }
+
+  getUserId(): string {
+    return this.options.userId ?? '';
+  }
+
+  getRoomId(): LessonId {
+    return this.options.meetingId;
+  }
+
+  // ------------------------------------------------------------ group information
+
+  async getOwnerId(): Promise<string> {
+    const info = await this.groupInfo();
+    return typeof info.owner === 'string' ? info.owner : '';
+  }
+
+  /** The configuration; with no usable notification, everything locked. */
+  async getRoomConfig(): Promise<RoomConfig> {
+    const info = await this.groupInfo();
+    return parseRoomConfig(info.notification) ?? lockedRoomConfig();
+  }
+
+  /** The configuration and the teacher; with no usable notification, everything open. */
+  async getRoomInfo(): Promise<RoomInfo> {
+    const info = await this.groupInfo();
+    return {
+      config: parseRoomConfig(info.notification) ?? openRoomConfig(),
+      owner: typeof info.owner === 'string' ? info.owner : '',
+    };
+  }
+
+  /** Asks the teacher to speak; the answer arrives as the event named by its `cmd`. */
+  async handUp(): Promise<void> {
+    const owner = await this.getOwnerId();
+    const payload = buildHandUpPayload(this.options.meetingId, this.getUserId());
+    const result = await this.tsignal.invite(owner, payload, HAND_UP_TIMEOUT_SECONDS);
+    if (result.code !== IM_CODE_OK || typeof result.data !== 'string' || result.data === '') {
+      throw result;
+    }
+    this.eventBus.addEventListener(result.data, (event) => {
+      const detail = event.detail as AcceptanceDetail;
+      this.eventBus.triggerEvent(detail.data.data.cmd, detail);
+      return true;
+    });
+  }
+
+  // ------------------------------------------------------------ media
+
+  muteLocalAudio(mute: boolean): Promise<void> {
+    return this.trtc.muteLocalAudio(mute);
+  }
+
+  muteLocalVideo(mute: boolean): Promise<void> {
+    return this.trtc.muteLocalVideo(mute);
+  }
+
+  muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    return this.trtc.muteRemoteAudio(userId, mute);
+  }
+
+  muteRemoteVideoStream(userId: string, mute: boolean): Promise<void> {
+    return this.trtc.muteRemoteVideoStream(userId, mute);
+  }
+
+  muteAllRemoteAudio(mute: boolean): Promise<void> {
+    return this.trtc.muteAllRemoteAudio(mute);
+  }
+
+  muteAllRemoteVideoStreams(mute: boolean): Promise<void> {
+    return this.trtc.muteAllRemoteVideoStreams(mute);
+  }
+
+  // ------------------------------------------------------------ inside
+
+  private groupId(): string {
+    return String(this.options.meetingId);
+  }
+
+  private async groupInfo(): Promise<Partial<V2TimGroupInfo>> {
+    const result: V2TimResult<unknown> = await getImSdk().getGroupManager().getGroupsInfo([this.groupId()]);
+    const first: unknown = Array.isArray(result.data) ? result.data[0] : undefined;
+    if (typeof first !== 'object' || first === null) throw result;
+    const info = (first as { groupInfo?: unknown }).groupInfo;
+    return typeof info === 'object' && info !== null ? (info as Partial<V2TimGroupInfo>) : {};
+  }
+
+  private async release(): Promise<void> {
+    const im = getImSdk();
+    const step = async (name: string, run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (error) {
+        debugLog(`dispose: ${name} failed:`, error);
+      }
+    };
+    await step('exitRoom', () => this.exitRoom());
+    await step('logout', () => im.logout());
+    void step('removeGroupListener', () => im.removeGroupListener());
+    void step('removeSignalingListener', () => this.tsignal.removeSignalingListener());
+    this.trtc.removeAllListeners();
+    this.trtcHandler.remove();
+    this.eventBus.close();
+  }
+}
