@@ -1,0 +1,115 @@
+/**
+ * The student's device, by what the student sees and touches: the texts of the screens, their
+ * placeholders, and the testIDs the client sets.
+ */
+import type { Locator, Page } from 'playwright-core';
+import type { StoryContext } from '../harness';
+
+const SMS_LINE = /SMS code for (\d+): (\d{6})/;
+
+export class StudentPage {
+  constructor(
+    readonly page: Page,
+    private readonly ctx: StoryContext,
+  ) {}
+
+  static async open(ctx: StoryContext): Promise<StudentPage> {
+    const page = await ctx.newStudentPage();
+    const student = new StudentPage(page, ctx);
+    await page.goto(`${ctx.server.url}/`);
+    return student;
+  }
+
+  shot(name: string): Promise<void> {
+    return this.ctx.screenshot(this.page, name);
+  }
+
+  text(text: string, exact = true): Locator {
+    return this.page.getByText(text, { exact });
+  }
+
+  testId(id: string): Locator {
+    return this.page.getByTestId(id);
+  }
+
+  async see(text: string, options: { exact?: boolean; timeout?: number } = {}): Promise<void> {
+    await this.visible(this.page.getByText(text, { exact: options.exact ?? true })).waitFor({ state: 'visible', timeout: options.timeout });
+  }
+
+  async seeNot(text: string, options: { exact?: boolean; timeout?: number } = {}): Promise<void> {
+    await this.visible(this.page.getByText(text, { exact: options.exact ?? true })).waitFor({ state: 'detached', timeout: options.timeout });
+  }
+
+  /** Presses the topmost visible element showing exactly this text. */
+  async press(text: string): Promise<void> {
+    await this.visible(this.page.getByText(text, { exact: true })).click();
+  }
+
+  /** The first of the matches that is visible (hidden panels keep their texts in the page). */
+  visible(locator: Locator): Locator {
+    return locator.locator('visible=true').first();
+  }
+
+  // Sign-in
+
+  async expectLoginScreen(): Promise<void> {
+    await this.see('岚屿互动课堂');
+    await this.visible(this.page.getByPlaceholder('请输入手机号码')).waitFor();
+    await this.see('获取验证码');
+  }
+
+  /** Asks for a code, reads it where the student would get it (the simulator's log), signs in. */
+  async signInWithSms(phone: string): Promise<void> {
+    await this.visible(this.page.getByPlaceholder('请输入手机号码')).fill(phone);
+    const before = this.ctx.server.lines.length;
+    await this.visible(this.testId('valid-code-button')).click();
+    const match = await this.ctx.server.waitForLine(new RegExp(`SMS code for ${phone}: (\\d{6})`), { after: before });
+    await this.see('重新获取(', { exact: false });
+    await this.visible(this.page.getByPlaceholder('请输入验证码')).fill(match[1]);
+    await this.press('登录');
+  }
+
+  async signInWithPassword(account: string, password: string): Promise<void> {
+    await this.press('用账号密码登录');
+    await this.visible(this.page.getByPlaceholder('请输入账号')).fill(account);
+    await this.visible(this.page.getByPlaceholder('请输入密码')).fill(password);
+    await this.press('登录');
+  }
+
+  // Home
+
+  async expectHome(): Promise<void> {
+    await this.see('我的课程');
+    await this.see('历史课堂');
+    await this.visible(this.testId('lesson-list')).waitFor({ state: 'visible' });
+  }
+
+  /** The smallest part of the lesson list that holds both the title and the text (a card). */
+  lessonCard(title: string, holding: string): Locator {
+    return this.testId('lesson-list')
+      .locator('div')
+      .filter({ has: this.page.getByText(title, { exact: true }) })
+      .filter({ has: this.page.getByText(holding, { exact: true }) })
+      .last();
+  }
+
+  async enterLessonFromList(title: string): Promise<void> {
+    const card = this.lessonCard(title, '进入课堂');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('进入课堂', { exact: true }).click();
+  }
+
+  // Classroom
+
+  async alertTitle(): Promise<string> {
+    const title = this.testId('alert-title').first();
+    await title.waitFor({ state: 'visible' });
+    return (await title.textContent()) ?? '';
+  }
+
+  async dismissAlert(): Promise<void> {
+    await this.testId('alert-confirm').first().click();
+  }
+
+  static readonly SMS_LINE = SMS_LINE;
+}

@@ -1,0 +1,140 @@
+/**
+ * What the teacher console page and the simulator say to each other over the console's WebSocket:
+ * the simulator sends the whole picture of the lessons in progress whenever it changes; the page
+ * sends one action per press and gets one result back.
+ */
+
+export interface ConsoleRoomConfig {
+  speechMode: string;
+  isChatRoomMuted: boolean;
+  isSpeechApplicationForbidden: boolean;
+  isAllCameraMuted: boolean;
+  isAllMicMuted: boolean;
+  isCallingRoll: boolean;
+  startTime: number;
+}
+
+export interface ConsoleStudent {
+  userId: string;
+  showName: string;
+  microphone: boolean;
+  camera: boolean;
+}
+
+export interface ConsoleHandUp {
+  inviteID: string;
+  userId: string;
+  showName: string;
+}
+
+export interface ConsoleMessage {
+  id: number;
+  spokesMan: string;
+  content: string;
+  createTime: string;
+}
+
+export interface ConsoleLesson {
+  meetingId: number;
+  title: string;
+  /** 3 is a live-broadcast lesson. */
+  classType: number;
+  teacher: { userId: string; showName: string; camera: boolean; screen: boolean; present: boolean };
+  /** False once the lesson's group was dismissed. */
+  open: boolean;
+  config: ConsoleRoomConfig;
+  students: ConsoleStudent[];
+  handUps: ConsoleHandUp[];
+  /** Messages of the lesson's board waiting for audit. */
+  pending: ConsoleMessage[];
+}
+
+export interface ConsoleSnapshot {
+  type: 'snapshot';
+  lessons: ConsoleLesson[];
+}
+
+export type ConsoleAction =
+  | { action: 'mute-mic' | 'unmute-mic' | 'mute-camera' | 'unmute-camera' | 'remove'; meetingId: number; userId: string }
+  | { action: 'accept-hand' | 'refuse-hand'; meetingId: number; inviteID: string }
+  | { action: 'config'; meetingId: number; config: Partial<Omit<ConsoleRoomConfig, 'startTime'>> }
+  | { action: 'dismiss' | 'reopen'; meetingId: number }
+  | { action: 'teacher-camera' | 'teacher-screen'; meetingId: number; on: boolean }
+  | { action: 'publish' | 'reject'; meetingId: number; messageId: number };
+
+export interface ConsoleRequest {
+  /** Echoed in the result so the page can match it. */
+  id: number;
+  body: ConsoleAction;
+}
+
+export interface ConsoleResult {
+  type: 'result';
+  id: number;
+  ok: boolean;
+  error?: string;
+}
+
+const USER_ACTIONS = new Set(['mute-mic', 'unmute-mic', 'mute-camera', 'unmute-camera', 'remove']);
+const HAND_ACTIONS = new Set(['accept-hand', 'refuse-hand']);
+const LESSON_ACTIONS = new Set(['dismiss', 'reopen']);
+const TEACHER_ACTIONS = new Set(['teacher-camera', 'teacher-screen']);
+const MESSAGE_ACTIONS = new Set(['publish', 'reject']);
+const CONFIG_FLAGS = [
+  'isChatRoomMuted',
+  'isSpeechApplicationForbidden',
+  'isAllCameraMuted',
+  'isAllMicMuted',
+  'isCallingRoll',
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isName = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= 200;
+
+/** Reads a request from the page's text; null for anything that is not exactly one known action. */
+export function parseConsoleRequest(text: string): ConsoleRequest | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw) || !isId(raw.id) || !isRecord(raw.body)) return null;
+  const body = raw.body;
+  const action = body.action;
+  const meetingId = body.meetingId;
+  if (typeof action !== 'string' || !isId(meetingId)) return null;
+  const id = raw.id;
+  if (USER_ACTIONS.has(action) && isName(body.userId)) {
+    return { id, body: { action: action as 'remove', meetingId, userId: body.userId } };
+  }
+  if (HAND_ACTIONS.has(action) && isName(body.inviteID)) {
+    return { id, body: { action: action as 'accept-hand', meetingId, inviteID: body.inviteID } };
+  }
+  if (LESSON_ACTIONS.has(action)) return { id, body: { action: action as 'dismiss', meetingId } };
+  if (TEACHER_ACTIONS.has(action) && typeof body.on === 'boolean') {
+    return { id, body: { action: action as 'teacher-camera', meetingId, on: body.on } };
+  }
+  if (MESSAGE_ACTIONS.has(action) && isId(body.messageId)) {
+    return { id, body: { action: action as 'publish', meetingId, messageId: body.messageId } };
+  }
+  if (action === 'config' && isRecord(body.config)) {
+    const given = body.config;
+    const config: Partial<Omit<ConsoleRoomConfig, 'startTime'>> = {};
+    if (given.speechMode !== undefined) {
+      if (typeof given.speechMode !== 'string' || given.speechMode.length > 40) return null;
+      config.speechMode = given.speechMode;
+    }
+    for (const flag of CONFIG_FLAGS) {
+      if (given[flag] === undefined) continue;
+      if (typeof given[flag] !== 'boolean') return null;
+      config[flag] = given[flag];
+    }
+    return { id, body: { action, meetingId, config } };
+  }
+  return null;
+}

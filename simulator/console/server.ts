@@ -1,0 +1,197 @@
+/**
+ * The teacher console: a page of the simulator for a person playing the teacher, kept live over
+ * its own WebSocket. The page is static; what it shows is built here from the service's data (the
+ * lessons in progress, their boards) and the classroom cloud (who is in the room, hand-ups, the
+ * configuration), and every press comes back here as one action.
+ */
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { WebSocket } from 'ws';
+
+import type { SimLesson, SimState } from '../http/state';
+import type { RouteHandler } from '../server';
+import { createStaticHandler } from '../static';
+import type { UpgradeRouter } from '../ws/upgrade';
+import {
+  parseConsoleRequest,
+  type ConsoleAction,
+  type ConsoleLesson,
+  type ConsoleRoomConfig,
+  type ConsoleSnapshot,
+  type ConsoleResult,
+} from './protocol';
+
+export const CONSOLE_PREFIX = '/console/';
+export const CONSOLE_SOCKET_PATH = '/console/ws';
+const PUBLIC_DIR = path.join(__dirname, 'public');
+const STATE_IN_PROGRESS = 3;
+
+/** What the cloud knows of one lesson's classroom. */
+export interface LiveLessonView {
+  /** False once the lesson's group was dismissed. */
+  open: boolean;
+  teacher: { present: boolean; camera: boolean; screen: boolean };
+  config: ConsoleRoomConfig;
+  /** Students in the room, in the order they came in. */
+  students: { userId: string; microphone: boolean; camera: boolean }[];
+  /** Hand-ups sent to the teacher and not answered yet. */
+  handUps: { inviteID: string; userId: string }[];
+}
+
+/** The classroom cloud as the console uses it. */
+export interface LiveClassrooms {
+  view(lesson: SimLesson): LiveLessonView;
+  /** Called after every change the console shows; gives back the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /** Carries out a teacher action on the lesson's classroom; fails with a message to show. */
+  act(lesson: SimLesson, action: Exclude<ConsoleAction, BoardAction>): Promise<void>;
+}
+
+export const CLOSED_VIEW: LiveLessonView = {
+  open: false,
+  teacher: { present: false, camera: false, screen: false },
+  config: {
+    speechMode: '',
+    isChatRoomMuted: false,
+    isSpeechApplicationForbidden: false,
+    isAllCameraMuted: false,
+    isAllMicMuted: false,
+    isCallingRoll: false,
+    startTime: 0,
+  },
+  students: [],
+  handUps: [],
+};
+
+export interface ConsoleOptions {
+  state: SimState;
+  live?: LiveClassrooms;
+  log?: (line: string) => void;
+}
+
+export interface TeacherConsole {
+  /** Serves the page under /console/. */
+  handler: RouteHandler;
+  /** The picture the page is sent. */
+  snapshot(): ConsoleSnapshot;
+  close(): void;
+}
+
+function nameOf(state: SimState, userId: string): string {
+  return state.people.get(userId)?.showName ?? userId;
+}
+
+export function buildSnapshot(state: SimState, live: LiveClassrooms | undefined): ConsoleSnapshot {
+  const lessons: ConsoleLesson[] = [];
+  for (const lesson of state.lessons.values()) {
+    if (lesson.meetingStatus !== STATE_IN_PROGRESS) continue;
+    const view = live ? live.view(lesson) : CLOSED_VIEW;
+    lessons.push({
+      meetingId: lesson.meetingId,
+      title: lesson.meetingName,
+      classType: lesson.meetingType,
+      teacher: { userId: lesson.teacherId, showName: nameOf(state, lesson.teacherId), ...view.teacher },
+      open: view.open,
+      config: { ...view.config },
+      students: view.students.map((s) => ({ ...s, showName: nameOf(state, s.userId) })),
+      handUps: view.handUps.map((h) => ({ ...h, showName: nameOf(state, h.userId) })),
+      pending: lesson.pending.map(({ id, spokesMan, content, createTime }) => ({ id, spokesMan, content, createTime })),
+    });
+  }
+  lessons.sort((a, b) => a.meetingId - b.meetingId);
+  return { type: 'snapshot', lessons };
+}
+
+type BoardAction = Extract<ConsoleAction, { action: 'publish' | 'reject' }>;
+
+function isBoardAction(action: ConsoleAction): action is BoardAction {
+  return action.action === 'publish' || action.action === 'reject';
+}
+
+export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): TeacherConsole {
+  const { state, live } = options;
+  const log = options.log ?? (() => undefined);
+  const sockets = new Set<WebSocket>();
+  const files = createStaticHandler({ root: PUBLIC_DIR, prefix: CONSOLE_PREFIX });
+
+  const snapshot = () => buildSnapshot(state, live);
+  let scheduled: NodeJS.Immediate | null = null;
+  // Changes come in bursts (a student entering is several cloud events); one picture per burst.
+  const changed = () => {
+    if (scheduled || sockets.size === 0) return;
+    scheduled = setImmediate(() => {
+      scheduled = null;
+      const text = JSON.stringify(snapshot());
+      for (const ws of sockets) ws.send(text);
+    });
+  };
+
+  const stateEvents = ['message-pending', 'message-published', 'message-rejected', 'lesson-booked'] as const;
+  for (const name of stateEvents) state.events.on(name, changed);
+  const unsubscribe = live?.onChange(changed);
+
+  async function perform(action: ConsoleAction): Promise<void> {
+    const lesson = state.lessons.get(action.meetingId);
+    if (!lesson || lesson.meetingStatus !== STATE_IN_PROGRESS) throw new Error('这节课不在上课中');
+    if (isBoardAction(action)) {
+      const done =
+        action.action === 'publish'
+          ? state.publishMessage(lesson.meetingId, action.messageId)
+          : state.rejectMessage(lesson.meetingId, action.messageId);
+      if (!done) throw new Error('这条留言已经处理过了');
+      return;
+    }
+    if (!live) throw new Error('课堂云没有运行');
+    await live.act(lesson, action);
+  }
+
+  router.route(CONSOLE_SOCKET_PATH, (ws) => {
+    sockets.add(ws);
+    ws.send(JSON.stringify(snapshot()));
+    ws.on('message', (data, isBinary) => {
+      const request = isBinary ? null : parseConsoleRequest(String(data));
+      if (!request) {
+        ws.send(JSON.stringify({ type: 'result', id: 0, ok: false, error: '无法识别的操作' } satisfies ConsoleResult));
+        return;
+      }
+      perform(request.body).then(
+        () => {
+          log(`console: ${request.body.action} in lesson ${request.body.meetingId}`);
+          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: true } satisfies ConsoleResult));
+          changed();
+        },
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: false, error: message } satisfies ConsoleResult));
+          changed();
+        },
+      );
+    });
+    ws.on('close', () => sockets.delete(ws));
+    ws.on('error', () => sockets.delete(ws));
+  });
+
+  const handler: RouteHandler = (req: IncomingMessage, res: ServerResponse) => {
+    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+    if (urlPath === '/console') {
+      res.writeHead(308, { location: CONSOLE_PREFIX });
+      res.end();
+      return true;
+    }
+    if (!urlPath.startsWith(CONSOLE_PREFIX)) return false;
+    return files(req, res);
+  };
+
+  return {
+    handler,
+    snapshot,
+    close() {
+      if (scheduled) clearImmediate(scheduled);
+      scheduled = null;
+      for (const name of stateEvents) state.events.off(name, changed);
+      unsubscribe?.();
+      for (const ws of sockets) ws.close(1001, 'simulator stopping');
+      sockets.clear();
+    },
+  };
+}

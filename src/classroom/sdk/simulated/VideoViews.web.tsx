@@ -1,0 +1,210 @@
+/**
+ * The simulated video views in a browser: each draws a moving synthetic picture on a canvas, so a
+ * person at the page sees at once whose camera or shared screen a view shows and that it is live.
+ * The views bind to the engine exactly as the native ones do (first-frame reports, the camera
+ * captured while a preview is shown).
+ */
+import { useEffect, useRef, type RefObject } from 'react';
+import { View } from 'react-native';
+
+import { parseStyles } from '@/app/metrics';
+
+import {
+  TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  TRTC_VIDEO_RENDER_MODE_FILL,
+  TRTC_VIDEO_ROTATION_0,
+  TRTC_VIDEO_STREAM_TYPE_SUB,
+  type TRTCVideoFillMode,
+  type TRTCVideoStreamType,
+} from '../constants';
+import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
+import type { ViewHandle } from './engine';
+import { engine } from './runtime';
+
+const styles = parseStyles({
+  view: { flex: 1, backgroundColor: '#1c1f24', overflow: 'hidden' },
+});
+
+const canvasStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** About 15 pictures a second: clearly moving, and light on a page with many tiles. */
+const FRAME_MS = 66;
+
+export type PictureKind = 'camera' | 'screen' | 'local';
+
+export interface PictureSpec {
+  kind: PictureKind;
+  /** Who the picture belongs to, drawn large in its middle. */
+  caption: string;
+}
+
+/** A stable hue per person, so each face on the screen keeps its colour. */
+export function hueOf(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return Math.abs(hash) % 360;
+}
+
+function clock(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const mm = String(Math.floor(seconds / 60) % 60).padStart(2, '0');
+  const ss = String(seconds % 60).padStart(2, '0');
+  return `${mm}:${ss}`;
+}
+
+/** Draws one picture of the stream at time `t` (milliseconds since the view appeared). */
+export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height: number, spec: PictureSpec, t: number): void {
+  const hue = hueOf(spec.caption);
+  const unit = Math.max(8, Math.min(width, height) / 10);
+  ctx.save();
+  if (spec.kind === 'screen') {
+    // A shared screen: a light "slide" with a moving pointer, unlike any camera picture.
+    ctx.fillStyle = '#f4f6fa';
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = `hsl(${hue}, 60%, 45%)`;
+    ctx.fillRect(0, 0, width, unit * 1.2);
+    ctx.fillStyle = '#ffffff';
+    ctx.font = `bold ${Math.round(unit * 0.6)}px sans-serif`;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'left';
+    ctx.fillText('屏幕共享', unit * 0.4, unit * 0.6);
+    ctx.fillStyle = '#c8cfdb';
+    for (let line = 0; line < 4; line += 1) {
+      const y = unit * (2 + line * 1.1);
+      if (y + unit * 0.4 > height) break;
+      ctx.fillRect(unit * 0.6, y, (width - unit * 1.2) * (line % 2 === 0 ? 0.85 : 0.6), unit * 0.4);
+    }
+    const px = width / 2 + Math.cos(t / 900) * width * 0.3;
+    const py = height / 2 + Math.sin(t / 700) * height * 0.25;
+    ctx.fillStyle = '#e23b3b';
+    ctx.beginPath();
+    ctx.arc(px, py, unit * 0.3, 0, Math.PI * 2);
+    ctx.fill();
+  } else {
+    // A camera: a slowly shifting colour field with a ball that drifts across it.
+    const shift = (t / 40) % 360;
+    const gradient = ctx.createLinearGradient(0, 0, width, height);
+    gradient.addColorStop(0, `hsl(${(hue + shift) % 360}, 55%, 35%)`);
+    gradient.addColorStop(1, `hsl(${(hue + shift + 60) % 360}, 55%, 20%)`);
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, width, height);
+    const bx = width / 2 + Math.sin(t / 800) * width * 0.35;
+    const by = height / 2 + Math.cos(t / 1100) * height * 0.3;
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.18)';
+    ctx.beginPath();
+    ctx.arc(bx, by, unit * 1.4, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const dark = spec.kind === 'screen';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = dark ? '#1f2937' : '#ffffff';
+  ctx.font = `bold ${Math.round(unit * 0.9)}px sans-serif`;
+  ctx.fillText(spec.caption, width / 2, height / 2, width * 0.9);
+  ctx.font = `${Math.round(unit * 0.5)}px sans-serif`;
+  const kindText = spec.kind === 'screen' ? '屏幕共享中' : spec.kind === 'local' ? '本地预览' : '摄像头';
+  ctx.fillText(`${kindText}  ${clock(t)}`, width / 2, height / 2 + unit * 1.1, width * 0.9);
+  ctx.restore();
+}
+
+/** Runs the picture's animation on the canvas while the view is shown. */
+function useAnimatedPicture(canvas: RefObject<HTMLCanvasElement | null>, kind: PictureKind, caption: string): void {
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context) return undefined;
+    const started = Date.now();
+    let frame = 0;
+    let last = 0;
+    const tick = (now: number) => {
+      frame = requestAnimationFrame(tick);
+      if (now - last < FRAME_MS) return;
+      last = now;
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (width === 0 || height === 0) return;
+      if (element.width !== width || element.height !== height) {
+        element.width = width;
+        element.height = height;
+      }
+      drawPicture(context, width, height, { kind, caption }, Date.now() - started);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [canvas, kind, caption]);
+}
+
+/** Keeps the handle's render parameters in step with the props while the view is shown. */
+function useRenderParams(handle: RefObject<ViewHandle | null>, rotation: number, fillMode: TRTCVideoFillMode, mirror: number): void {
+  useEffect(() => {
+    handle.current?.update({ rotation, fillMode, mirror });
+  }, [handle, rotation, fillMode, mirror]);
+}
+
+function Picture({ kind, caption, label }: { kind: PictureKind; caption: string; label: string }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useAnimatedPicture(canvas, kind, caption);
+  return <canvas ref={canvas} style={canvasStyle} aria-label={label} data-kind={kind} />;
+}
+
+/** The local camera preview; the camera captures while one is shown. */
+export function LocalVideoView({
+  rotation = TRTC_VIDEO_ROTATION_0,
+  fillMode = TRTC_VIDEO_RENDER_MODE_FILL,
+  mirror = TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  style,
+  testID = 'local-video-view',
+}: LocalVideoViewProps) {
+  const handle = useRef<ViewHandle | null>(null);
+  useEffect(() => {
+    const bound = engine.bindView('local', { rotation, fillMode, mirror });
+    handle.current = bound;
+    return () => {
+      handle.current = null;
+      bound.release();
+    };
+    // Bound once per mount; later parameter changes go through `update`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useRenderParams(handle, rotation, fillMode, mirror);
+  return (
+    <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel="local camera">
+      <Picture kind="local" caption="我" label="local camera" />
+    </View>
+  );
+}
+
+function streamKind(streamType: TRTCVideoStreamType): PictureKind {
+  return streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? 'screen' : 'camera';
+}
+
+/** One remote user's camera or shared screen. */
+export function RemoteVideoView({
+  userId,
+  streamType,
+  rotation = TRTC_VIDEO_ROTATION_0,
+  fillMode = TRTC_VIDEO_RENDER_MODE_FILL,
+  mirror = TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  style,
+  testID = `remote-video-view-${userId}`,
+}: RemoteVideoViewProps) {
+  const handle = useRef<ViewHandle | null>(null);
+  useEffect(() => {
+    const bound = engine.bindView('remote', { userId, streamType, rotation, fillMode, mirror });
+    handle.current = bound;
+    return () => {
+      handle.current = null;
+      bound.release();
+    };
+    // A new user or stream is a new binding; render parameters go through `update`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId, streamType]);
+  useRenderParams(handle, rotation, fillMode, mirror);
+  const kind = streamKind(streamType);
+  const label = `${userId} ${kind === 'screen' ? 'screen' : 'camera'}`;
+  return (
+    <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel={label}>
+      <Picture kind={kind} caption={userId} label={label} />
+    </View>
+  );
+}

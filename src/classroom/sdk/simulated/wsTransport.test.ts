@@ -1,0 +1,147 @@
+/**
+ * @jest-environment node
+ */
+import type { AddressInfo } from 'node:net';
+import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
+
+import { createWsTransport, simulatorCloudUrl, type SocketLike } from './wsTransport';
+import type { ClientMessage, ServerMessage } from './wire';
+
+const nodeSocket = (url: string) => new NodeWebSocket(url) as unknown as SocketLike;
+
+function request(id: number): ClientMessage {
+  return { type: 'request', id, op: 'im.login', args: { userId: 'stu1', userSig: 'sig' } };
+}
+
+describe('simulatorCloudUrl', () => {
+  it.each([
+    ['http://192.168.1.20:8090/', undefined, 'ws://192.168.1.20:8090/cloud'],
+    ['https://sim.example', 'http://127.0.0.1:1', 'wss://sim.example/cloud'],
+    [undefined, 'http://127.0.0.1:4321', 'ws://127.0.0.1:4321/cloud'],
+    ['  ', undefined, 'ws://127.0.0.1:8090/cloud'],
+  ])('setting %p on a page at %p gives %s', (setting, page, expected) => {
+    expect(simulatorCloudUrl(setting, page)).toBe(expected);
+  });
+});
+
+describe('the WebSocket transport', () => {
+  let wss: WebSocketServer;
+  let url: string;
+  let received: unknown[];
+  let connections: number;
+  /** What the fake cloud does with a request: answer it, or hold it unanswered. */
+  let answer: boolean;
+
+  beforeEach(async () => {
+    received = [];
+    connections = 0;
+    answer = true;
+    wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise<void>((resolve) => wss.on('listening', () => resolve()));
+    url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/cloud`;
+    wss.on('connection', (ws) => {
+      connections += 1;
+      ws.on('message', (data) => {
+        const message = JSON.parse(String(data)) as { id: number };
+        received.push(message);
+        if (!answer) return;
+        ws.send(JSON.stringify({ type: 'event', channel: 'im.connection', name: 'onConnectSuccess', args: [] }));
+        ws.send(JSON.stringify({ type: 'response', id: message.id, ok: true, result: { code: 0, desc: '' } }));
+      });
+    });
+  });
+
+  afterEach(async () => {
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  });
+
+  function collect(transport: ReturnType<typeof createWsTransport>) {
+    const messages: ServerMessage[] = [];
+    transport.onMessage((m) => messages.push(m));
+    const until = (n: number) =>
+      new Promise<void>((resolve, reject) => {
+        const started = Date.now();
+        const check = () => {
+          if (messages.length >= n) resolve();
+          else if (Date.now() - started > 5000) reject(new Error(`only ${messages.length} of ${n} messages arrived`));
+          else setTimeout(check, 5);
+        };
+        check();
+      });
+    return { messages, until };
+  }
+
+  it('sends what was queued before the socket opened, in order, and passes on answers and events', async () => {
+    const transport = createWsTransport(url, nodeSocket);
+    const { messages, until } = collect(transport);
+    transport.send(request(1));
+    transport.send(request(2));
+    await until(4);
+    expect(received.map((m) => (m as { id: number }).id)).toEqual([1, 2]);
+    expect(messages.map((m) => (m.type === 'response' ? `response ${m.id}` : m.name))).toEqual([
+      'onConnectSuccess',
+      'response 1',
+      'onConnectSuccess',
+      'response 2',
+    ]);
+    expect(connections).toBe(1);
+    transport.close();
+  });
+
+  it('fails every unanswered request when the connection is lost, and opens a new one for the next', async () => {
+    answer = false;
+    const transport = createWsTransport(url, nodeSocket);
+    const { messages, until } = collect(transport);
+    transport.send(request(1));
+    transport.send(request(2));
+    await new Promise<void>((resolve) => {
+      const check = () => (received.length === 2 ? resolve() : setTimeout(check, 5));
+      check();
+    });
+    for (const ws of wss.clients) ws.terminate();
+    await until(2);
+    expect(messages).toEqual([
+      { type: 'response', id: 1, ok: false, error: { code: -1, message: 'connection to the classroom cloud lost' } },
+      { type: 'response', id: 2, ok: false, error: { code: -1, message: 'connection to the classroom cloud lost' } },
+    ]);
+
+    answer = true;
+    transport.send(request(3));
+    await until(4);
+    expect(messages[3]).toEqual({ type: 'response', id: 3, ok: true, result: { code: 0, desc: '' } });
+    expect(connections).toBe(2);
+    transport.close();
+  });
+
+  it('drops answers to requests it never sent and text that is not a cloud message', async () => {
+    wss.removeAllListeners('connection');
+    wss.on('connection', (ws) => {
+      ws.on('message', (data) => {
+        const { id } = JSON.parse(String(data)) as { id: number };
+        ws.send('not json');
+        ws.send(JSON.stringify({ type: 'response', id: 999, ok: true, result: null }));
+        ws.send(JSON.stringify({ type: 'nonsense' }));
+        ws.send(JSON.stringify({ type: 'response', id, ok: true, result: 'ok' }));
+      });
+    });
+    const transport = createWsTransport(url, nodeSocket);
+    const { messages, until } = collect(transport);
+    transport.send(request(7));
+    await until(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(messages).toEqual([{ type: 'response', id: 7, ok: true, result: 'ok' }]);
+    transport.close();
+  });
+
+  it('answers at once, as no connection, after it was closed', () => {
+    const transport = createWsTransport(url, nodeSocket);
+    const { messages } = collect(transport);
+    transport.close();
+    transport.send(request(5));
+    expect(messages).toEqual([
+      { type: 'response', id: 5, ok: false, error: { code: -1, message: 'connection to the classroom cloud closed' } },
+    ]);
+    expect(connections).toBe(0);
+  });
+});
