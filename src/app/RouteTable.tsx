@@ -1,3 +1,4 @@
+import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ClassroomScreen } from '@/classroom/ClassroomScreen';
 import { BookingHeader, BookingScreen } from '@/screens/BookingScreen';
@@ -10,10 +11,30 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * Navigating to a route already on the stack returns to it, closing the screens above it, and hands
+ * it the new parameters (the home screen reloads on `action` "update"); only a route not yet on
+ * the stack is pushed.
+ */
+function returnToExisting<Action extends NavigationAction>(
+  original: Router<StackNavigationState<RootStackParamList>, Action>,
+): Partial<Router<StackNavigationState<RootStackParamList>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const payload = action.payload as { pop?: boolean } | undefined;
+      const returning =
+        action.type === 'NAVIGATE' && payload !== undefined && payload.pop === undefined
+          ? { ...action, payload: { ...payload, pop: true } }
+          : action;
+      return original.getStateForAction(state, returning, options);
+    },
+  };
+}
+
 /** The six routes, in their fixed order, with their header and back-gesture options. */
 export function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="home">
+    <Stack.Navigator initialRouteName="home" UNSTABLE_router={returnToExisting}>
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomScreen} options={{ headerShown: false, gestureEnabled: false }} />
       <Stack.Screen name="login" component={LoginScreen} options={{ headerShown: false, gestureEnabled: false }} />

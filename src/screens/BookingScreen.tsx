@@ -1,19 +1,276 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  Switch,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ComponentAdapter } from '@/app/ComponentAdapter';
+import { debugLog } from '@/app/log';
+import { parseStyles, rpx } from '@/app/metrics';
+import type { ScreenProps } from '@/app/navigation';
+import { Btn, Header, StatusBar, TabBar } from '@/components';
+import { showAlert } from '@/components/alert';
+import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
+import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
+import { getStuInfo } from '@/services/store';
+import type { MeetingDetail } from '@/services/types';
+import { LessonDialog } from './LessonDialog';
 
-// Replaced by the real screen.
-export function BookingScreen() {
+const ENTER_DELAY_MS = 1000;
+
+/** The stack draws this in the header's place on phones; tablets draw their own head instead. */
+export function BookingHeader({ navigation }: NativeStackHeaderProps) {
+  return <ComponentAdapter mobile={<Header navigation={navigation} centerTitle="添加课堂" rightTitle="" />} />;
+}
+
+/** A label whose pieces are spread over one fixed width, so that labels of different lengths line up. */
+function SpreadLabel({ pieces }: { pieces: string[] }) {
   return (
-    <View>
-      <Text>BookingScreen</Text>
+    <View style={styles.label}>
+      {pieces.map((piece, index) => (
+        <Text key={index} style={styles.labelText}>
+          {piece}
+        </Text>
+      ))}
     </View>
   );
 }
 
-export function BookingHeader(_props: NativeStackHeaderProps) {
+const HEAD_ICON_SIZE = rpx([48, 64]);
+
+function HeadButton({
+  icon: Icon,
+  caption,
+  onPress,
+}: {
+  icon: ComponentType<PictureProps>;
+  caption: string;
+  onPress?: () => void;
+}) {
   return (
-    <View>
-      <Text>添加课堂</Text>
-    </View>
+    <Pressable accessibilityRole="button" onPress={() => onPress?.()} style={styles.headButton}>
+      <Icon size={HEAD_ICON_SIZE} />
+      <Text style={styles.headCaption}>{caption}</Text>
+    </Pressable>
   );
 }
+
+export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
+  const insets = useSafeAreaInsets();
+  const [lessonNumber, setLessonNumber] = useState('');
+  const [studentName, setStudentName] = useState('');
+  const [microphoneOn, setMicrophoneOn] = useState(false);
+  const [cameraOn, setCameraOn] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [booking, setBooking] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [details, setDetails] = useState<MeetingDetail | null>(null);
+  // A second press can arrive before the disabled look is drawn.
+  const checkingNow = useRef(false);
+  const bookingNow = useRef(false);
+  const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    getStuInfo()
+      .then((info) => {
+        if (active && info) setStudentName(String(info.realName ?? ''));
+      })
+      .catch((error: unknown) => debugLog('getStuInfo fail:', error));
+    return () => {
+      active = false;
+      // Leaving the screen cancels a pending entry into the classroom.
+      if (enterTimer.current) clearTimeout(enterTimer.current);
+    };
+  }, []);
+
+  const handleCheckLesson = useCallback(() => {
+    if (checkingNow.current) return;
+    if (lessonNumber.trim() === '') {
+      showAlert('请输入课程号');
+      return;
+    }
+    checkingNow.current = true;
+    setChecking(true);
+    ServiceApi.stuMeetingDetail({ meetingId: lessonNumber })
+      .then((detail) => {
+        setDetails(detail);
+        setDialogShown(true);
+      })
+      .catch((error: unknown) => showAlert('加入课堂失败', errorMessageText(error)))
+      .finally(() => {
+        checkingNow.current = false;
+        setChecking(false);
+      });
+  }, [lessonNumber]);
+
+  const book = useCallback(
+    (onBooked: () => void, failureTitle: string) => {
+      if (bookingNow.current) return;
+      bookingNow.current = true;
+      setBooking(true);
+      ServiceApi.stuBookLesson({
+        meetingId: lessonNumber,
+        cameraSet: cameraOn ? 1 : 0,
+        microphoneSet: microphoneOn ? 1 : 0,
+      })
+        .then(
+          () => {
+            setDialogShown(false);
+            onBooked();
+          },
+          (error: unknown) => {
+            showAlert(failureTitle, errorMessageText(error));
+            setDialogShown(false);
+          },
+        )
+        .finally(() => {
+          bookingNow.current = false;
+          setBooking(false);
+        });
+    },
+    [lessonNumber, cameraOn, microphoneOn],
+  );
+
+  const handleBookLession = useCallback(() => {
+    book(() => {
+      showAlert('加入课堂成功');
+      navigation.navigate('home', { action: 'update' });
+    }, '加入课堂失败');
+  }, [book, navigation]);
+
+  const handleBookLession2 = useCallback(() => {
+    // The switches as they stand at the press, whatever happens to them during the request.
+    const params = { meetingId: lessonNumber, isVideoEnabled: cameraOn, isSoundEnabled: microphoneOn };
+    book(() => {
+      if (enterTimer.current) clearTimeout(enterTimer.current);
+      enterTimer.current = setTimeout(() => {
+        enterTimer.current = null;
+        navigation.navigate('room', params);
+      }, ENTER_DELAY_MS);
+    }, '失败');
+  }, [book, navigation, lessonNumber, cameraOn, microphoneOn]);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.page}>
+        <ComponentAdapter
+          pad={
+            <>
+              <StatusBar />
+              <View style={[styles.head, { paddingTop: insets.top }]}>
+                <Text style={styles.headTitle}>添加课程1</Text>
+                <View style={styles.headButtons}>
+                  <HeadButton icon={BackIcon} caption="返回" onPress={goBack} />
+                  <HeadButton icon={SettingsIcon} caption="设置" />
+                  <HeadButton icon={HelpIcon} caption="说明" />
+                </View>
+              </View>
+            </>
+          }
+        />
+        <View style={styles.body}>
+          <Text style={styles.heading}>课程信息</Text>
+          <View style={styles.panel}>
+            <View style={styles.row}>
+              <SpreadLabel pieces={['课', '程', '号：']} />
+              <TextInput
+                testID="booking-lesson-number"
+                style={styles.field}
+                value={lessonNumber}
+                onChangeText={setLessonNumber}
+                placeholder="请输入课程号"
+                placeholderTextColor="#AAB2BD"
+              />
+            </View>
+            <View style={[styles.row, styles.rowLast]}>
+              <SpreadLabel pieces={['你', '的', '姓', '名：']} />
+              <TextInput style={styles.field} value={studentName} editable={false} />
+            </View>
+          </View>
+          <Text style={styles.heading}>加入课堂设置</Text>
+          <View style={styles.panel}>
+            <View style={styles.row}>
+              <Text style={styles.caption}>开启麦克风</Text>
+              <Switch
+                testID="booking-microphone"
+                value={microphoneOn}
+                onValueChange={() => setMicrophoneOn((on) => !on)}
+                trackColor={{ true: '#0A7CFF', false: '#C8CDD3' }}
+              />
+            </View>
+            <View style={[styles.row, styles.rowLast]}>
+              <Text style={styles.caption}>开启视频</Text>
+              <Switch
+                testID="booking-camera"
+                value={cameraOn}
+                onValueChange={() => setCameraOn((on) => !on)}
+                trackColor={{ true: '#0A7CFF', false: '#C8CDD3' }}
+              />
+            </View>
+          </View>
+          <ComponentAdapter
+            pad={
+              <View style={styles.padButton}>
+                <Btn title="加入课堂" disabled={checking} onPress={handleCheckLesson} style={styles.wide} textStyle={styles.wideText} />
+              </View>
+            }
+          />
+        </View>
+        <ComponentAdapter
+          mobile={
+            <TabBar>
+              <Btn title="加入课程" disabled={checking} onPress={handleCheckLesson} style={styles.barButton} textStyle={styles.barText} />
+            </TabBar>
+          }
+        />
+        {dialogShown && details ? (
+          <LessonDialog
+            detail={details}
+            isvisible={dialogShown}
+            disabled={booking}
+            setVisible={setDialogShown}
+            onConfirm={handleBookLession}
+            onConfirm2={handleBookLession2}
+          />
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = parseStyles({
+  page: [{ flex: 1, backgroundColor: '#F5F8FC' }, { backgroundColor: '#EEF4FD' }],
+  head: [{}, { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', minHeight: 200 }],
+  headTitle: [{}, { fontSize: 56, fontWeight: 'bold', color: '#222', paddingVertical: 60 }],
+  headButtons: [{}, { position: 'absolute', right: 60, bottom: 30, flexDirection: 'row' }],
+  headButton: [{}, { alignItems: 'center', marginLeft: 60 }],
+  headCaption: [{}, { marginTop: 8, fontSize: 30, color: '#666' }],
+  body: [{ paddingHorizontal: 30 }, { paddingHorizontal: 600 }],
+  heading: [{ marginTop: 40, marginBottom: 20, fontSize: 30, color: '#666' }, { marginTop: 70, marginBottom: 30, fontSize: 44 }],
+  panel: [{ backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 30 }, { borderRadius: 36, paddingHorizontal: 60 }],
+  row: [
+    { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 110, borderBottomWidth: 1, borderBottomColor: '#EEF0F3' },
+    { height: 160 },
+  ],
+  rowLast: { borderBottomWidth: 0 },
+  label: [{ width: 140, flexDirection: 'row', justifyContent: 'space-between' }, { width: 200 }],
+  labelText: [{ fontSize: 30, color: '#333' }, { fontSize: 42 }],
+  field: [{ flex: 1, marginLeft: 30, fontSize: 30, color: '#333', height: 90 }, { marginLeft: 50, fontSize: 42, height: 130 }],
+  caption: [{ fontSize: 30, color: '#333' }, { fontSize: 42 }],
+  padButton: [{}, { marginTop: 100, alignItems: 'center' }],
+  wide: [{ width: 690, height: 92 }, { width: 1532, height: 130 }],
+  wideText: [{ fontSize: 36 }, { fontSize: 50 }],
+  barButton: { width: 690, height: 80 },
+  barText: { fontSize: 32 },
+});

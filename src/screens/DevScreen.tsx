@@ -1,10 +1,43 @@
-import { Text, View } from 'react-native';
+import { Button, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { ComponentAdapter } from '@/app/ComponentAdapter';
+import { debugLog } from '@/app/log';
+import { DEVICE, DEVICE_NAME, DEVICE_TYPE } from '@/app/metrics';
+import type { ScreenProps } from '@/app/navigation';
+import { showAlert } from '@/components/alert';
+import { clear } from '@/services/store';
 
-// Replaced by the real screen.
-export function DevScreen() {
+/** The lesson the developer entry opens. */
+export const DEV_MEETING_ID = '10000826';
+
+// This screen is measured in points, not design units: it tries out layout on the device itself.
+const BOX = { width: 100, height: 200, borderWidth: 1, borderColor: '#999' } as const;
+const FIELD = { borderWidth: 1, borderColor: '#999', padding: 8, backgroundColor: '#fff' } as const;
+
+/** A development aid: opens the main routes directly, clears the store, shows the device class. */
+export function DevScreen({ navigation }: ScreenProps<'dev'>) {
+  const clearCache = () => {
+    clear()
+      .then(() => showAlert('', '缓存清除完成'))
+      .catch((error: unknown) => debugLog('clear fail:', error));
+  };
   return (
-    <View>
-      <Text>DevScreen</Text>
-    </View>
+    <ScrollView keyboardShouldPersistTaps="handled">
+      <Button title="首页" onPress={() => navigation.navigate('home')} />
+      <Button title="课堂" onPress={() => navigation.navigate('room', { meetingId: DEV_MEETING_ID, isDev: true })} />
+      <Button title="登录" onPress={() => navigation.navigate('login')} />
+      <Button title="添加课程" onPress={() => navigation.navigate('booking')} />
+      <Button title="清除缓存" onPress={clearCache} />
+      <Text>{`DEVICE:${DEVICE}`}</Text>
+      <Text>{`DEVICE_NAME:${DEVICE_NAME}`}</Text>
+      <Text>{`DEVICE_TYPE:${DEVICE_TYPE}`}</Text>
+      <ComponentAdapter mobile={<Text>ComponentAdapter: mobile</Text>} pad={<Text>ComponentAdapter: pad</Text>} />
+      <View style={BOX} />
+      <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={294}>
+        <TextInput placeholder="1111111...." style={[FIELD, { marginTop: 100 }]} />
+      </KeyboardAvoidingView>
+      <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={444}>
+        <TextInput placeholder="22222222...." style={[FIELD, { marginTop: 250 }]} />
+      </KeyboardAvoidingView>
+    </ScrollView>
   );
 }

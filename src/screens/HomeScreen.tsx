@@ -1,10 +1,292 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { debugLog } from '@/app/log';
+import { IS_PAD, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH, parseStyles, px, rpx } from '@/app/metrics';
+import type { ScreenProps } from '@/app/navigation';
+import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
+import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
+import { ServiceApi } from '@/services/ServiceApi';
+import { clear, setStuInfo } from '@/services/store';
+import type { LessonRow, StudentInfo } from '@/services/types';
+import { LessonList } from './LessonList';
 
-// Replaced by the real screen.
-export function HomeScreen() {
+const TAB_ITEMS = ['我的课程', '历史课堂'];
+const TOP_GAP = px(IS_PAD ? 20 : 15);
+const BOTTOM_GAP = px(TABAR_HEIGHT);
+// Pictures take device points.
+const BAND_HEIGHT = rpx([400, 420]);
+const HEAD_SIZE = rpx([110, 140]);
+const EXIT_SIZE = rpx([48, 64]);
+const TAB_HALF = { width: WINDOW_WIDTH / 2, height: rpx(88) };
+
+/** The rows of one tab; tabs other than 0 and 1 have none and send nothing. */
+export async function getCurrentList(tab: number): Promise<LessonRow[]> {
+  if (tab === 0) return [...(await ServiceApi.stuMyLesson()).rows];
+  if (tab === 1) return [...(await ServiceApi.stuHistoryLesson()).rows];
+  return [];
+}
+
+/** The two halves behind the phone's tab switch, one pair for each selected tab. */
+function TabBackground({ tab }: { tab: number }) {
+  const [Left, Right] = HOME_TAB_BACKGROUNDS[tab] ?? HOME_TAB_BACKGROUNDS[0];
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <View style={styles.tabBackground} pointerEvents="none">
+      <Left width={TAB_HALF.width} height={TAB_HALF.height} />
+      <Right width={TAB_HALF.width} height={TAB_HALF.height} />
     </View>
   );
 }
+
+export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
+  const insets = useSafeAreaInsets();
+  const [loaded, setLoaded] = useState(false);
+  const [stamp, setStamp] = useState(-1);
+  const [tab, setTab] = useState(0);
+  const [rows, setRows] = useState<LessonRow[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [listHeight, setListHeight] = useState(0);
+  const [student, setStudent] = useState<StudentInfo | null>(null);
+  const [signOutShown, setSignOutShown] = useState(false);
+  // Only the newest reload may show its rows; an overtaken one stops where it is.
+  const reloadCount = useRef(0);
+  useEffect(() => {
+    const count = reloadCount;
+    return () => {
+      count.current += 1;
+    };
+  }, []);
+
+  // Asking for a reload shows Loading at once: the rows go, and with them the pull indicator.
+  // Two asks within one millisecond (or under a frozen test clock) must still both reload.
+  const requestReload = useCallback(() => {
+    setLoaded(false);
+    setRows([]);
+    setRefreshing(false);
+    setStamp((previous) => Math.max(Date.now(), previous + 1));
+  }, []);
+
+  const goLogin = useCallback(() => navigation.navigate('login', { from: 'home' }), [navigation]);
+
+  useEffect(() => {
+    let active = true;
+    ServiceApi.authStatus()
+      .then((valid) => {
+        if (!active) return;
+        if (valid) {
+          setTab(0);
+          requestReload();
+        } else {
+          goLogin();
+        }
+      })
+      .catch((error: unknown) => debugLog('authStatus fail:', error));
+    return () => {
+      active = false;
+    };
+  }, [goLogin, requestReload]);
+
+  // Every new params record holding "update" is a new request, even with the same action.
+  const params = route.params;
+  const [seenParams, setSeenParams] = useState(params);
+  if (params !== seenParams) {
+    setSeenParams(params);
+    if (params?.action === 'update') {
+      setTab(0);
+      requestReload();
+    }
+  }
+
+  useEffect(() => {
+    if (stamp < 1) return;
+    const mine = ++reloadCount.current;
+    const current = () => mine === reloadCount.current;
+    (async () => {
+      if (!(await ServiceApi.authStatus())) {
+        if (current()) goLogin();
+        return;
+      }
+      if (!current()) return;
+      let info: StudentInfo;
+      try {
+        info = await ServiceApi.stuGetInfo();
+      } catch (error) {
+        debugLog('stuGetInfo fail:', error);
+        if (current()) goLogin();
+        return;
+      }
+      if (!current()) return;
+      await setStuInfo(info);
+      if (!current()) return;
+      setStudent(info);
+      const next = await getCurrentList(tab);
+      if (!current()) return;
+      setLoaded(true);
+      setRows(next);
+    })().catch((error: unknown) => debugLog('reload fail:', error));
+  }, [stamp, tab, goLogin]);
+
+  const handleTab = useCallback(
+    (index: number) => {
+      setTab(index);
+      requestReload();
+    },
+    [requestReload],
+  );
+  const handleRefreshList = requestReload;
+  const goBooking = useCallback(() => navigation.navigate('booking'), [navigation]);
+  const handleLessonTap = useCallback(
+    (meetingId: number) => navigation.navigate('room', { meetingId }),
+    [navigation],
+  );
+
+  const handleListHeight = useCallback((event: LayoutChangeEvent) => {
+    setListHeight(WINDOW_HEIGHT - event.nativeEvent.layout.y);
+  }, []);
+
+  const handleSignOut = useCallback(() => {
+    setSignOutShown(false);
+    clear()
+      .then(() => navigation.navigate('home', { action: 'update' }))
+      .catch((error: unknown) => debugLog('clear fail:', error));
+  }, [navigation]);
+
+  const showBottomBar = !IS_PAD || rows.length > 0;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.band}>
+        <HomeHeaderBackground width={WINDOW_WIDTH} height={BAND_HEIGHT} style={styles.bandPicture} />
+        <View style={[styles.bandRow, { marginTop: insets.top }]}>
+          {student ? (
+            <View style={styles.student}>
+              <View style={styles.head}>
+                <DefaultAvatar size={HEAD_SIZE} />
+              </View>
+              <Text style={styles.studentText} numberOfLines={1}>
+                {`${student.stuAccount}（${student.realName}）`}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.student} />
+          )}
+          <Pressable
+            testID="home-exit"
+            accessibilityRole="button"
+            accessibilityLabel="退出登录"
+            onPress={() => setSignOutShown(true)}
+            style={styles.exit}
+          >
+            <ExitIcon size={EXIT_SIZE} />
+          </Pressable>
+        </View>
+      </View>
+      <StatusBar />
+      <View style={styles.toolBar}>
+        {IS_PAD ? null : <TabBackground tab={tab} />}
+        <TabSwitch
+          items={TAB_ITEMS}
+          selectedIndex={tab}
+          onTab={handleTab}
+          style={styles.tabs}
+          itemStyle={styles.tabItem}
+          activeItemStyle={styles.tabItemActive}
+          itemTextStyle={styles.tabText}
+          activeItemTextStyle={styles.tabTextActive}
+        />
+      </View>
+      <View style={listHeight > 0 ? { height: listHeight } : styles.listArea} onLayout={handleListHeight}>
+        {loaded ? (
+          <LessonList
+            data={rows}
+            refreshing={refreshing}
+            topGap={TOP_GAP}
+            bottomGap={BOTTOM_GAP}
+            onRefresh={handleRefreshList}
+            onItemTap={handleLessonTap}
+            onAdd={goBooking}
+          />
+        ) : (
+          <Loading />
+        )}
+      </View>
+      {showBottomBar ? (
+        <TabBar>
+          <Btn
+            title="添加课程"
+            onPress={goBooking}
+            style={styles.addButton}
+            textStyle={styles.addText}
+            icon={
+              IS_PAD ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>+</Text>
+                </View>
+              ) : undefined
+            }
+          />
+        </TabBar>
+      ) : null}
+      <Modal visible={signOutShown} transparent animationType="slide" onRequestClose={() => setSignOutShown(false)}>
+        <Mask>
+          <PopWin
+            title="是否退出登录"
+            confirmText="确认退出"
+            cancelText="再考虑一下"
+            onConfirm={handleSignOut}
+            onCancel={() => setSignOutShown(false)}
+          />
+        </Mask>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  page: [{ flex: 1, backgroundColor: '#fff' }, { backgroundColor: '#EEF4FD' }],
+  band: [{ height: 400, paddingHorizontal: 40, overflow: 'hidden' }, { height: 420, paddingHorizontal: 98 }],
+  bandPicture: { position: 'absolute', left: 0, top: 0 },
+  bandRow: [
+    { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 200 },
+    { height: 200 },
+  ],
+  student: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  head: [
+    { borderRadius: 60, borderWidth: 5, borderColor: '#fff', overflow: 'hidden' },
+    { borderRadius: 80, borderWidth: 8 },
+  ],
+  studentText: [
+    { marginLeft: 24, color: '#fff', fontSize: 34, fontWeight: 'bold', flexShrink: 1 },
+    { marginLeft: 36, fontSize: 50 },
+  ],
+  exit: [{ padding: 20 }, { padding: 30 }],
+  toolBar: [{ marginTop: -88, height: 88, justifyContent: 'center' }, { marginTop: -120, height: 120, paddingHorizontal: 98 }],
+  tabBackground: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  tabs: [
+    { height: 88, alignItems: 'stretch' },
+    { height: 120, backgroundColor: '#fff', borderRadius: 60, padding: 12, alignSelf: 'center', width: 1000 },
+  ],
+  tabItem: [
+    { backgroundColor: 'transparent', justifyContent: 'center' },
+    { backgroundColor: '#fff', borderRadius: 48 },
+  ],
+  tabItemActive: [{ backgroundColor: 'transparent' }, { backgroundColor: '#0275FF' }],
+  tabText: [{ fontSize: 30, color: '#6B7B93' }, { fontSize: 42, color: '#333' }],
+  tabTextActive: [{ fontSize: 32, color: '#0275FF' }, { fontSize: 42, color: '#fff' }],
+  listArea: { flex: 1 },
+  addButton: [{ width: 610, height: 80 }, { width: 800, height: 120 }],
+  addText: [{ fontSize: 32 }, { fontSize: 40 }],
+  badge: [
+    {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: '#fff',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    { width: 44, height: 44, borderRadius: 22, marginRight: 16 },
+  ],
+  badgeText: [{ color: '#0275FF', fontSize: 32, fontWeight: 'bold' }, { fontSize: 40 }],
+});

@@ -1,10 +1,226 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Keyboard, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
+import type { ScreenProps } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { ComponentAdapter } from '@/app/ComponentAdapter';
+import { Btn, InputLable, LinkButton, Shadow, StatusBar } from '@/components';
+import { showAlert } from '@/components/alert';
+import { LoginPadBackground, Logo } from '@/images';
+import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
+import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
-// Replaced by the real screen.
-export function LoginScreen() {
+type Mode = 'sms' | 'account';
+
+const PANEL_WIDTH = rpx([610, 800]);
+const SLIDE_MS = 300;
+// Pictures take device points.
+const LOGO = { width: rpx([280, 361]), height: rpx([120, 156]) };
+const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['home', 'room', 'login', 'booking', 'my', 'dev'];
+
+function isRouteName(value: unknown): value is keyof RootStackParamList {
+  return typeof value === 'string' && (ROUTE_NAMES as readonly string[]).includes(value);
+}
+
+export function isFormComplete(mode: Mode, fields: { account: string; password: string; phone: string; code: string }) {
+  if (mode === 'account') return fields.account !== '' && fields.password !== '';
+  return fields.phone !== '' && checkPhoneNumber(fields.phone) && fields.code.length === 6;
+}
+
+/** Where the strip stands for a mode: the account panel first, the SMS panel second. */
+const stripOffset = (mode: Mode) => (mode === 'account' ? 0 : -PANEL_WIDTH);
+
+// In points, not design units: the button keeps the same distance from the field's end everywhere.
+const CODE_BUTTON_PLACE = { position: 'absolute', right: 16, zIndex: 1 } as const;
+
+export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
+  const [mode, setMode] = useState<Mode>('sms');
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [smsStatus, setSmsStatus] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  // The strip starts on the SMS panel, the mode shown first, without sliding there.
+  const [strip] = useState(() => new Animated.Value(stripOffset('sms')));
+  const stripTarget = useRef(stripOffset('sms'));
+  // A second press can arrive before the disabled look is drawn.
+  const busyNow = useRef(false);
+
+  const incomplete = useMemo(
+    () => !isFormComplete(mode, { account, password, phone, code }),
+    [mode, account, password, phone, code],
+  );
+
+  // After a mode change and when a sign-in has failed: the secret just typed goes, the code
+  // button is ready again; the account and the phone number stay.
+  const reset = useCallback(() => {
+    setPassword('');
+    setCode('');
+    setSmsStatus(0);
+  }, []);
+
+  useEffect(() => {
+    if (busy) return;
+    const target = stripOffset(mode);
+    if (stripTarget.current === target) return;
+    stripTarget.current = target;
+    Animated.timing(strip, { toValue: target, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [mode, busy, strip]);
+
+  const from = route.params?.from;
+  const handleLogin = useCallback(async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setErrorText('');
+    try {
+      if (mode === 'account') {
+        await ServiceApi.stuLogin({ password, username: account });
+        // An unknown route name would leave the student stuck here after a good sign-in.
+        navigation.navigate(isRouteName(from) ? (from as 'home') : 'home', { action: 'update' });
+      } else {
+        await ServiceApi.stuPhoneNumLogin({ username: phone, code });
+        navigation.navigate('home', { action: 'update' });
+      }
+    } catch (error) {
+      const message = errorMessageText(error);
+      showAlert('登录失败', message);
+      setErrorText(message);
+      busyNow.current = false;
+      setBusy(false);
+      reset();
+    }
+  }, [mode, password, account, phone, code, from, navigation, reset]);
+
+  const switchMode = useCallback(() => {
+    setMode((current) => (current === 'sms' ? 'account' : 'sms'));
+    // While a sign-in runs the fields stay; the reset follows if it fails.
+    if (!busyNow.current) reset();
+  }, [reset]);
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
-    </View>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.page}>
+        <ComponentAdapter
+          pad={<LoginPadBackground width={WINDOW_WIDTH} height={rpx(RPX_HEIGHT)} style={styles.background} />}
+        />
+        <StatusBar />
+        <Shadow disabled={!IS_PAD} style={styles.panel} color="#9BC9FF" y={8} size={28}>
+          <Logo width={LOGO.width} height={LOGO.height} />
+          <Text style={styles.title}>岚屿互动课堂</Text>
+          <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
+          <View style={styles.viewport}>
+            <Animated.View style={[styles.strip, { transform: [{ translateX: strip }] }]}>
+              <View
+                style={styles.inputs}
+                pointerEvents={mode === 'account' ? 'auto' : 'none'}
+                importantForAccessibility={mode === 'account' ? 'auto' : 'no-hide-descendants'}
+                accessibilityElementsHidden={mode !== 'account'}
+              >
+                <InputLable
+                  label="账号："
+                  placeholder="请输入账号"
+                  value={account}
+                  onChange={setAccount}
+                  maxLen={20}
+                  keyboardType="text"
+                  disabled={busy}
+                />
+                <InputLable
+                  label="密码："
+                  placeholder="请输入密码"
+                  value={password}
+                  onChange={setPassword}
+                  maxLen={16}
+                  keyboardType="text"
+                  secure
+                  disabled={busy}
+                />
+              </View>
+              <View
+                style={styles.inputs}
+                pointerEvents={mode === 'sms' ? 'auto' : 'none'}
+                importantForAccessibility={mode === 'sms' ? 'auto' : 'no-hide-descendants'}
+                accessibilityElementsHidden={mode !== 'sms'}
+              >
+                <InputLable
+                  label="手机号："
+                  placeholder="请输入手机号码"
+                  value={phone}
+                  onChange={setPhone}
+                  maxLen={11}
+                  keyboardType="phone"
+                  disabled={busy}
+                />
+                <InputLable
+                  label="验证码："
+                  placeholder="请输入验证码"
+                  value={code}
+                  onChange={setCode}
+                  maxLen={6}
+                  keyboardType="number"
+                  disabled={busy}
+                >
+                  <ValidCodeButton
+                    phoneNum={phone}
+                    status={smsStatus}
+                    duration={60}
+                    style={CODE_BUTTON_PLACE}
+                    onRequestSms={() => setSmsStatus(1)}
+                    onTimeEnd={() => setSmsStatus(0)}
+                  />
+                </InputLable>
+              </View>
+            </Animated.View>
+          </View>
+          <View style={styles.errorArea}>
+            <Text testID="login-error" style={styles.errorText}>
+              {errorText}
+            </Text>
+          </View>
+          <Btn
+            title="登录"
+            disabled={incomplete || busy}
+            onPress={handleLogin}
+            style={styles.login}
+            textStyle={styles.loginText}
+          />
+          <View style={styles.link}>
+            <LinkButton
+              title={mode === 'sms' ? '用账号密码登录' : '用手机号验证码登录'}
+              onPress={switchMode}
+              fontSize={rpx([26, 36])}
+            />
+          </View>
+        </Shadow>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
+
+const styles = parseStyles({
+  page: [
+    { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+    { backgroundColor: '#EAF4FF', alignItems: 'flex-end' },
+  ],
+  background: { position: 'absolute', left: 0, top: 0 },
+  panel: [
+    { width: 610, backgroundColor: '#fff', alignItems: 'center' },
+    { width: 1187, height: 1295, borderRadius: 50, marginRight: 295, justifyContent: 'center' },
+  ],
+  title: [{ marginTop: 30, fontSize: 36, fontWeight: 'bold', color: '#222' }, { marginTop: 40, fontSize: 50 }],
+  subtitle: [{ marginTop: 12, fontSize: 26, color: '#999' }, { marginTop: 16, fontSize: 36 }],
+  viewport: [{ marginTop: 60, width: 610, overflow: 'hidden' }, { marginTop: 80, width: 800 }],
+  strip: [{ flexDirection: 'row', width: 1220 }, { width: 1600 }],
+  inputs: [{ width: 610 }, { width: 800 }],
+  errorArea: [
+    { width: 457, alignSelf: 'flex-end', marginTop: 10, minHeight: 40 },
+    { width: 890, marginRight: 193, minHeight: 54 },
+  ],
+  errorText: [{ fontSize: 26, color: '#FF3B30', textAlign: 'right' }, { fontSize: 36 }],
+  login: [{ width: 610, height: 92 }, { width: 526, height: 130 }],
+  loginText: [{ fontSize: 36 }, { fontSize: 50 }],
+  link: [{ marginTop: 30, width: 610 }, { marginTop: 40, width: 800 }],
+});

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, SectionList, Text, View, type SectionListRenderItem } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+import { Gap } from '@/components';
+import type { LessonRow } from './dates';
+import { LessonCard } from './LessonCard';
+import { LessonEmpty } from './LessonEmpty';
+import { groupByDate, type LessonGroup } from './lessonGroups';
+
+export { groupByDate, type LessonGroup } from './lessonGroups';
+
+export type LessonListProps = {
+  data?: unknown;
+  refreshing?: boolean;
+  /** design units */
+  topGap?: number;
+  /** design units */
+  bottomGap?: number;
+  onItemTap?: (meetingId: number) => void;
+  onRefresh?: () => void;
+  onAdd?: () => void;
+};
+
+type Section = LessonGroup & { key: string; data: LessonRow[] };
+
+function toSections(groups: LessonGroup[]): Section[] {
+  return groups.map((group, index) => ({ ...group, key: `${group.date.date}_${index}`, data: group.items }));
+}
+
+function DayHeading({ group }: { group: LessonGroup }) {
+  const { expression, date } = group.date;
+  return (
+    <View style={styles.heading}>
+      {expression !== '' ? (
+        <Text style={styles.headingLarge}>
+          {expression}
+          <Text style={styles.headingSmall}>{` ${date}`}</Text>
+        </Text>
+      ) : (
+        <Text style={styles.headingLarge}>{date}</Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The lessons of one tab, grouped by day. Pull-to-refresh asks the owner only once the student has
+ * both pulled far enough and let go, in whichever order the platform reports the two.
+ */
+export function LessonList({
+  data,
+  refreshing = false,
+  topGap = 0,
+  bottomGap = 0,
+  onItemTap,
+  onRefresh,
+  onAdd,
+}: LessonListProps) {
+  // A value that is not a list leaves the groups shown as they were.
+  const [shown, setShown] = useState(() => ({
+    data,
+    sections: toSections(Array.isArray(data) ? groupByDate(data) : []),
+  }));
+  if (shown.data !== data && Array.isArray(data)) {
+    setShown({ data, sections: toSections(groupByDate(data)) });
+  }
+  const { sections } = shown;
+
+  const [released, setReleased] = useState(false);
+  const [requested, setRequested] = useState(false);
+  useEffect(() => {
+    if (released && requested) onRefresh?.();
+    // Only a change of the flags may ask: a new callback alone must not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [released, requested]);
+
+  const handleBeginDrag = useCallback(() => {
+    setReleased(false);
+    setRequested(false);
+  }, []);
+  const handleEndDrag = useCallback(() => setReleased(true), []);
+  const handlePull = useCallback(() => setRequested(true), []);
+
+  const renderItem: SectionListRenderItem<LessonRow, Section> = useCallback(
+    ({ item }) => <LessonCard {...item} onTap={onItemTap} />,
+    [onItemTap],
+  );
+
+  return (
+    <SectionList<LessonRow, Section>
+      testID="lesson-list"
+      sections={sections}
+      keyExtractor={(item, index) => `${String(item.meetingId)}_${index}`}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => <DayHeading group={section} />}
+      ListHeaderComponent={sections.length > 0 ? <Gap size={topGap} /> : null}
+      ListFooterComponent={sections.length > 0 ? <Gap size={bottomGap} /> : null}
+      ListEmptyComponent={
+        <View>
+          <Gap size={30} />
+          <LessonEmpty onAdd={onAdd} />
+        </View>
+      }
+      stickySectionHeadersEnabled={false}
+      showsVerticalScrollIndicator={false}
+      onScrollBeginDrag={handleBeginDrag}
+      onScrollEndDrag={handleEndDrag}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handlePull} />}
+    />
+  );
+}
+
+const styles = parseStyles({
+  heading: [
+    { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 20 },
+    { paddingHorizontal: 98, paddingTop: 30, paddingBottom: 30 },
+  ],
+  headingLarge: [{ fontSize: 34, fontWeight: 'bold', color: '#222' }, { fontSize: 50 }],
+  headingSmall: [{ fontSize: 26, fontWeight: 'normal', color: '#888' }, { fontSize: 36 }],
+});
