@@ -19,6 +19,8 @@ export interface ConsoleStudent {
   showName: string;
   microphone: boolean;
   camera: boolean;
+  /** A classmate the simulator plays, not a connected device. */
+  simulated: boolean;
 }
 
 export interface ConsoleHandUp {

@@ -33,7 +33,7 @@ export interface LiveLessonView {
   teacher: { present: boolean; camera: boolean; screen: boolean };
   config: ConsoleRoomConfig;
   /** Students in the room, in the order they came in. */
-  students: { userId: string; microphone: boolean; camera: boolean }[];
+  students: { userId: string; microphone: boolean; camera: boolean; simulated: boolean }[];
   /** Hand-ups sent to the teacher and not answered yet. */
   handUps: { inviteID: string; userId: string }[];
 }

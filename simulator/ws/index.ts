@@ -1,23 +1,34 @@
 /**
  * What the simulator serves beyond the service's HTTP API when the whole client runs on this
- * machine: the teacher console and, over WebSockets, the classroom cloud for the web build.
+ * machine: the classroom cloud over a WebSocket (the lessons in progress opened in it), and the
+ * teacher console that plays the teachers.
  */
+import { Cloud } from '../cloud';
+import { attachConsole } from '../console/server';
 import type { SimulatorHandle } from '../index';
-import { attachConsole, type LiveClassrooms } from '../console/server';
+import { liveClassrooms, openClassrooms } from './classrooms';
+import { attachCloudSocket } from './cloudSocket';
 import { createUpgradeRouter } from './upgrade';
 
 export interface LiveServices {
+  cloud: Cloud;
   close(): Promise<void>;
 }
 
-export function attachLiveServices(sim: SimulatorHandle, options: { live?: LiveClassrooms; log?: (line: string) => void } = {}): LiveServices {
+export function attachLiveServices(sim: SimulatorHandle, options: { cloud?: Cloud; log?: (line: string) => void } = {}): LiveServices {
+  const log = options.log ?? (() => undefined);
+  const cloud = options.cloud ?? new Cloud({ sdkAppId: sim.state.sdkAppId });
+  if (!options.cloud) openClassrooms(cloud, sim.state);
   const router = createUpgradeRouter(sim.server);
-  const teacherConsole = attachConsole(router, { state: sim.state, live: options.live, log: options.log });
+  attachCloudSocket(router, cloud, log);
+  const teacherConsole = attachConsole(router, { state: sim.state, live: liveClassrooms(cloud), log });
   sim.addHandler(teacherConsole.handler);
   return {
+    cloud,
     async close() {
       teacherConsole.close();
       await router.close();
+      if (!options.cloud) cloud.dispose();
     },
   };
 }

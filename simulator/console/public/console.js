@@ -145,7 +145,7 @@
         el(
           'tr',
           { 'data-testid': 'student-' + s.userId },
-          el('td', null, el('strong', { text: s.showName || s.userId }), el('div', { class: 'muted', text: s.userId })),
+          el('td', null, el('strong', { text: s.showName || s.userId }), el('div', { class: 'muted', text: s.userId + (s.simulated ? '（模拟同学）' : '（学生设备）') })),
           el('td', null, onOff(s.microphone, '麦克风开', '麦克风关')),
           el('td', null, onOff(s.camera, '摄像头开', '摄像头关')),
           el(

@@ -1,0 +1,132 @@
+/**
+ * The classrooms of the lessons in progress, held in the simulated cloud: each lesson's group and
+ * room opened at start with its teacher in front of the camera and some classmates present, and
+ * the teacher console's actions carried out on them.
+ */
+import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
+import { CloudUsageError, type Cloud, type Lesson } from '../cloud';
+import type { LiveClassrooms, LiveLessonView } from '../console/server';
+import { CLOSED_VIEW } from '../console/server';
+import type { SimLesson, SimState } from '../http/state';
+import { SEED, STATE_IN_PROGRESS, TYPE_LIVE } from '../seed';
+
+/** How many of a lesson's classmates sit in the room, and how many of those show their camera. */
+const CLASSMATES_PRESENT = 3;
+const CLASSMATES_WITH_CAMERA = 2;
+
+function startConfig(lesson: SimLesson): RoomConfig {
+  return { ...openRoomConfig(), speechMode: 'FreeSpeech', startTime: lesson.start.getTime() };
+}
+
+/** Opens one lesson's classroom as the teacher's client would at the start of the lesson. */
+export function openClassroom(cloud: Cloud, lesson: SimLesson): Lesson {
+  const classroom = cloud.createLesson({
+    lessonId: lesson.meetingId,
+    teacherId: lesson.teacherId,
+    config: startConfig(lesson),
+    name: lesson.meetingName,
+  });
+  classroom.setCamera(true);
+  classroom.setMicrophone(true);
+  classroom.enterRoom();
+  // A live broadcast shows the teacher only; the audience is not in the room.
+  if (lesson.meetingType !== TYPE_LIVE) {
+    const mates = lesson.studentIds.filter((id) => id !== SEED.student.userId).slice(0, CLASSMATES_PRESENT);
+    mates.forEach((userId, index) => {
+      classroom.addStudent(userId, { camera: index < CLASSMATES_WITH_CAMERA, microphone: false });
+    });
+  }
+  return classroom;
+}
+
+export function openClassrooms(cloud: Cloud, state: SimState): void {
+  for (const lesson of state.lessons.values()) {
+    if (lesson.meetingStatus === STATE_IN_PROGRESS) openClassroom(cloud, lesson);
+  }
+}
+
+function viewOf(classroom: Lesson | undefined): LiveLessonView {
+  if (!classroom) return CLOSED_VIEW;
+  const snap = classroom.snapshot();
+  if (!snap.open) return { ...CLOSED_VIEW, teacher: { present: snap.teacher.inRoom, camera: snap.teacher.camera, screen: snap.teacher.screen } };
+  return {
+    open: true,
+    teacher: { present: snap.teacher.inRoom, camera: snap.teacher.camera, screen: snap.teacher.screen },
+    config: { ...CLOSED_VIEW.config, ...(snap.config ?? {}) },
+    students: snap.students
+      .filter((s) => s.inRoom)
+      .map((s) => ({ userId: s.userId, microphone: s.audio, camera: s.video, simulated: s.simulated })),
+    handUps: snap.handUps.filter((h) => h.state === 'pending').map((h) => ({ inviteID: h.inviteId, userId: h.studentId })),
+  };
+}
+
+/** Messages for the person at the console, in the console's language. */
+function explain(error: unknown): Error {
+  if (error instanceof CloudUsageError) {
+    const text = error.message;
+    if (/not open/.test(text)) return new Error('课堂已解散');
+    if (/no longer waiting/.test(text)) return new Error('这次举手已经结束（已回应或已超时）');
+    if (/no hand-up/.test(text)) return new Error('找不到这次举手');
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export function liveClassrooms(cloud: Cloud): LiveClassrooms {
+  return {
+    view: (lesson) => viewOf(cloud.lesson(lesson.meetingId)),
+    onChange: (listener) => cloud.onChange(listener),
+    async act(lesson, action) {
+      if (action.action === 'reopen') {
+        const current = cloud.lesson(lesson.meetingId);
+        if (current?.open) throw new Error('课堂没有解散');
+        openClassroom(cloud, lesson);
+        return;
+      }
+      const classroom = cloud.lesson(lesson.meetingId);
+      if (!classroom || !classroom.open) throw new Error('课堂已解散');
+      try {
+        switch (action.action) {
+          case 'mute-mic':
+          case 'unmute-mic':
+          case 'mute-camera':
+          case 'unmute-camera':
+          case 'remove': {
+            const student = classroom.snapshot().students.find((s) => s.userId === action.userId && s.inRoom);
+            if (!student) throw new Error('这个学生不在课堂里');
+            // Made-up classmates have no device to answer a command: the cloud switches them itself.
+            if (student.simulated) {
+              if (action.action === 'remove') classroom.removeStudent(action.userId);
+              else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
+                classroom.setStudentMedia(action.userId, { microphone: action.action === 'unmute-mic' });
+              } else classroom.setStudentMedia(action.userId, { camera: action.action === 'unmute-camera' });
+              return;
+            }
+            if (action.action === 'remove') classroom.kickOff(action.userId);
+            else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
+              classroom.muteMicrophone(action.userId, action.action === 'mute-mic');
+            } else classroom.muteCamera(action.userId, action.action === 'mute-camera');
+            return;
+          }
+          case 'accept-hand':
+          case 'refuse-hand':
+            classroom.answerHandUp(action.inviteID, action.action === 'accept-hand');
+            return;
+          case 'config':
+            classroom.updateRoomConfig(action.config);
+            return;
+          case 'dismiss':
+            classroom.dismiss();
+            return;
+          case 'teacher-camera':
+            classroom.setCamera(action.on);
+            return;
+          case 'teacher-screen':
+            classroom.setScreenShare(action.on);
+            return;
+        }
+      } catch (error) {
+        throw explain(error);
+      }
+    },
+  };
+}
