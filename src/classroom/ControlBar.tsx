@@ -1,0 +1,276 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ComponentAdapter } from '@/app/ComponentAdapter';
+import { debugLog } from '@/app/log';
+import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
+import { Btn } from '@/components';
+import { PICTURES, type PictureProps } from '@/images';
+import type { MeetingDetail } from '@/services/types';
+import { MobileMessageBoard, sendBoardMessage } from './board';
+
+type Picture = ComponentType<PictureProps>;
+
+export type IconProps = {
+  /** The normal picture. */
+  icon?: Picture;
+  /** Drawn instead of the normal one while `active` is true. */
+  activeIcon?: Picture;
+  active?: boolean;
+  /** Nominal size; only its aspect ratio is used. */
+  size?: { width: number; height: number };
+  /** Width of the box, design units. */
+  width?: number;
+  /** Overrides the box. */
+  style?: { width?: number; height?: number };
+  testID?: string;
+};
+
+/** One button picture in a box of a fixed width and the nominal size's aspect ratio. */
+export function Icon({ icon, activeIcon, active = false, size, width = 60, style, testID }: IconProps) {
+  const Drawn = activeIcon && active ? activeIcon : icon;
+  if (!Drawn) return null;
+  const boxWidth = style?.width ?? rpx(width);
+  const ratio = size && size.width > 0 ? size.height / size.width : 1;
+  const boxHeight = style?.height ?? boxWidth * ratio;
+  return (
+    <View style={{ width: boxWidth, height: boxHeight }} testID={testID}>
+      <Drawn width={boxWidth} height={boxHeight} color="#fff" />
+    </View>
+  );
+}
+
+export type ControlBarProps = {
+  onSwitchMicrophone?: () => void;
+  onSwitchCamera?: () => void;
+  onHandUp?: () => void;
+  onShowMembers?: () => void;
+  onShowVideoList?: () => void;
+  /** True: the teacher's audio is to be muted; false: heard. */
+  onMuteSpeaker?: (muted: boolean) => void;
+  /** A message was sent and kept locally (tablet, live broadcast). */
+  onSendMessage?: () => void;
+  muteAudio?: boolean;
+  muteVideo?: boolean;
+  lockAudio?: boolean;
+  lockVideo?: boolean;
+  lockHandUp?: boolean;
+  isPlayback?: boolean;
+  roomType?: string;
+  roomDetail?: MeetingDetail | null;
+  /** Accepted; the screen itself lifts the whole bar above the keyboard. */
+  keyboardHeight?: number;
+};
+
+const LIVE_BROADCAST = '3';
+// Points, like the tab bar that holds it.
+const BAR_HEIGHT = { height: TABAR_HEIGHT };
+const BLUE: readonly [string, string] = ['#23B8FF', '#0275FF'];
+
+const ICON_STYLE = { width: rpx([60, 72]), height: rpx([60, 72]) };
+const BIG_BUTTON = { width: 123, height: 123 };
+const TAB_BUTTON = { width: 192, height: 192 };
+
+/** The row of controls at the foot of the classroom. */
+export function ControlBar(props: ControlBarProps) {
+  const { roomType = '', isPlayback = false, roomDetail, onMuteSpeaker } = props;
+  const [speakerMuted, setSpeakerMuted] = useState(false);
+  const liveBroadcast = String(roomType) === LIVE_BROADCAST;
+
+  // Reported on first show and on every change; the latest callback is the one told.
+  const report = useRef(onMuteSpeaker);
+  useEffect(() => {
+    report.current = onMuteSpeaker;
+  });
+  useEffect(() => {
+    report.current?.(speakerMuted);
+  }, [speakerMuted]);
+
+  let content;
+  if (liveBroadcast) {
+    content = (
+      <ComponentAdapter
+        mobile={<MobileMessageBoard detail={roomDetail ?? null} onMuteSpeaker={onMuteSpeaker} />}
+        pad={
+          <PadMessageInput
+            roomDetail={roomDetail}
+            onSendMessage={props.onSendMessage}
+            speakerMuted={speakerMuted}
+            onToggleSpeaker={() => setSpeakerMuted((was) => !was)}
+          />
+        }
+      />
+    );
+  } else if (isPlayback) {
+    content = (
+      <View style={styles.buttons}>
+        <BarButton label="视频列表" icon={PICTURES.list} size={TAB_BUTTON} onPress={props.onShowVideoList} />
+      </View>
+    );
+  } else {
+    const { muteAudio = true, muteVideo = true, lockAudio = false, lockVideo = false, lockHandUp = false } = props;
+    content = (
+      <View style={styles.buttons}>
+        <BarButton
+          label="麦克风"
+          icon={PICTURES.microphone}
+          activeIcon={PICTURES['microphone-mute']}
+          active={muteAudio}
+          size={BIG_BUTTON}
+          locked={lockAudio}
+          onPress={props.onSwitchMicrophone}
+        />
+        <BarButton
+          label="摄像头"
+          icon={PICTURES.camera}
+          activeIcon={PICTURES['camera-mute']}
+          active={muteVideo}
+          size={BIG_BUTTON}
+          locked={lockVideo}
+          onPress={props.onSwitchCamera}
+        />
+        <BarButton
+          label="举手"
+          icon={PICTURES['hand-up']}
+          size={TAB_BUTTON}
+          locked={lockHandUp}
+          onPress={props.onHandUp}
+        />
+        <BarButton label="成员" icon={PICTURES.member} size={TAB_BUTTON} onPress={props.onShowMembers} />
+      </View>
+    );
+  }
+
+  // On a phone the live-broadcast board's tabs sit on a plain white bar.
+  const gradient = (
+    <LinearGradient colors={BLUE} style={StyleSheet.absoluteFill} testID="control-bar-gradient" />
+  );
+  return (
+    <View style={[styles.bar, BAR_HEIGHT]} testID="control-bar">
+      {liveBroadcast ? <ComponentAdapter pad={gradient} /> : gradient}
+      {content}
+    </View>
+  );
+}
+
+type BarButtonProps = {
+  label: string;
+  icon: Picture;
+  activeIcon?: Picture;
+  active?: boolean;
+  size: { width: number; height: number };
+  locked?: boolean;
+  onPress?: () => void;
+};
+
+function BarButton({ label, icon, activeIcon, active, size, locked = false, onPress }: BarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: locked }}
+      // A locked button keeps the touch, so nothing behind it reacts either.
+      onPress={() => {
+        if (!locked) onPress?.();
+      }}
+      style={[styles.button, locked && styles.locked]}
+    >
+      <Icon
+        icon={icon}
+        activeIcon={activeIcon}
+        active={active}
+        size={size}
+        width={60}
+        style={ICON_STYLE}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type PadMessageInputProps = {
+  roomDetail?: MeetingDetail | null;
+  onSendMessage?: () => void;
+  speakerMuted: boolean;
+  onToggleSpeaker: () => void;
+};
+
+const SEND_STYLE: StyleProp<ViewStyle> = { width: rpx(152), height: rpx(80) };
+
+/** Tablets write to a live-broadcast lesson's board from here. */
+function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpeaker }: PadMessageInputProps) {
+  const [draft, setDraft] = useState('');
+  const Speaker = speakerMuted ? PICTURES['speaker-mute'] : PICTURES.speaker;
+
+  const send = async () => {
+    Keyboard.dismiss();
+    if (!roomDetail) return;
+    try {
+      // The draft goes as soon as the service has the message; a failed send keeps it.
+      await sendBoardMessage(roomDetail, draft, () => setDraft(''));
+    } catch (failure) {
+      debugLog('sendMessage fail:', failure);
+      return;
+    }
+    onSendMessage?.();
+  };
+
+  return (
+    <View style={styles.inputBar}>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={draft}
+          onChangeText={setDraft}
+          placeholder="说点什么…"
+          placeholderTextColor="#999"
+          returnKeyType="send"
+        />
+        <Btn title="发送" disabled={draft === ''} onPress={send} style={SEND_STYLE} testID="send-message" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={speakerMuted ? 'speaker-mute' : 'speaker'}
+        onPress={onToggleSpeaker}
+        style={styles.speaker}
+      >
+        <Speaker size={rpx(48)} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  bar: { width: '100%', overflow: 'visible' },
+  buttons: [
+    { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', zIndex: 10 },
+    { justifyContent: 'center' },
+  ],
+  button: [{ width: 120, alignItems: 'center', justifyContent: 'center' }, { width: 200 }],
+  locked: { opacity: 0.5 },
+  label: [{ color: '#fff', fontSize: 22, marginTop: 6 }, { fontSize: 28, marginTop: 8 }],
+  inputBar: { flex: 1, justifyContent: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', height: 98, paddingLeft: 40, paddingRight: 160 },
+  input: {
+    flex: 1,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#fff',
+    paddingLeft: 32,
+    paddingRight: 32,
+    fontSize: 32,
+    marginRight: 24,
+  },
+  speaker: {
+    position: 'absolute',
+    right: 40,
+    top: '50%',
+    marginTop: -40,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
