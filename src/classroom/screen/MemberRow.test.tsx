@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
+import { MemberRow, type MemberRowProps } from './MemberRow';
+
+const dotColour = () => StyleSheet.flatten(screen.getByTestId('member-dot').props.style).backgroundColor;
+
+describe('MemberRow', () => {
+  it.each<[string, Partial<MemberRowProps>, string]>([
+    ['the student', { isMe: true }, '#2881f8'],
+    ['the teacher', { isTeacher: true }, '#fa0'],
+    ['the student who is also the teacher', { isMe: true, isTeacher: true }, '#2881f8'],
+    ['anyone else', {}, '#222'],
+  ])('marks %s with its colour', (_who, role, colour) => {
+    render(<MemberRow userName="李华" {...role} />);
+    expect(dotColour()).toBe(colour);
+  });
+
+  it('adds "（我）" to the student\'s own name, drawn in blue', () => {
+    render(<MemberRow userName="张小明" isMe isTeacher />);
+    const name = screen.getByText('张小明（我）');
+    expect(StyleSheet.flatten(name.props.style).color).toBe('#2881f8');
+  });
+
+  it('shows the microphone and camera as they are', () => {
+    const { rerender } = render(<MemberRow userName="李华" microphone camera={false} />);
+    expect(screen.UNSAFE_queryAllByType(MicrophoneIcon)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(CameraMuteIcon)).toHaveLength(1);
+    rerender(<MemberRow userName="李华" microphone={false} camera />);
+    expect(screen.UNSAFE_queryAllByType(MicrophoneMuteIcon)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(CameraIcon)).toHaveLength(1);
+  });
+
+  it('with a picture address draws an empty round frame instead of the dot', () => {
+    render(<MemberRow userName="李华" headPic="https://x/head.png" isMe />);
+    expect(screen.queryByTestId('member-dot')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('member-frame').props.style).borderColor).toBe('#2881f8');
+  });
+});

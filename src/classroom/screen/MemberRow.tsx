@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { parseStyles, rpx } from '@/app/metrics';
+import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
+
+export type MemberRowProps = {
+  userName: string;
+  isMe?: boolean;
+  isTeacher?: boolean;
+  microphone?: boolean;
+  camera?: boolean;
+  /** Picture address; only decides the marker's kind, the picture itself is not drawn. */
+  headPic?: string;
+  userId?: string;
+};
+
+const ME = '#2881f8';
+const TEACHER = '#fa0';
+const OTHER = '#222';
+
+const ICON = rpx([40, 56]);
+
+/** One person in the member panel: marker, name, then their microphone and camera. */
+export const MemberRow = memo(function MemberRow({
+  userName,
+  isMe = false,
+  isTeacher = false,
+  microphone = false,
+  camera = false,
+  headPic = '',
+}: MemberRowProps) {
+  const colour = isMe ? ME : isTeacher ? TEACHER : OTHER;
+  const Microphone = microphone ? MicrophoneIcon : MicrophoneMuteIcon;
+  const Camera = camera ? CameraIcon : CameraMuteIcon;
+  return (
+    <View style={styles.row}>
+      <View style={styles.who}>
+        {headPic ? (
+          <View testID="member-frame" style={[styles.frame, isMe && styles.frameMe]} />
+        ) : (
+          <View testID="member-dot" style={[styles.dot, { backgroundColor: colour }]} />
+        )}
+        <Text style={[styles.name, isMe && styles.nameMe]} numberOfLines={1}>
+          {userName}
+          {isMe ? '（我）' : ''}
+        </Text>
+      </View>
+      <View style={styles.icons}>
+        <Microphone size={ICON} testID={microphone ? 'member-microphone' : 'member-microphone-mute'} />
+        <Camera size={ICON} testID={camera ? 'member-camera' : 'member-camera-mute'} style={styles.camera} />
+      </View>
+    </View>
+  );
+});
+
+const styles = parseStyles({
+  row: [
+    {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      height: 96,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: '#e5e5e5',
+    },
+    { height: 120 },
+  ],
+  who: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  dot: [{ width: 16, height: 16, borderRadius: 8 }, { width: 20, height: 20, borderRadius: 10 }],
+  frame: [
+    { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: '#ddd' },
+    { width: 72, height: 72, borderRadius: 36 },
+  ],
+  frameMe: { borderColor: ME },
+  name: [{ marginLeft: 20, fontSize: 28, color: '#333', flexShrink: 1 }, { fontSize: 36 }],
+  nameMe: { color: ME },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+  camera: { marginLeft: 24 },
+});
