@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { AlertHost } from '@/components/alert';
 import { RouteTable } from './RouteTable';
 import type { RootStackParamList } from './routes';
 
@@ -17,6 +18,7 @@ export function AppRoot({ initialMetrics, navigationRef }: AppRootProps = {}) {
       <NavigationContainer ref={navigationRef}>
         <RouteTable />
       </NavigationContainer>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

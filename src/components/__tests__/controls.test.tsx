@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, ClassMate, Gap, InputLable, Line, LinkButton, Loading, Shadow, Swiper, TabSwitch } from '..';
+import { flat } from '../test-utils/style';
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
 
 /** Renders `ui` inside a press area, to see whether presses leak to what lies behind. */
 function behind(ui: React.ReactElement) {
