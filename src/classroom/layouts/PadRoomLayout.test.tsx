@@ -1,0 +1,72 @@
+import '@/app/test-utils/asTablet';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { px, rpx, WINDOW_WIDTH } from '@/app/metrics';
+import type { TileParticipant } from '../tiles';
+import { PadRoomLayout } from '.';
+
+const ME = 'me';
+const person = (userId: string, extra: Partial<TileParticipant> = {}): TileParticipant => ({
+  userId,
+  videoAvailable: true,
+  audioAvailable: false,
+  key: `${userId}_1`,
+  ...extra,
+});
+const METRICS = { frame: { x: 0, y: 0, width: 1366, height: 1024 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function draw(users: TileParticipant[], roomType = '2') {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PadRoomLayout owner="teacher" users={users} userId={ME} size={700} roomType={roomType} roomDetail={null} />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('the tablet classroom', () => {
+  it('folds the side column away and back with the handle', () => {
+    draw([person('teacher'), person(ME)]);
+    const teacherArea = () => screen.getByTestId('pad-teacher-area');
+    const column = () => screen.getByTestId('pad-side-column');
+    const handle = () => screen.getByTestId('pad-fold-handle');
+
+    expect(px(teacherArea().props.style.width)).toBe(2132);
+    expect(screen.getByTestId('remote-frame-teacher')).toHaveStyle({ width: rpx(2132), height: 700 });
+    expect(column()).toHaveStyle({ width: rpx(600) });
+    expect(handle()).toHaveTextContent('>');
+
+    fireEvent.press(handle());
+    expect(teacherArea()).toHaveStyle({ width: WINDOW_WIDTH });
+    expect(screen.getByTestId('remote-frame-teacher')).toHaveStyle({ width: WINDOW_WIDTH });
+    expect(column()).toHaveStyle({ width: 0 });
+    expect(handle()).toHaveTextContent('<');
+    // Folded, the column's tiles stay in place.
+    expect(within(column()).getByTestId('local-frame')).toBeTruthy();
+
+    fireEvent.press(handle());
+    expect(px(teacherArea().props.style.width)).toBe(2132);
+    expect(handle()).toHaveTextContent('>');
+  });
+
+  it('lists the preview first and then the others as 4:3 tiles, never the student as a remote tile', () => {
+    draw([person('s1'), person(ME), person('teacher'), person('s2', { videoAvailable: false, showName: 'Bo' })]);
+    const column = screen.getByTestId('pad-side-column');
+    const tiles = within(column).getAllByTestId(/^(local-frame|remote-frame-.*)$/);
+    expect(tiles.map((tile) => tile.props.testID)).toEqual(['local-frame', 'remote-frame-s1', 'remote-frame-s2']);
+    for (const tile of tiles) expect(tile).toHaveStyle({ width: rpx(600), height: rpx(450) });
+    expect(within(tiles[2]).getByTestId('blank-frame')).toHaveTextContent('Bo');
+    expect(screen.queryByTestId(`remote-frame-${ME}`)).toBeNull();
+  });
+
+  it('without the teacher entry shows the owner id on the left', () => {
+    draw([person(ME)]);
+    expect(within(screen.getByTestId('pad-teacher-area')).getByTestId('teacher-blank-frame')).toHaveTextContent('teacher');
+  });
+
+  it('in a live broadcast holds the message board in the column and no preview', () => {
+    draw([person('teacher'), person(ME), person('s1')], '3');
+    expect(within(screen.getByTestId('pad-side-column')).getByTestId('pad-message-board')).toBeTruthy();
+    expect(screen.queryByTestId('local-frame')).toBeNull();
+    expect(screen.queryByTestId('remote-frame-s1')).toBeNull();
+  });
+});
