@@ -30,7 +30,7 @@ function toSections(groups: LessonGroup[]): Section[] {
 function DayHeading({ group }: { group: LessonGroup }) {
   const { expression, date } = group.date;
   return (
-    <View style={styles.heading}>
+    <View style={styles.heading} testID="day-heading">
       {expression !== '' ? (
         <Text style={styles.headingLarge}>
           {expression}
@@ -101,6 +101,8 @@ export function LessonList({
           <LessonEmpty onAdd={onAdd} />
         </View>
       }
+      // A student's list is short: draw a screenful and more at once, window the rest.
+      initialNumToRender={16}
       stickySectionHeadersEnabled={false}
       showsVerticalScrollIndicator={false}
       onScrollBeginDrag={handleBeginDrag}
