@@ -12,6 +12,7 @@ import {
   type TRTCVideoRotation,
 } from '../sdk';
 import { BlankFrame } from './BlankFrame';
+import { TouchStartArea } from './TouchStartArea';
 import { tileBoxStyle, type LayoutMode } from './videoSize';
 
 export interface ViewPort {
@@ -57,7 +58,7 @@ function RemoteFrameView({
   return (
     <View style={[box, styles.container]} testID={`remote-frame-${userId}`}>
       {videoAvailable || isSubStream ? (
-        <View onTouchStart={toggleFill} testID={`remote-touch-${userId}`}>
+        <TouchStartArea onTouch={toggleFill} testID={`remote-touch-${userId}`}>
           <RemoteVideoView
             userId={userId}
             streamType={streamType}
@@ -67,7 +68,7 @@ function RemoteFrameView({
             style={[fullWidth, box]}
             testID={`remote-video-${userId}`}
           />
-        </View>
+        </TouchStartArea>
       ) : (
         <BlankFrame text={userName || userId} />
       )}
