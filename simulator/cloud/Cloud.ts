@@ -1022,10 +1022,12 @@ export class Lesson {
       screen: options.screen ?? false,
     };
     this.cloud.batch(() => {
-      if (options.group ?? true) this.cloud.actorJoinGroup(this.groupId, userId);
-      if ((options.room ?? true) && !this.cloud.presence(this.roomId, userId)) {
-        this.cloud.actorEnterRoom(this.roomId, userId, streamsOf(media));
+      const present = this.cloud.presence(this.roomId, userId);
+      if (present?.session || this.cloud.isOnline(userId)) {
+        throw new CloudUsageError(`${userId} is on a device of its own`);
       }
+      if (options.group ?? true) this.cloud.actorJoinGroup(this.groupId, userId);
+      if ((options.room ?? true) && !present) this.cloud.actorEnterRoom(this.roomId, userId, streamsOf(media));
       this.simulated.set(userId, media);
     });
   }

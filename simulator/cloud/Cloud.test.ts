@@ -1,0 +1,372 @@
+import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import { SEED } from '../seed';
+import { Cloud, CloudUsageError } from './Cloud';
+import type { CloudTimers } from './timers';
+
+const APP = SEED.sdkAppId;
+const TEACHER = SEED.teachers.wang.userId;
+const LESSON = 10000801;
+
+/** A device speaking the wire protocol by hand; the cloud answers synchronously. */
+function device(cloud: Cloud) {
+  const inbox: ServerMessage[] = [];
+  const connection = cloud.connect((message) => inbox.push(message));
+  let id = 0;
+  const request = (op: string, args: Record<string, unknown> = {}) => {
+    const sent = ++id;
+    connection.receive({ type: 'request', id: sent, op, args });
+    const response = inbox.find((message) => message.type === 'response' && message.id === sent);
+    if (!response || response.type !== 'response') throw new Error(`no answer to ${op}`);
+    return response.ok ? response.result : response.error;
+  };
+  /** Events received since the last call, as "name args-or-params". */
+  const events = () => {
+    const seen = inbox.filter((message) => message.type === 'event');
+    inbox.length = 0;
+    return seen.map((message) =>
+      message.type === 'event' ? `${message.name} ${JSON.stringify(message.channel === 'rtc' ? message.params : message.args)}` : '',
+    );
+  };
+  const login = (userId: string) => {
+    request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
+    const result = request('im.login', { userId, userSig: cloud.credentials(userId).userSig });
+    events();
+    return result;
+  };
+  const enter = (userId: string, roomId = LESSON) =>
+    request('rtc.enterRoom', {
+      params: { ...cloud.credentials(userId), roomId, role: 20, streamId: '', userDefineRecordId: '', privateMapKey: '', businessInfo: '' },
+      scene: 1,
+    });
+  return { connection, request, events, login, enter, inbox };
+}
+
+describe('Cloud IM', () => {
+  it('answers joinGroup with 0, 10013 for a member joining again, 10015 for an unknown or dismissed group', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    expect(student.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' })).toMatchObject({ code: 9004 });
+    student.login('stu10001');
+    const join = (groupId: string) => (student.request('im.joinGroup', { groupId, message: 'ChatRoom' }) as { code: number }).code;
+    expect([join(String(LESSON)), join(String(LESSON)), join('42')]).toEqual([0, 10013, 10015]);
+    lesson.dismiss();
+    expect(student.events()).toEqual([`onGroupDismissed ["${LESSON}",{"userID":"${TEACHER}"}]`]);
+    expect(join(String(LESSON))).toBe(10015);
+  });
+
+  it.each([
+    ['the SDK not initialised', false, 'stu10001', () => 'x', 9003],
+    ['a forged signature', true, 'stu10001', () => 'forged', 9005],
+    ["another user's signature", true, 'stu10001', (cloud: Cloud) => cloud.credentials('stu10002').userSig, 9005],
+    ['no user id', true, '', () => 'x', 9001],
+  ])('refuses a login with %s', (_case, initialise, userId, sig, code) => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const student = device(cloud);
+    if (initialise) student.request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
+    expect(student.request('im.login', { userId, userSig: sig(cloud) })).toMatchObject({ code });
+  });
+
+  it('initialises only for its own application, then reports the connection', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const student = device(cloud);
+    expect(student.request('im.initSDK', { sdkAppId: 1, logLevel: 6 })).toMatchObject({ code: 9002 });
+    expect(student.events()).toEqual([]);
+    expect(student.request('im.initSDK', { sdkAppId: APP, logLevel: 6 })).toEqual({ code: 0, desc: '' });
+    expect(student.events()).toEqual(['onConnecting []', 'onConnectSuccess []']);
+  });
+
+  it('a login from a second device puts the first offline', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const phone = device(cloud);
+    const tablet = device(cloud);
+    phone.login('stu10001');
+    tablet.login('stu10001');
+    expect(phone.events()).toEqual(['onKickedOffline []']);
+    expect(phone.request('im.getGroupsInfo', { groupIds: ['1'] })).toMatchObject({ code: 9004 });
+  });
+
+  it('reports group information for known and unknown groups', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER, config: '{"startTime":1}' });
+    const student = device(cloud);
+    student.login('stu10001');
+    expect(student.request('im.getGroupsInfo', { groupIds: [String(LESSON), 'nope'] })).toEqual({
+      code: 0,
+      desc: '',
+      data: [
+        {
+          resultCode: 0,
+          resultMessage: '',
+          groupInfo: {
+            groupID: String(LESSON),
+            groupName: String(LESSON),
+            groupType: 'ChatRoom',
+            owner: TEACHER,
+            notification: '{"startTime":1}',
+            memberCount: 1,
+          },
+        },
+        { resultCode: 10015, resultMessage: 'group not found' },
+      ],
+    });
+    expect(student.request('im.getGroupsInfo', { groupIds: 'nope' })).toMatchObject({ code: 9001 });
+  });
+
+  it('tells members of arrivals, departures and notification changes', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    student.login('stu10001');
+    student.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' });
+    lesson.addStudent('stu10002', { room: false });
+    lesson.setNotification('{"speechMode":"FreeSpeech"}');
+    lesson.removeStudent('stu10002');
+    student.request('im.quitGroup', { groupId: String(LESSON) });
+    lesson.setNotification('{}');
+    expect(student.events()).toEqual([
+      `onMemberEnter ["${LESSON}",[{"userID":"stu10002"}]]`,
+      `onGroupInfoChanged ["${LESSON}",[{"type":"notification","key":"notification","value":"{\\"speechMode\\":\\"FreeSpeech\\"}"}]]`,
+      `onMemberLeave ["${LESSON}",{"userID":"stu10002"}]`,
+    ]);
+    expect(student.request('im.quitGroup', { groupId: String(LESSON) })).toMatchObject({ code: 9008 });
+  });
+});
+
+describe('Cloud signalling', () => {
+  /** Timers the test moves by hand. */
+  function manualTimers() {
+    let now = 0;
+    const pending = new Map<number, { at: number; run: () => void }>();
+    let next = 1;
+    const timers: CloudTimers = {
+      setTimeout: (run, ms) => {
+        pending.set(next, { at: now + ms, run });
+        return next++;
+      },
+      clearTimeout: (handle) => pending.delete(handle as number),
+      now: () => now,
+    };
+    const advance = (ms: number) => {
+      now += ms;
+      for (const [handle, timer] of [...pending]) {
+        if (timer.at <= now) {
+          pending.delete(handle);
+          timer.run();
+        }
+      }
+    };
+    return { timers, advance, pending };
+  }
+
+  it("keeps an invitation's time-out and tells both sides when it runs out", () => {
+    const { timers, advance, pending } = manualTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    student.login('stu10001');
+    const handUp = student.request('im.invite', {
+      invitee: TEACHER,
+      data: `{"data":{"cmd":"SendSpeechApplication","room_id":${LESSON},"sender_id":"stu10001"}}`,
+      timeout: 60,
+    }) as { data: string };
+    const command = lesson.muteCamera('stu10001');
+    expect(student.events()).toEqual([
+      `onReceiveNewInvitation ["${command}","${TEACHER}","",["stu10001"],"{\\"data\\":{\\"cmd\\":\\"MuteUserCamera\\",\\"mute\\":true}}"]`,
+    ]);
+    advance(59_999);
+    expect(lesson.pendingHandUps()).toHaveLength(1);
+    advance(1);
+    expect(lesson.handUps()[0]).toMatchObject({ inviteId: handUp.data, state: 'timeout', sentAt: 0 });
+    expect(lesson.commands()[0]).toMatchObject({ inviteId: command, state: 'timeout' });
+    expect(student.events()).toEqual([
+      `onInvitationTimeout ["${handUp.data}",["${TEACHER}"]]`,
+      `onInvitationTimeout ["${command}",["stu10001"]]`,
+    ]);
+    expect(student.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
+    expect(pending.size).toBe(0);
+  });
+
+  it('takes an answer only from the invitee, once, and stops its timer', () => {
+    const { timers, pending } = manualTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    const other = device(cloud);
+    student.login('stu10001');
+    other.login('stu10002');
+    const command = lesson.kickOff('stu10001');
+    expect(other.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
+    expect(student.request('im.accept', { inviteId: command, data: '{"data":{"cmd":"KickOffUser"}}' })).toEqual({ code: 0, desc: '' });
+    expect(student.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
+    expect(lesson.answerOf(command)).toEqual({ data: { cmd: 'KickOffUser' } });
+    expect(pending.size).toBe(0);
+  });
+
+  it('routes a hand-up to the lesson its room_id names, and refuses to answer one twice', () => {
+    const cloud = new Cloud({ sdkAppId: APP, timers: manualTimers().timers });
+    const first = cloud.createLesson({ lessonId: 1, teacherId: TEACHER });
+    const second = cloud.createLesson({ lessonId: 2, teacherId: TEACHER });
+    const student = device(cloud);
+    student.login('stu10001');
+    const send = (roomId: unknown) =>
+      student.request('im.invite', {
+        invitee: TEACHER,
+        data: JSON.stringify({ data: { cmd: 'SendSpeechApplication', room_id: roomId, sender_id: 'stu10001' } }),
+        timeout: 60,
+      });
+    send('2');
+    send(99);
+    expect(second.handUps().map((handUp) => handUp.studentId)).toEqual(['stu10001']);
+    expect(first.handUps()).toHaveLength(1);
+    const [handUp] = second.pendingHandUps();
+    second.acceptHandUp(handUp.inviteId);
+    expect(() => second.refuseHandUp(handUp.inviteId)).toThrow(CloudUsageError);
+    expect(() => first.acceptHandUp(handUp.inviteId)).toThrow(CloudUsageError);
+  });
+});
+
+describe('Cloud RTC', () => {
+  it.each([
+    ['another application id', { sdkAppId: 1 }, -1102],
+    ['a room number that is not one', { roomId: 0 }, -1103],
+    ['a text room number', { roomId: '10000801' }, -1103],
+    ['a forged signature', { userSig: 'forged' }, -1104],
+    ['no user id', { userId: '' }, -1101],
+  ])('refuses entry with %s', (_case, change, code) => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const student = device(cloud);
+    const params = { ...cloud.credentials('stu10001'), roomId: LESSON, role: 20, ...change };
+    expect(student.request('rtc.enterRoom', { params, scene: 1 })).toMatchObject({ code });
+    expect(cloud.snapshot().rooms).toEqual([]);
+  });
+
+  it('publishes audio once started and unmuted, video while previewed and unmuted', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const student = device(cloud);
+    const watcher = device(cloud);
+    watcher.enter('stu10002');
+    student.request('rtc.muteLocalAudio', { mute: true });
+    student.enter('stu10001');
+    student.request('rtc.startLocalAudio', { quality: 1 });
+    student.request('rtc.setLocalPreview', { on: true });
+    student.request('rtc.muteLocalAudio', { mute: false });
+    student.request('rtc.muteLocalVideo', { mute: true });
+    student.request('rtc.exitRoom');
+    expect(watcher.events()).toEqual([
+      'onEnterRoom {"result":1}',
+      'onRemoteUserEnterRoom {"userId":"stu10001"}',
+      'onUserVideoAvailable {"userId":"stu10001","available":true}',
+      'onUserAudioAvailable {"userId":"stu10001","available":true}',
+      'onUserVideoAvailable {"userId":"stu10001","available":false}',
+      'onRemoteUserLeaveRoom {"userId":"stu10001","reason":0}',
+    ]);
+    expect(student.events()).toEqual(['onEnterRoom {"result":1}', 'onRemoteUserEnterRoom {"userId":"stu10002"}', 'onExitRoom {"reason":0}']);
+  });
+
+  it('holds a user once per room: a second device takes the place, a played user is not replaced', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    lesson.enterRoom();
+    lesson.setCamera(true);
+    const phone = device(cloud);
+    const tablet = device(cloud);
+    phone.enter('stu10001');
+    phone.events();
+    tablet.enter('stu10001');
+    expect(phone.events()).toEqual(['onExitRoom {"reason":1}']);
+    expect(tablet.events()).toEqual([
+      'onEnterRoom {"result":1}',
+      `onRemoteUserEnterRoom {"userId":"${TEACHER}"}`,
+      `onUserVideoAvailable {"userId":"${TEACHER}","available":true}`,
+    ]);
+    expect(cloud.snapshot().rooms[0].users.map((user) => user.userId)).toEqual([TEACHER, 'stu10001']);
+    expect(device(cloud).enter(TEACHER)).toMatchObject({ code: -1105 });
+    expect(() => lesson.addStudent('stu10001')).toThrow(CloudUsageError);
+  });
+
+  it('a device that goes away leaves its room and IM', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    lesson.enterRoom();
+    const student = device(cloud);
+    student.login('stu10001');
+    student.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' });
+    student.enter('stu10001');
+    const changes = jest.fn();
+    cloud.onChange(changes);
+    student.connection.close();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(lesson.snapshot().students).toEqual([
+      { userId: 'stu10001', inGroup: true, inRoom: false, online: false, audio: false, video: false, subStream: false, simulated: false },
+    ]);
+    student.connection.receive({ type: 'request', id: 99, op: 'im.logout', args: {} });
+    expect(student.inbox.filter((message) => message.type === 'response' && message.id === 99)).toEqual([]);
+  });
+
+  it('answers a message that is no request with a refusal', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    const student = device(cloud);
+    student.connection.receive({ type: 'request', id: 5, op: 'rm -rf', args: {} });
+    student.connection.receive('{"type":"request"}');
+    expect(student.request('rtc.muteLocalAudio', { mute: 'yes' })).toMatchObject({ code: -1101 });
+    expect(student.inbox.filter((message) => message.type === 'response' && !message.ok).map((message) => message.type === 'response' && message.id)).toEqual([5, -1, 1]);
+  });
+});
+
+describe('Cloud snapshot', () => {
+  it('shows each lesson with its teacher, students, hand-ups and commands, and tells of changes once per step', () => {
+    const cloud = new Cloud({ sdkAppId: APP, timers: { setTimeout: () => 0, clearTimeout: () => {}, now: () => 7 } });
+    const changes = jest.fn();
+    cloud.onChange(changes);
+    const lesson = cloud.createLesson({ lessonId: String(LESSON), teacherId: TEACHER });
+    lesson.enterRoom();
+    lesson.setScreenShare(true);
+    lesson.addStudent('stu10002', { microphone: true });
+    const command = lesson.muteMicrophone('stu10002');
+    expect(changes).toHaveBeenCalledTimes(5);
+    expect(cloud.snapshot()).toEqual({
+      sdkAppId: APP,
+      lessons: [
+        {
+          lessonId: String(LESSON),
+          groupId: String(LESSON),
+          roomId: LESSON,
+          open: true,
+          notification: '',
+          config: null,
+          teacher: { userId: TEACHER, inRoom: true, camera: false, microphone: false, screen: true },
+          students: [
+            { userId: 'stu10002', inGroup: true, inRoom: true, online: false, audio: true, video: false, subStream: false, simulated: true },
+          ],
+          handUps: [],
+          commands: [
+            {
+              inviteId: command,
+              studentId: 'stu10002',
+              cmd: 'MuteUserMicrophone',
+              payload: '{"data":{"cmd":"MuteUserMicrophone","mute":true}}',
+              state: 'pending',
+              sentAt: 7,
+            },
+          ],
+        },
+      ],
+      rooms: [
+        {
+          roomId: LESSON,
+          users: [
+            { userId: TEACHER, audio: false, video: false, subStream: true, simulated: true },
+            { userId: 'stu10002', audio: true, video: false, subStream: false, simulated: true },
+          ],
+        },
+      ],
+    });
+    lesson.dismiss();
+    expect(lesson.open).toBe(false);
+    expect(() => lesson.setNotification('{}')).toThrow(CloudUsageError);
+    const reopened = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    expect(cloud.lesson(String(LESSON))).toBe(reopened);
+    expect(() => cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER })).toThrow(CloudUsageError);
+  });
+});
