@@ -2,8 +2,9 @@
  * The roads of the client, each told as a short story of a student (and, where the lesson needs
  * one, a teacher at the console). Every story starts from a device with nothing stored.
  */
-import { SEED } from '../simulator/seed';
-import { story } from './harness';
+import { SEED, seedLessons } from '../simulator/seed';
+import { story, type StoryContext } from './harness';
+import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
 
 const { student } = SEED;
@@ -44,4 +45,177 @@ story('a wrong password shows "登录失败"', async (ctx) => {
   await me.dismissAlert();
   const line = (await me.testId('login-error').first().textContent()) ?? '';
   expect(line.trim() !== '', 'the error line should hold the service message');
+});
+
+const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
+function lesson(role: keyof typeof SEED.lessons) {
+  const found = lessons.get(role);
+  if (!found) throw new Error(`no seeded lesson ${role}`);
+  return found;
+}
+
+const interactive = lesson('inProgress');
+const broadcast = lesson('liveBroadcast');
+const ended = lesson('ended');
+const toBook = lesson('bookableNotStarted');
+
+async function signedIn(ctx: StoryContext): Promise<StudentPage> {
+  const me = await StudentPage.open(ctx);
+  await me.signIn(student.account, student.password);
+  return me;
+}
+
+/** The student in the interactive lesson, and the teacher at the console watching them arrive. */
+async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; teacher: ConsolePage }> {
+  const teacher = await ConsolePage.open(ctx);
+  const me = await signedIn(ctx);
+  await me.enterLesson(interactive.meetingName);
+  await teacher.waitForStudent(interactive.meetingId, student.userId);
+  return { me, teacher };
+}
+
+story('booking a lesson by its number', async (ctx) => {
+  const me = await signedIn(ctx);
+  await me.seeNot(toBook.meetingName);
+  await me.press('添加课程');
+  await me.see('课程信息');
+  await me.visible(me.testId('booking-lesson-number')).fill(String(toBook.meetingId));
+  await me.shot('booking');
+  await me.press(ctx.device.name === 'phone' ? '加入课程' : '加入课堂');
+  await me.see(toBook.meetingName);
+  await me.shot('lesson-dialog');
+  await me.press('添加到我的预约课堂');
+  expect((await me.alertTitle()) === '加入课堂成功', 'the booking should be confirmed with 加入课堂成功');
+  await me.dismissAlert();
+  await me.expectHome();
+  await me.see(toBook.meetingName);
+  await me.shot('home-after-booking');
+});
+
+story('entering a lesson in progress shows the teacher and the classmates', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
+  await me.see('麦克风');
+  await me.shot('classroom');
+  await me.press('成员');
+  await me.see('（我）', { exact: false });
+  await me.shot('members');
+  await teacher.shot('console-with-student');
+  // The student starts with microphone and camera off, whatever the switches said.
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+});
+
+story('the teacher turns the camera off and shares the screen, and the student sees it', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  const teacherCamera = me.visible(me.testId(`remote-video-${interactive.teacherId}`));
+  await teacherCamera.waitFor();
+  await teacher.setTeacherCamera(interactive.meetingId, false);
+  await teacherCamera.waitFor({ state: 'detached' });
+  await me.shot('teacher-camera-off');
+  await teacher.setScreenShare(interactive.meetingId, true);
+  await me.visible(me.page.locator(`[data-testid="remote-video-${interactive.teacherId}"] canvas[data-kind="screen"]`)).waitFor();
+  await me.shot('teacher-screen-share');
+  await teacher.setScreenShare(interactive.meetingId, false);
+  await teacher.setTeacherCamera(interactive.meetingId, true);
+  await me.visible(me.page.locator(`[data-testid="remote-video-${interactive.teacherId}"] canvas[data-kind="camera"]`)).waitFor();
+});
+
+story('the teacher mutes the microphone and the student\'s button locks', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await me.waitForLock('麦克风', false);
+  await me.controlButton('麦克风').click();
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+  await teacher.muteMicrophone(interactive.meetingId, student.userId);
+  await me.waitForLock('麦克风', true);
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+  await me.controlButton('麦克风').click({ force: true });
+  await me.page.waitForTimeout(300);
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+  await me.shot('microphone-locked');
+  await teacher.unmuteMicrophone(interactive.meetingId, student.userId);
+  await me.waitForLock('麦克风', false);
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+});
+
+story('a hand-up accepted by the teacher turns the microphone on', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await me.controlButton('举手').click();
+  await teacher.handUp(interactive.meetingId, student.userId).waitFor();
+  await teacher.shot('console-hand-up');
+  await teacher.acceptHandUp(interactive.meetingId, student.userId);
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+  await me.waitForLock('麦克风', false);
+  await me.shot('hand-up-accepted');
+});
+
+story('the exit dialog returns home', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await me.press('退出');
+  await me.see('是否退出课堂');
+  await me.press('再考虑一下');
+  await me.seeNot('是否退出课堂');
+  await me.exitLesson();
+  await me.expectHome();
+  await teacher.waitForStudentGone(interactive.meetingId, student.userId);
+});
+
+story('a removal by the teacher returns home', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await teacher.remove(interactive.meetingId, student.userId);
+  await me.expectHome();
+  await teacher.waitForStudentGone(interactive.meetingId, student.userId);
+  await me.shot('home-after-removal');
+});
+
+story('a live-broadcast message shows as the student\'s own, then as published', async (ctx) => {
+  const teacher = await ConsolePage.open(ctx);
+  const me = await signedIn(ctx);
+  await me.enterLesson(broadcast.meetingName);
+  const text = `星星为什么会闪？${ctx.device.name}`;
+  const phone = ctx.device.name === 'phone';
+  await me.press('留言');
+  const input = me.visible(me.page.getByPlaceholder(/说点什么/));
+  await input.fill(text);
+  await me.press('发送');
+  const own = me.visible(me.testId(phone ? 'mobile-message-local' : 'pad-message-local').filter({ hasText: text }));
+  await own.waitFor();
+  await me.shot('message-waiting');
+  await teacher.pendingMessage(broadcast.meetingId, text).waitFor();
+  await teacher.shot('console-message-waiting');
+  await teacher.publish(broadcast.meetingId, text);
+  const published = me.visible(me.testId(phone ? 'mobile-message' : 'pad-message').filter({ hasText: text }));
+  await published.waitFor({ timeout: 12_000 });
+  await own.waitFor({ state: 'detached' });
+  await me.shot('message-published');
+});
+
+story('an ended lesson plays 第1段', async (ctx) => {
+  const me = await signedIn(ctx);
+  await me.press('历史课堂');
+  const card = me.lessonCard(ended.meetingName, '查看回放');
+  await card.waitFor();
+  await card.getByText('查看回放', { exact: true }).click();
+  const video = me.visible(me.testId('playback-player').locator('video'));
+  await video.waitFor();
+  const src = (await video.getAttribute('src')) ?? '';
+  expect(src.endsWith('/media/segment-1.mp4'), `the first segment should play, not ${src}`);
+  await me.page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null;
+      return v !== null && v.readyState >= 2 && v.currentTime > 0.3;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await me.shot('playback');
+  await me.press('视频列表');
+  await me.see('第1段');
+  await me.see('第3段');
+  await me.shot('segment-list');
+  await me.press('第2段');
+  await me.page.waitForFunction(
+    () => (document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null)?.src.endsWith('/media/segment-2.mp4') === true,
+  );
+  await me.press('退出');
+  await me.expectHome();
 });

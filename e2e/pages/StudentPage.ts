@@ -99,7 +99,48 @@ export class StudentPage {
     await card.getByText('进入课堂', { exact: true }).click();
   }
 
+  /** Signs in with the demo account and waits for the lesson list. */
+  async signIn(account: string, password: string): Promise<void> {
+    await this.expectLoginScreen();
+    await this.signInWithPassword(account, password);
+    await this.expectHome();
+  }
+
   // Classroom
+
+  async enterLesson(title: string): Promise<void> {
+    await this.enterLessonFromList(title);
+    await this.expectClassroom();
+  }
+
+  async expectClassroom(): Promise<void> {
+    await this.see('退出');
+    await this.visible(this.testId('control-bar')).waitFor();
+  }
+
+  /** A button of the control bar, by its caption. */
+  controlButton(label: string): Locator {
+    return this.visible(this.testId('control-bar').getByRole('button', { name: label, exact: true }));
+  }
+
+  async waitForLock(label: string, locked: boolean): Promise<void> {
+    const button = this.controlButton(label);
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const state = (await button.getAttribute('aria-disabled')) === 'true';
+      if (state === locked) return;
+      if (Date.now() > deadline) throw new Error(`the ${label} button stayed ${locked ? 'unlocked' : 'locked'}`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /** Leaves a live lesson the way the student does: 退出, then 确认退出. */
+  async exitLesson(): Promise<void> {
+    await this.press('退出');
+    await this.see('是否退出课堂');
+    await this.shot('exit-dialog');
+    await this.press('确认退出');
+  }
 
   async alertTitle(): Promise<string> {
     const title = this.testId('alert-title').first();
