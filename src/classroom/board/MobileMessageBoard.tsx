@@ -8,7 +8,7 @@ import { SpeakerIcon, SpeakerMuteIcon, ViewIcon, ZanIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
-import type { MessageItemProps } from './PadMessageBoard';
+import { sameRow, type MessageItemProps } from './messageRow';
 import { sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 
 export interface MobileMessageBoardProps {
@@ -42,7 +42,7 @@ export const MobileMessageItem = memo(function MobileMessageItem({ message, isLo
       </View>
     </View>
   );
-});
+}, sameRow);
 
 const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
 

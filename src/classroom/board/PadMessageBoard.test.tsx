@@ -134,6 +134,13 @@ describe('the tablet message board', () => {
     await settle();
     expect(rows()).toHaveLength(0);
     expect(screen.getByRole('tab', { name: '留言' })).toBeTruthy();
+
+    // The old lesson's timer stopped with the replacement: the next polls are the new lesson's only.
+    const from = seen.length;
+    await advance(10000);
+    await settle();
+    const polled = seen.slice(from).filter((request) => request.path.endsWith(AUDITED));
+    expect(polled.map((request) => request.query.get('meetingId'))).toEqual([String(other.roomId), String(other.roomId)]);
   });
 
   it('without a detail shows nothing and asks for nothing', async () => {

@@ -4,21 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
 import { TabSwitch } from '@/components';
 import { ViewIcon, ZanIcon } from '@/images';
-import type { BoardMessage, MeetingDetail } from '@/services/ServiceApi';
+import type { MeetingDetail } from '@/services/ServiceApi';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
+import { sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
   /** Changed after each message sent from the control bar; every change reloads the list. */
   updateMessage?: number;
-}
-
-export interface MessageItemProps {
-  message: BoardMessage;
-  isLocal: boolean;
-  onDelete?: (message: BoardMessage) => void;
 }
 
 const CONTENT_WIDTH = STU_WIDTH - 84;
@@ -43,7 +38,7 @@ export const PadMessageItem = memo(function PadMessageItem({ message, isLocal, o
       )}
     </View>
   );
-});
+}, sameRow);
 
 const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
 

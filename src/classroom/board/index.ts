@@ -13,5 +13,6 @@ export {
   type LikeSource,
 } from './useBoardData';
 export { BoardDescription } from './BoardDescription';
-export { PadMessageBoard, PadMessageItem, type MessageItemProps, type PadMessageBoardProps } from './PadMessageBoard';
+export { sameRow, type MessageItemProps } from './messageRow';
+export { PadMessageBoard, PadMessageItem, type PadMessageBoardProps } from './PadMessageBoard';
 export { MobileMessageBoard, MobileMessageItem, type MobileMessageBoardProps } from './MobileMessageBoard';
