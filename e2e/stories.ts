@@ -29,9 +29,10 @@ story('an SMS sign-in with the code from the simulator reaches the lessons group
   await me.see('今天', { exact: false });
   const headings = await me.testId('lesson-list').getByText(/^(今天|明天|后天)/).allTextContents();
   const order = headings.map((h) => h.slice(0, 2));
+  // Today first, then the future from the furthest day to the nearest.
   expect(
-    order.indexOf('今天') === 0 && order.indexOf('明天') > 0,
-    `the days should run 今天, 明天, ...; they run ${JSON.stringify(order)}`,
+    JSON.stringify(order) === JSON.stringify(['今天', '后天', '明天']),
+    `the days should run 今天, 后天, 明天; they run ${JSON.stringify(order)}`,
   );
   await me.shot('home');
 });
