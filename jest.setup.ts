@@ -17,6 +17,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's video player has no native side in jest; the stand-in records the players made.
+jest.mock('expo-video', () => jest.requireActual('./src/classroom/screen/test-utils/expoVideo'));
+
 // Unless a test file says otherwise (test-utils/asTablet), the client runs on a 375-point phone.
 // eslint-disable-next-line import/first
 import { PHONE_375, runAs } from '@/app/test-utils/device';

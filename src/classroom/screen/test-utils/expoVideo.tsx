@@ -1,6 +1,6 @@
 /**
- * Stand-in for the device's video player (expo-video has no native side in jest). Use with
- * `jest.mock('expo-video', () => jest.requireActual('<path>/test-utils/expoVideo'))`.
+ * Stand-in for the device's video player (expo-video has no native side in jest), installed for
+ * every test file by jest.setup.ts.
  */
 import { useState } from 'react';
 import { View, type ViewProps } from 'react-native';

@@ -1,0 +1,50 @@
+import { FlatList, Pressable, Text } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+import { Gap } from '@/components';
+import { BottomSheet } from './BottomSheet';
+
+export type SegmentPanelProps = {
+  visible: boolean;
+  onClose?: () => void;
+  /** Media addresses of the recorded segments. */
+  segments: readonly string[];
+  current: number;
+  onSelect?: (index: number) => void;
+};
+
+/** The recorded segments of an ended lesson, 第1段 first; the one playing is marked. */
+export function SegmentPanel({ visible, onClose, segments, current, onSelect }: SegmentPanelProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="segment-panel">
+      <FlatList
+        data={segments}
+        keyExtractor={(_uri, index) => String(index)}
+        showsVerticalScrollIndicator={false}
+        ListHeaderComponent={<Gap size={30} />}
+        renderItem={({ index }) => {
+          const selected = index === current;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onSelect?.(index)}
+              style={[styles.entry, selected && styles.selected]}
+            >
+              <Text style={[styles.text, selected && styles.selectedText]}>{`第${index + 1}段`}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = parseStyles({
+  entry: [
+    { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: 12, marginBottom: 12 },
+    { height: 110 },
+  ],
+  selected: { backgroundColor: '#E8F4FF' },
+  text: [{ fontSize: 30, color: '#333' }, { fontSize: 38 }],
+  selectedText: { color: '#0275FF', fontWeight: '600' },
+});

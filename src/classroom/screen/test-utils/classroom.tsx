@@ -1,0 +1,86 @@
+/**
+ * A classroom visit for tests: the whole client in the real navigator, the service answered by
+ * the simulator over HTTP, the RTC and IM services by an in-process simulated cloud.
+ */
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert } from 'react-native';
+import { AppRoot } from '@/app/AppRoot';
+import { IS_PAD, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import type { RoomParams, RootStackParamList } from '@/app/routes';
+import { ServiceApi } from '@/services/ServiceApi';
+import { setStuAuthToken } from '@/services/store';
+import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import { useCloud } from '../../test-utils/cloud';
+
+export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** A status bar's height, so that sizes built on the safe area are seen to use it. */
+export const TOP_INSET = 20;
+
+export function classroomMetrics() {
+  return {
+    frame: { x: 0, y: 0, width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
+    insets: { top: TOP_INSET, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+/**
+ * For a describe block: the simulator for the block, the student signed in, a fresh cloud for
+ * every test. The screen of each test is taken away before the cloud closes.
+ */
+export function useClassroom() {
+  const sim = useSimulator();
+  beforeAll(async () => {
+    await clearDeviceStore();
+    const { account, password } = sim.current.seed.student;
+    await setStuAuthToken(await ServiceApi.stuLogin({ username: account, password }));
+  });
+  // Registered before the cloud's own clean-up, so it runs first.
+  afterEach(async () => {
+    screen.unmount();
+    await cloud.current.flush();
+  });
+  const cloud = useCloud();
+  return { sim, cloud };
+}
+
+/**
+ * Starts the client on `home`, lets it list the lessons, and opens the classroom with these route
+ * parameters.
+ */
+export async function openClassroom(params: RoomParams): Promise<AppRef> {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(<AppRoot initialMetrics={classroomMetrics()} navigationRef={ref} />);
+  await waitFor(() => expect(ref.isReady()).toBe(true));
+  await screen.findAllByText('进入课堂');
+  act(() => ref.navigate('room', params));
+  await waitForRoute(ref, 'room');
+  return ref;
+}
+
+export async function waitForRoute(ref: AppRef, name: keyof RootStackParamList): Promise<void> {
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(name));
+}
+
+/** Names and parameters of the screens on the stack, bottom first. */
+export function stackOf(ref: AppRef): { name: string; params?: object }[] {
+  return (ref.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
+}
+
+/** Alerts as the student sees them: title and message of each `Alert.alert`. */
+export function spyAlerts(): { calls: [string, string | undefined][]; restore(): void } {
+  const calls: [string, string | undefined][] = [];
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    calls.push([title, message]);
+  });
+  return { calls, restore: () => spy.mockRestore() };
+}
+
+/** Whether the button labelled `label` draws `picture`. */
+export function buttonDraws(label: string, picture: ComponentType<never>): boolean {
+  return within(screen.getByLabelText(label)).UNSAFE_queryAllByType(picture).length === 1;
+}
+
+export { IS_PAD };
