@@ -62,20 +62,20 @@ export function LoginPadBackground(props: PictureProps) {
       <Circle cx={2320} cy={260} r={160} fill="none" stroke={THEME.light} strokeWidth={24} opacity={0.18} />
       <Path d="M0 1700C500 1560 900 1840 1400 1720S2300 1560 2732 1680V2048H0Z" fill="#fff" opacity={0.55} />
       <Path d="M0 1820C600 1700 1000 1940 1600 1830S2400 1720 2732 1800V2048H0Z" fill={THEME.mist} opacity={0.6} />
-      <G transform="translate(260 620)">
+      <G transform="translate(170 600) scale(0.8)">
+        {/* the teacher, pointing at the lesson screen */}
+        <Circle cx={130} cy={250} r={80} fill={THEME.deep} />
+        <Path d="M0 640c0-170 60-280 130-280s130 110 130 280z" fill={THEME.light} />
+        <Path d="M230 430l130-90" stroke={THEME.light} {...STROKE} strokeWidth={40} />
         {/* the lesson screen on its stand */}
-        <Rect x={0} y={0} width={820} height={520} rx={48} fill={`url(#${board})`} />
-        <Rect x={40} y={40} width={740} height={440} rx={24} fill="#fff" opacity={0.16} />
-        <Path d="M360 170v180l150-90z" fill="#fff" />
-        <Path d="M410 520v120M250 640h320" stroke={THEME.deep} {...STROKE} strokeWidth={28} />
-        {/* the teacher beside it */}
-        <Circle cx={1010} cy={250} r={80} fill={THEME.deep} />
-        <Path d="M880 640c0-170 60-280 130-280s130 110 130 280z" fill={THEME.light} />
-        <Path d="M930 430l-120-90" stroke={THEME.light} {...STROKE} strokeWidth={40} />
-        {/* a stack of books */}
-        <Rect x={-40} y={760} width={300} height={56} rx={18} fill={THEME.deep} opacity={0.85} />
-        <Rect x={-10} y={700} width={260} height={56} rx={18} fill={THEME.light} />
-        <Rect x={20} y={644} width={220} height={52} rx={18} fill="#fff" stroke={THEME.mist} strokeWidth={8} />
+        <Rect x={380} y={0} width={820} height={520} rx={48} fill={`url(#${board})`} />
+        <Rect x={420} y={40} width={740} height={440} rx={24} fill="#fff" opacity={0.16} />
+        <Path d="M740 170v180l150-90z" fill="#fff" />
+        <Path d="M790 520v120M700 640h180" stroke={THEME.deep} {...STROKE} strokeWidth={28} />
+        {/* a stack of books beside the stand */}
+        <Rect x={960} y={720} width={300} height={56} rx={18} fill={THEME.deep} opacity={0.85} />
+        <Rect x={990} y={660} width={260} height={56} rx={18} fill={THEME.light} />
+        <Rect x={1020} y={604} width={220} height={52} rx={18} fill="#fff" stroke={THEME.mist} strokeWidth={8} />
       </G>
     </PictureFrame>
   );
