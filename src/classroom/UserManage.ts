@@ -69,7 +69,18 @@ export class UserManage {
     const suffix = `_${stamp}`;
     const users: Participant[] = [];
     for (const record of this.list) {
-      if (record.roomId === roomId) users.push({ ...record, key: record.userId + suffix });
+      if (record.roomId !== roomId) continue;
+      // Field by field rather than by spreading: a refresh copies the whole roster, often.
+      const copy: Participant = {
+        userId: record.userId,
+        roomId: record.roomId,
+        videoAvailable: record.videoAvailable,
+        audioAvailable: record.audioAvailable,
+        key: record.userId + suffix,
+      };
+      if (record.showName !== undefined) copy.showName = record.showName;
+      if (record.isSubStream !== undefined) copy.isSubStream = record.isSubStream;
+      users.push(copy);
     }
     return users;
   }
