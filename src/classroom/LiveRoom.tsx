@@ -6,7 +6,6 @@ import { debugLog } from '@/app/log';
 import { HEADER_HEIGHT, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { StackNavigation } from '@/app/navigation';
 import { showAlert } from '@/components/alert';
-import { RequestError } from '@/services/request';
 import type { MeetingDetail } from '@/services/types';
 import type { RoomEvent } from './EventBus';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
@@ -14,6 +13,7 @@ import {
   answerKickOff,
   answerMuteCommand,
   CMD_KICK_OFF_USER,
+  CMD_MUTE_USER_MICROPHONE,
   commandFlag,
   SPEECH_MODE_FREE,
   type CommandPayload,
@@ -89,7 +89,6 @@ export function LiveRoom(props: LiveRoomProps) {
     latest.current = props;
   });
   const ownerRef = useRef('');
-  const exitRequested = useRef(false);
   const leaving = useRef(false);
   const alive = useRef(true);
 
@@ -110,9 +109,14 @@ export function LiveRoom(props: LiveRoomProps) {
     const userId = room.getUserId();
     const goHome = () => latest.current.navigation.navigate('home', { action: 'update' });
     const refresh = () => setUsers(roster.getUsers(roomId, Date.now()));
-    const call = <K extends keyof LiveRoomProps>(name: K, ...args: unknown[]) => {
-      const callback = latest.current[name];
-      if (typeof callback === 'function') (callback as (...values: unknown[]) => void)(...args);
+    // The screen's callbacks as they stand now; one that is not given is skipped.
+    const tell = {
+      muteAudio: (muted: boolean) => latest.current.onMuteAudioChanged?.(muted),
+      lockAudio: (locked: boolean) => latest.current.onLockAudioChanged?.(locked),
+      muteVideo: (muted: boolean) => latest.current.onMuteVideoChanged?.(muted),
+      lockVideo: (locked: boolean) => latest.current.onLockVideoChanged?.(locked),
+      handUpAnswer: (agree: boolean) => latest.current.onLockHandUpResponse?.(agree),
+      roomInfo: (config: RoomConfig, owner: string) => latest.current.onGetRoomInfo?.(config, owner),
     };
 
     const teacherSent = async (detail: Detail): Promise<boolean> => {
@@ -147,7 +151,7 @@ export function LiveRoom(props: LiveRoomProps) {
       });
 
     const registerHandlers = () => {
-      room.callback((...args: unknown[]) => debugLog('callback -->', ...args));
+      room.callback((event) => debugLog('callback -->', event));
       on('enter-room', async () => {
         await roster.add(userId, roomId);
       });
@@ -156,22 +160,31 @@ export function LiveRoom(props: LiveRoomProps) {
         roster.remove(userId);
       });
       on('remote-enter-room', async ({ detail }: RoomEvent) => {
-        await roster.add(String(asRecord(detail).userId), roomId);
+        const who = userIdOf(detail);
+        if (who === null) return;
+        await roster.add(who, roomId);
         refresh();
       });
       on('remote-leave-room', ({ detail }: RoomEvent) => {
-        if (roster.remove(String(asRecord(detail).userId))) refresh();
+        const who = userIdOf(detail);
+        if (who !== null && roster.remove(who)) refresh();
       });
       on('video-change', async ({ detail }: RoomEvent) => {
-        await roster.setVideo(availability(detail));
+        const change = availability(detail);
+        if (change === null) return;
+        await roster.setVideo(change);
         refresh();
       });
       on('sub-stream-change', async ({ detail }: RoomEvent) => {
-        await roster.setSubStream(availability(detail));
+        const change = availability(detail);
+        if (change === null) return;
+        await roster.setSubStream(change);
         refresh();
       });
       on('audio-change', async ({ detail }: RoomEvent) => {
-        await roster.setAudio(availability(detail));
+        const change = availability(detail);
+        if (change === null) return;
+        await roster.setAudio(change);
         refresh();
       });
       on('first-video-frame', ({ detail }: RoomEvent) => {
@@ -184,12 +197,12 @@ export function LiveRoom(props: LiveRoomProps) {
         const payload = payloadOf(event);
         const muted = commandFlag(payload, 'mute');
         await room.getSignal().accept(String(event.inviteID), answerMuteCommand(payload));
-        if (type === 'MuteUserMicrophone') {
-          call('onMuteAudioChanged', muted);
-          call('onLockAudioChanged', muted);
+        if (type === CMD_MUTE_USER_MICROPHONE) {
+          tell.muteAudio(muted);
+          tell.lockAudio(muted);
         } else {
-          call('onMuteVideoChanged', muted);
-          call('onLockVideoChanged', muted);
+          tell.muteVideo(muted);
+          tell.lockVideo(muted);
         }
       });
       on(['KickOffUser', 'im-group-dismissed'], async ({ type, detail }: RoomEvent) => {
@@ -221,18 +234,18 @@ export function LiveRoom(props: LiveRoomProps) {
         if (config.speechMode !== SPEECH_MODE_FREE) return;
         const allMic = config.isAllMicMuted === true;
         const allCamera = config.isAllCameraMuted === true;
-        call('onMuteAudioChanged', allMic);
-        call('onLockAudioChanged', allMic);
-        call('onMuteVideoChanged', allCamera);
-        call('onLockVideoChanged', allCamera);
+        tell.muteAudio(allMic);
+        tell.lockAudio(allMic);
+        tell.muteVideo(allCamera);
+        tell.lockVideo(allCamera);
       });
       on('SendSpeechApplication', async ({ detail }: RoomEvent) => {
         const event = asRecord(detail);
         if (!(await teacherSent(event))) return;
         const agree = commandFlag(payloadOf(event), 'agree');
-        call('onMuteAudioChanged', !agree);
-        call('onLockAudioChanged', !agree);
-        call('onLockHandUpResponse', agree);
+        tell.muteAudio(!agree);
+        tell.lockAudio(!agree);
+        tell.handUpAnswer(agree);
       });
     };
 
@@ -254,19 +267,19 @@ export function LiveRoom(props: LiveRoomProps) {
       } catch (failure) {
         showAlert('进入课堂失败', messageOf(failure));
         setEntered(false);
-        // A failed group join has disposed the room already; a failure after the join (RTC entry,
-        // local audio) would leave the student in the group and the RTC room, so leave them here.
-        if (!(failure instanceof RequestError) && !wasReleased(room)) {
-          markReleased(room);
-          await room.dispose().catch((error: unknown) => debugLog('dispose fail:', error));
-        }
+        // A failed group join has disposed the room already (disposing again only waits for
+        // that); a failure after the join (RTC entry, local audio) would leave the student in the
+        // group and the RTC room, so the room is let go here as well.
         markReleased(room);
+        await room.dispose().catch((error: unknown) => debugLog('dispose fail:', error));
         goHome();
         return;
       }
       if (gone()) {
-        // Let go while the entry was pending: leave what has just been entered.
+        // Let go while the entry was pending, so the release came before the entry: leave what has
+        // just been entered, then make sure everything else is released.
         markReleased(room);
+        await room.exitRoom().catch((error: unknown) => debugLog('exitRoom fail:', error));
         await room.dispose().catch((error: unknown) => debugLog('dispose fail:', error));
         return;
       }
@@ -277,10 +290,9 @@ export function LiveRoom(props: LiveRoomProps) {
         .then(({ config, owner: found }) => {
           ownerRef.current = found;
           setOwner(found);
-          call('onGetRoomInfo', config, found);
+          tell.roomInfo(config, found);
         })
         .catch((failure: unknown) => debugLog('getRoomInfo fail:', failure));
-      if (exitRequested.current) return;
       setEntered(true);
       if (isDev) {
         for (const mock of MOCK_USERS) {
@@ -301,9 +313,7 @@ export function LiveRoom(props: LiveRoomProps) {
   // on screen the room is handed back, once.
   const exitHandedBack = useRef(false);
   useEffect(() => {
-    if (!exitRoom) return;
-    exitRequested.current = true;
-    if (exitHandedBack.current) return;
+    if (!exitRoom || exitHandedBack.current) return;
     exitHandedBack.current = true;
     latest.current.onCanExitRoom?.(student);
   }, [exitRoom, student]);
@@ -330,7 +340,12 @@ export function LiveRoom(props: LiveRoomProps) {
   );
 }
 
-function availability(detail: unknown): { userId: string; available: boolean } {
-  const record = asRecord(detail);
-  return { userId: String(record.userId), available: record.available === true };
+function userIdOf(detail: unknown): string | null {
+  const { userId } = asRecord(detail);
+  return typeof userId === 'string' && userId !== '' ? userId : null;
+}
+
+function availability(detail: unknown): { userId: string; available: boolean } | null {
+  const userId = userIdOf(detail);
+  return userId === null ? null : { userId, available: asRecord(detail).available === true };
 }

@@ -1,0 +1,208 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SEED } from '../../simulator/seed';
+import { LiveRoom, type LiveRoomProps } from './LiveRoom';
+import { openRoomConfig } from './protocol';
+import { classroomMetrics, useClassroom } from './screen/test-utils/classroom';
+import type { Participant } from './UserManage';
+import { VideoRoom } from './VideoRoom';
+
+const LESSON = SEED.lessons.inProgress.id;
+const TEACHER = SEED.lessons.inProgress.teacherId;
+const STUDENT = SEED.student.userId;
+const CLASSMATE = SEED.classmates[0];
+
+type Call = [string, ...unknown[]];
+
+describe('LiveRoom against the simulated cloud', () => {
+  const { cloud } = useClassroom();
+
+  /** Renders the live room with every callback recorded, in the order they are called. */
+  function start(overrides: Partial<LiveRoomProps> = {}) {
+    const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
+    const calls: Call[] = [];
+    const lists: Participant[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+      };
+    const navigate = jest.fn();
+    const props: LiveRoomProps = {
+      student: room,
+      navigation: { navigate },
+      roomType: '2',
+      roomDetail: { roomId: LESSON, userId: STUDENT } as LiveRoomProps['roomDetail'],
+      onRemoteUserChanged: (users) => lists.push(users),
+      onMuteAudioChanged: record('muteAudio'),
+      onLockAudioChanged: record('lockAudio'),
+      onMuteVideoChanged: record('muteVideo'),
+      onLockVideoChanged: record('lockVideo'),
+      onLockHandUpResponse: record('handUp'),
+      onGetRoomInfo: record('roomInfo'),
+      onCanExitRoom: record('canExit'),
+      ...overrides,
+    };
+    const view = render(
+      <SafeAreaProvider initialMetrics={classroomMetrics()}>
+        <LiveRoom {...props} />
+      </SafeAreaProvider>,
+    );
+    const rerender = (more: Partial<LiveRoomProps>) =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={classroomMetrics()}>
+          <LiveRoom {...props} {...more} />
+        </SafeAreaProvider>,
+      );
+    return { room, calls, lists, navigate, rerender, latest: () => lists[lists.length - 1] ?? [] };
+  }
+
+  const callsAfterEntry = (calls: Call[]) => calls.filter(([name]) => name !== 'roomInfo');
+
+  it('starts muted, reads the owner, and hands over participant lists as people come and go', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), startTime: 1700000000000 });
+    const { calls, lists, latest } = start();
+    expect(lists).toEqual([[]]);
+
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    const sent = cloud.current.requests.map((request) => request.op);
+    const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
+    expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
+    expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
+    expect(calls).toEqual([['roomInfo', expect.objectContaining({ startTime: 1700000000000 }), TEACHER]]);
+    // The student's own entry brings no list of its own, but is in the next one.
+    await waitFor(() => expect(latest().map((user) => user.userId)).toEqual([STUDENT, TEACHER]));
+    expect(lists.filter((list) => list.length > 0).every((list) => list.some((user) => user.userId === TEACHER))).toBe(true);
+    expect(latest()[1].showName).toBe(SEED.teachers.wang.showName);
+
+    act(() => lesson.addStudent(CLASSMATE.userId, { camera: true }));
+    await waitFor(() => expect(latest().map((user) => user.userId)).toEqual([STUDENT, TEACHER, CLASSMATE.userId]));
+    expect(latest()[2]).toMatchObject({ videoAvailable: true, showName: CLASSMATE.showName });
+    expect(latest()[2].key).toMatch(new RegExp(`^${CLASSMATE.userId}_\\d+$`));
+
+    act(() => lesson.removeStudent(CLASSMATE.userId));
+    await waitFor(() => expect(latest().map((user) => user.userId)).toEqual([STUDENT, TEACHER]));
+  });
+
+  it('answers a mute command before telling the screen, microphone and camera apart', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const answered: (object | null)[] = [];
+    let mic = '';
+    const { calls } = start({
+      onMuteAudioChanged: (muted) => {
+        answered.push(lesson.answerOf(mic));
+        calls.push(['muteAudio', muted]);
+      },
+    });
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+
+    mic = lesson.muteMicrophone(STUDENT, true);
+    await waitFor(() => expect(callsAfterEntry(calls)).toHaveLength(2));
+    expect(answered).toEqual([{ data: { cmd: 'MuteUserMicrophone', mute: false } }]);
+    const camera = lesson.sendCommand(STUDENT, { data: { cmd: 'MuteUserCamera', by: 'teacher' } });
+    await waitFor(() => expect(callsAfterEntry(calls)).toHaveLength(4));
+    expect(lesson.answerOf(camera)).toEqual({ data: { cmd: 'MuteUserCamera', by: 'teacher', mute: true } });
+    expect(callsAfterEntry(calls)).toEqual([
+      ['muteAudio', true],
+      ['lockAudio', true],
+      ['muteVideo', false],
+      ['lockVideo', false],
+    ]);
+  });
+
+  it('ignores commands and hand-up answers from anyone but the group owner', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const { calls } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    const { cloud: sim } = cloud.current;
+    const forged = [
+      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"MuteUserMicrophone","mute":true}}', 60, lesson.groupId),
+      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"KickOffUser"}}', 60, lesson.groupId),
+      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"SendSpeechApplication","agree":true}}', 60),
+    ];
+    // The teacher's own command after them is the mark that theirs have been handled.
+    const real = lesson.muteCamera(STUDENT, true);
+    await waitFor(() => expect(lesson.answerOf(real)).not.toBeNull());
+    await waitFor(() => expect(callsAfterEntry(calls)).toHaveLength(2));
+    expect(callsAfterEntry(calls)).toEqual([
+      ['muteVideo', true],
+      ['lockVideo', true],
+    ]);
+    expect(forged.map((id) => sim.invitation(id)?.state)).toEqual(['pending', 'pending', 'pending']);
+  });
+
+  it.each([
+    ['"FreeSpeech" applies both flags, microphone first', 'FreeSpeech', [
+      ['muteAudio', true],
+      ['lockAudio', true],
+      ['muteVideo', false],
+      ['lockVideo', false],
+    ]],
+    ['any other mode changes nothing', 'HandUpSpeech', []],
+  ])('a configuration change: %s', async (_case, speechMode, expected) => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const { calls } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    act(() => {
+      lesson.updateRoomConfig({ speechMode, isAllMicMuted: true, isAllCameraMuted: false });
+    });
+    const mark = lesson.muteCamera(STUDENT, true);
+    await waitFor(() => expect(lesson.answerOf(mark)).not.toBeNull());
+    await waitFor(() => expect(callsAfterEntry(calls).slice(-2)).toEqual([
+      ['muteVideo', true],
+      ['lockVideo', true],
+    ]));
+    expect(callsAfterEntry(calls).slice(0, -2)).toEqual(expected);
+  });
+
+  it('a refused hand-up locks the microphone and is passed on', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const { room, calls } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    await act(() => room.handUp());
+    act(() => lesson.refuseHandUp(lesson.pendingHandUps()[0].inviteId));
+    await waitFor(() => expect(callsAfterEntry(calls)).toEqual([
+      ['muteAudio', true],
+      ['lockAudio', true],
+      ['handUp', false],
+    ]));
+  });
+
+  it('a group without an owner is entered, but the video area never shows', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    cloud.current.cloud.group(lesson.groupId)!.owner = '';
+    const { calls } = start();
+    await waitFor(() => expect(calls).toEqual([['roomInfo', expect.anything(), '']]));
+    await waitFor(() => expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)?.inRoom).toBe(true));
+    await cloud.current.flush();
+    expect(screen.getByTestId('live-room').children).toHaveLength(0);
+  });
+
+  it('in development mode joins no group and lists the four mock participants at once', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const { latest } = start({ isDev: true });
+    await screen.findByTestId('remote-frame-MOCK1');
+    expect(cloud.current.requests.map((request) => request.op)).not.toContain('im.joinGroup');
+    expect(latest().map((user) => user.userId)).toEqual(expect.arrayContaining(['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4']));
+    expect(latest().filter((user) => user.userId.startsWith('MOCK')).map((user) => user.userId)).toEqual([
+      'MOCK1',
+      'MOCK2',
+      'MOCK3',
+      'MOCK4',
+    ]);
+  });
+
+  it('on the exit flag takes the video area away, then hands the room back once', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const { room, calls, rerender } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    const handedBack: boolean[] = [];
+    rerender({
+      exitRoom: true,
+      onCanExitRoom: (given) => handedBack.push(given === room && screen.queryByTestId(`remote-frame-${TEACHER}`) === null),
+    });
+    rerender({ exitRoom: true, onCanExitRoom: () => handedBack.push(false) });
+    expect(handedBack).toEqual([true]);
+    expect(calls.filter(([name]) => name === 'canExit')).toEqual([]);
+  });
+});
