@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 
 // The browser has no system alert that React Native could call, so the web build queues its
@@ -46,29 +46,32 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
   if (!current) return null;
+  // A modal layer of its own, opened after any dialog already shown, so the alert lies on top of it.
   return (
-    <View style={styles.layer} testID="alert-layer" accessibilityViewIsModal>
-      <View style={styles.card} accessibilityRole="alert">
-        {current.title !== '' && (
-          <Text style={styles.title} testID="alert-title">
-            {current.title}
-          </Text>
-        )}
-        {current.message !== undefined && current.message !== '' && (
-          <Text style={styles.message} testID="alert-message">
-            {current.message}
-          </Text>
-        )}
-        <Pressable
-          testID="alert-confirm"
-          accessibilityRole="button"
-          onPress={() => dismiss(current.id)}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(current.id)}>
+      <View style={styles.layer} testID="alert-layer" accessibilityViewIsModal>
+        <View style={styles.card} accessibilityRole="alert">
+          {current.title !== '' && (
+            <Text style={styles.title} testID="alert-title">
+              {current.title}
+            </Text>
+          )}
+          {current.message !== undefined && current.message !== '' && (
+            <Text style={styles.message} testID="alert-message">
+              {current.message}
+            </Text>
+          )}
+          <Pressable
+            testID="alert-confirm"
+            accessibilityRole="button"
+            onPress={() => dismiss(current.id)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
