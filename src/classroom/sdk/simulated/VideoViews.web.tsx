@@ -7,8 +7,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
 
-import { parseStyles } from '@/app/metrics';
-
 import {
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
   TRTC_VIDEO_RENDER_MODE_FILL,
@@ -21,9 +19,11 @@ import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
 import type { ViewHandle } from './engine';
 import { engine } from './runtime';
 
-const styles = parseStyles({
-  view: { flex: 1, backgroundColor: '#1c1f24', overflow: 'hidden' },
-});
+// Grows into its parent without a zero flex basis, so a size given by the caller's style holds
+// even inside a wrapper that has no size of its own. Points, not design units: nothing to scale.
+const styles = {
+  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', overflow: 'hidden' },
+} as const;
 
 const canvasStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' } as const;
 
