@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { recentLogLines } from '@/app/log';
 import { MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
 import {
@@ -7,13 +8,17 @@ import {
   openClassroom,
   spyAlerts,
   stackOf,
+  textOf,
   useClassroom,
   waitForRoute,
 } from './screen/test-utils/classroom';
+import { createdPlayers } from './screen/test-utils/expoVideo';
+import { setCloudTransport } from './sdk';
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
 const STUDENT = SEED.student.userId;
+const CLASSMATE = SEED.classmates[0];
 
 const opacityOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
 
@@ -73,5 +78,174 @@ describe('a live lesson on a phone', () => {
     expect(studentIn()).toBeUndefined();
     expect(alerts.calls).toEqual([]);
     alerts.restore();
+  });
+
+  it('a removal is answered without "mute", then the room is left and home reloads', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const alerts = spyAlerts();
+    const ref = await openClassroom({ meetingId: LESSON });
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    const kick = lesson.sendCommand(STUDENT, { data: { cmd: 'KickOffUser', mute: true, reason: 'late' } });
+    await waitForRoute(ref, 'home');
+    expect(lesson.answerOf(kick)).toEqual({ data: { cmd: 'KickOffUser', reason: 'late' } });
+    expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    await waitFor(() => expect(studentIn()).toBeUndefined());
+    expect(alerts.calls).toEqual([]);
+    alerts.restore();
+  });
+
+  it('the dismissal of the lesson\'s group ends the lesson; that of another group does not', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const other = cloud.current.openLesson(SEED.lessons.bookable.id, SEED.lessons.bookable.teacherId);
+    const ref = await openClassroom({ meetingId: LESSON });
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+
+    // The student is in the other lesson's group as well (joined elsewhere); its end is not this one's.
+    act(() => cloud.current.cloud.actorJoinGroup(other.groupId, STUDENT));
+    act(() => other.dismiss());
+    const mark = lesson.muteCamera(STUDENT, true);
+    await waitFor(() => expect(lesson.answerOf(mark)).not.toBeNull());
+    await cloud.current.flush();
+    expect(ref.getCurrentRoute()?.name).toBe('room');
+    expect(studentIn()).toMatchObject({ inRoom: true, inGroup: true });
+
+    act(() => lesson.dismiss());
+    await waitForRoute(ref, 'home');
+    expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+  });
+
+  it('a lesson whose group does not exist alerts "课堂不存在" and goes home', async () => {
+    const alerts = spyAlerts();
+    const ref = await openClassroom({ meetingId: LESSON });
+    await waitForRoute(ref, 'home');
+    expect(alerts.calls).toEqual([['进入课堂失败', '课堂不存在']]);
+    expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    alerts.restore();
+  });
+
+  it('a failed start alerts "课堂初始化失败" and stays; confirming the exit then leaves at once', async () => {
+    // No connection to the cloud: the room's first step fails.
+    setCloudTransport(null);
+    const alerts = spyAlerts();
+    const ref = await openClassroom({ meetingId: LESSON });
+    await waitFor(() => expect(alerts.calls.map(([title]) => title)).toEqual(['课堂初始化失败']));
+    expect(ref.getCurrentRoute()?.name).toBe('room');
+    expect(screen.getByLabelText('麦克风')).toBeTruthy();
+    fireEvent.press(screen.getByText('退出'));
+    fireEvent.press(screen.getByText('确认退出'));
+    await waitForRoute(ref, 'home');
+    expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    alerts.restore();
+  });
+
+  it('leaving by the back action mutes and leaves a room that is still entered', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const ref = await openClassroom({ meetingId: LESSON });
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    const sentBefore = cloud.current.requests.length;
+    act(() => ref.goBack());
+    await waitForRoute(ref, 'home');
+    await waitFor(() => expect(studentIn()).toBeUndefined());
+    const ops = cloud.current.requests
+      .slice(sentBefore)
+      .map((request) => request.op)
+      .filter((op) => op !== 'rtc.setLocalPreview');
+    expect(ops.slice(0, 5)).toEqual(['rtc.muteLocalVideo', 'rtc.muteLocalAudio', 'im.quitGroup', 'rtc.exitRoom', 'im.logout']);
+  });
+
+  it('without a lesson detail, confirming the exit goes home', async () => {
+    const ref = await openClassroom({ meetingId: 99999999 });
+    await waitFor(() => expect(recentLogLines().some((line) => line.startsWith('stuMeetingDetail fail:'))).toBe(true));
+    expect(screen.queryByLabelText('麦克风')).toBeNull();
+    fireEvent.press(screen.getByText('退出'));
+    fireEvent.press(screen.getByText('确认退出'));
+    await waitForRoute(ref, 'home');
+    expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+  });
+
+  it('the speaker is not touched before the teacher is known; the member panel marks the student', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    // The student is this group's owner, as in a lesson the student opened for themself.
+    cloud.current.cloud.group(lesson.groupId)!.owner = STUDENT;
+    lesson.addStudent(CLASSMATE.userId, { microphone: true });
+    await openClassroom({ meetingId: LESSON });
+    await screen.findByTestId(`remote-frame-${CLASSMATE.userId}`);
+    expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
+
+    fireEvent.press(screen.getByLabelText('成员'));
+    const panel = await screen.findByTestId('member-panel');
+    await waitFor(() => expect(within(panel).getByText(`${SEED.student.realName}（我）`)).toBeTruthy());
+    expect(within(panel).getByText(SEED.teachers.wang.showName)).toBeTruthy();
+    expect(within(panel).getByText(CLASSMATE.showName)).toBeTruthy();
+    expect(within(panel).queryAllByText(/（我）/)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('pop-win-close'));
+    await waitFor(() => expect(screen.queryByTestId('member-panel')).toBeNull());
+  });
+});
+
+describe('an ended lesson on a phone', () => {
+  const { sim, cloud } = useClassroom();
+  const ENDED = SEED.lessons.ended.id;
+  beforeEach(() => {
+    createdPlayers.length = 0;
+  });
+
+  it.each([4, '4'])('with the state %p plays its segments and never builds a room', async (state) => {
+    const lesson = sim.current.state.lessons.get(ENDED)!;
+    const was = lesson.meetingStatus;
+    lesson.meetingStatus = state as number;
+    try {
+      const ref = await openClassroom({ meetingId: ENDED });
+      await screen.findByLabelText('视频列表');
+      expect(screen.getByText('Loading')).toBeTruthy();
+      await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
+      expect(cloud.current.requests).toEqual([]);
+      expect(screen.queryByLabelText('麦克风')).toBeNull();
+      // "退出" needs no confirmation here.
+      fireEvent.press(screen.getByText('退出'));
+      await waitForRoute(ref, 'home');
+      expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    } finally {
+      lesson.meetingStatus = was;
+    }
+  });
+
+  it('lists the segments, marks the one playing, and restarts the player on another', async () => {
+    await openClassroom({ meetingId: ENDED });
+    await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
+    fireEvent.press(screen.getByLabelText('视频列表'));
+    const panel = await screen.findByTestId('segment-panel');
+    const entries = within(panel).getAllByRole('button');
+    expect(entries.map((entry) => textOf(entry))).toEqual(['第1段', '第2段', '第3段']);
+    expect(entries.map((entry) => entry.props.accessibilityState.selected)).toEqual([true, false, false]);
+
+    const made = createdPlayers.length;
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(within(panel).getByText('第2段'));
+      expect(screen.queryByTestId('segment-panel')).toBeNull();
+      expect(screen.queryByTestId('playback-video')).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(createdPlayers).toHaveLength(made + 1);
+    expect(createdPlayers.at(-1)?.uri).toMatch(/segment-2\.mp4$/);
+    fireEvent.press(screen.getByLabelText('视频列表'));
+    const again = await screen.findByTestId('segment-panel');
+    expect(within(again).getAllByRole('button').map((entry) => entry.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('without a recording says so and lists no segment', async () => {
+    await openClassroom({ meetingId: SEED.lessons.endedNoVideo.id });
+    await screen.findByText('暂无回放内容');
+    fireEvent.press(screen.getByLabelText('视频列表'));
+    const panel = await screen.findByTestId('segment-panel');
+    expect(within(panel).queryAllByRole('button')).toHaveLength(0);
+    expect(createdPlayers).toEqual([]);
   });
 });

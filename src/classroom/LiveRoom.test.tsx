@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { openRoomConfig } from './protocol';
-import { classroomMetrics, useClassroom } from './screen/test-utils/classroom';
+import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
 
@@ -204,5 +204,19 @@ describe('LiveRoom against the simulated cloud', () => {
     rerender({ exitRoom: true, onCanExitRoom: () => handedBack.push(false) });
     expect(handedBack).toEqual([true]);
     expect(calls.filter(([name]) => name === 'canExit')).toEqual([]);
+  });
+
+  it('a failed RTC entry after the group join alerts, leaves the group and goes home', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    // Someone already holds the student's place in the room, so the RTC entry is refused.
+    lesson.addStudent(STUDENT, { group: false });
+    const alerts = spyAlerts();
+    const { navigate } = start();
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('home', { action: 'update' }));
+    expect(alerts.calls.map(([title]) => title)).toEqual(['进入课堂失败']);
+    await cloud.current.flush();
+    expect(cloud.current.cloud.group(lesson.groupId)!.members.has(STUDENT)).toBe(false);
+    expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
+    alerts.restore();
   });
 });

@@ -84,3 +84,11 @@ export function buttonDraws(label: string, picture: ComponentType<never>): boole
 }
 
 export { IS_PAD };
+
+type TextNode = { children?: (TextNode | string)[] } | string;
+
+/** The text an element shows, nested texts included. */
+export function textOf(node: TextNode): string {
+  if (typeof node === 'string') return node;
+  return (node.children ?? []).map(textOf).join('');
+}
