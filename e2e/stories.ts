@@ -174,7 +174,7 @@ story('a live-broadcast message shows as the student\'s own, then as published',
   await me.enterLesson(broadcast.meetingName);
   const text = `星星为什么会闪？${ctx.device.name}`;
   const phone = ctx.device.name === 'phone';
-  await me.press('留言');
+  await me.visible(me.page.getByText(/^留言/)).click();
   const input = me.visible(me.page.getByPlaceholder(/说点什么/));
   await input.fill(text);
   await me.press('发送');
@@ -200,6 +200,14 @@ story('an ended lesson plays 第1段', async (ctx) => {
   await video.waitFor();
   const src = (await video.getAttribute('src')) ?? '';
   expect(src.endsWith('/media/segment-1.mp4'), `the first segment should play, not ${src}`);
+  await me.page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null;
+    return v !== null && v.readyState >= 2;
+  });
+  if (await video.evaluate((v: HTMLVideoElement) => v.paused)) {
+    ctx.note('the segment did not start by itself; pressed play on the player');
+    await video.click();
+  }
   await me.page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null;

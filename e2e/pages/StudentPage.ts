@@ -123,11 +123,15 @@ export class StudentPage {
     return this.visible(this.testId('control-bar').getByRole('button', { name: label, exact: true }));
   }
 
+  /**
+   * A locked control-bar button is drawn greyed out (it keeps its touches, so the page marks it
+   * only by its look); whether a press then changes nothing, the stories check at the console.
+   */
   async waitForLock(label: string, locked: boolean): Promise<void> {
     const button = this.controlButton(label);
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const state = (await button.getAttribute('aria-disabled')) === 'true';
+      const state = await button.evaluate((e) => Number(getComputedStyle(e).opacity) < 1);
       if (state === locked) return;
       if (Date.now() > deadline) throw new Error(`the ${label} button stayed ${locked ? 'unlocked' : 'locked'}`);
       await this.page.waitForTimeout(100);

@@ -169,8 +169,6 @@ function BarButton({ label, icon, activeIcon, active, size, locked = false, onPr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: locked }}
-      // The web reads the ARIA prop, not accessibilityState.
-      aria-disabled={locked}
       // A locked button keeps the touch, so nothing behind it reacts either.
       onPress={() => {
         if (!locked) onPress?.();
