@@ -6,6 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { StoryContext } from '../harness';
 
 const SMS_LINE = /SMS code for (\d+): (\d{6})/;
+/** Longer than the slide-in of the dialogs and panels. */
+const SETTLE_MS = 600;
 
 export class StudentPage {
   constructor(
@@ -20,8 +22,10 @@ export class StudentPage {
     return student;
   }
 
-  shot(name: string): Promise<void> {
-    return this.ctx.screenshot(this.page, name);
+  /** A screenshot once the pop-ups that slide in have come to rest. */
+  async shot(name: string): Promise<void> {
+    await this.page.waitForTimeout(SETTLE_MS);
+    await this.ctx.screenshot(this.page, name);
   }
 
   text(text: string, exact = true): Locator {

@@ -13,6 +13,8 @@ export interface LocalVideoViewProps extends VideoRenderParams {
 export interface RemoteVideoViewProps extends VideoRenderParams {
   userId: string;
   streamType: TRTCVideoStreamType;
+  /** Who the stream belongs to, for a view that draws its own picture (the simulated one); real video ignores it. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -62,6 +62,7 @@ function RemoteFrameView({
           <RemoteVideoView
             userId={userId}
             streamType={streamType}
+            label={userName || userId}
             rotation={rotation}
             fillMode={fill ? TRTC_VIDEO_RENDER_MODE_FILL : TRTC_VIDEO_RENDER_MODE_FIT}
             mirror={TRTC_VIDEO_MIRROR_TYPE_AUTO}

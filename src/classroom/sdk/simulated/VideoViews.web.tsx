@@ -40,9 +40,13 @@ export interface PictureSpec {
 
 /** A stable hue per person, so each face on the screen keeps its colour. */
 export function hueOf(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) | 0;
-  return Math.abs(hash) % 360;
+  // FNV-1a, then steps of the golden angle: ids that differ in one digit land far apart on the wheel.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return Math.round(((hash >>> 0) % 97) * 137.508) % 360;
 }
 
 function clock(ms: number): string {
@@ -182,6 +186,7 @@ function streamKind(streamType: TRTCVideoStreamType): PictureKind {
 export function RemoteVideoView({
   userId,
   streamType,
+  label,
   rotation = TRTC_VIDEO_ROTATION_0,
   fillMode = TRTC_VIDEO_RENDER_MODE_FILL,
   mirror = TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -201,10 +206,10 @@ export function RemoteVideoView({
   }, [userId, streamType]);
   useRenderParams(handle, rotation, fillMode, mirror);
   const kind = streamKind(streamType);
-  const label = `${userId} ${kind === 'screen' ? 'screen' : 'camera'}`;
+  const description = `${userId} ${kind === 'screen' ? 'screen' : 'camera'}`;
   return (
-    <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel={label}>
-      <Picture kind={kind} caption={userId} label={label} />
+    <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel={description}>
+      <Picture kind={kind} caption={label || userId} label={description} />
     </View>
   );
 }
