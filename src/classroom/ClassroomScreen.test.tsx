@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { dirname } from 'node:path';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { recentLogLines } from '@/app/log';
 import { MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
@@ -180,6 +181,61 @@ describe('a live lesson on a phone', () => {
     expect(within(panel).queryAllByText(/（我）/)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('pop-win-close'));
     await waitFor(() => expect(screen.queryByTestId('member-panel')).toBeNull());
+  });
+});
+
+describe('a live broadcast on a phone', () => {
+  const { cloud } = useClassroom();
+  const { id, teacherId } = SEED.lessons.liveBroadcast;
+
+  it('shows the teacher alone, the board on the bar, and its speaker silences the teacher once known', async () => {
+    cloud.current.openLesson(id, teacherId);
+    await openClassroom({ meetingId: id });
+    await screen.findByTestId(`remote-frame-${teacherId}`);
+    expect(screen.queryByTestId('local-frame')).toBeNull();
+    expect(screen.getByTestId('mobile-message-board')).toBeTruthy();
+    // Shown before the teacher was known: its first report changed nothing.
+    expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
+
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    await waitFor(() =>
+      expect(cloud.current.requests.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
+        { userId: teacherId, mute: true },
+      ]),
+    );
+  });
+});
+
+describe('the classroom screen around the lesson', () => {
+  const { cloud } = useClassroom();
+
+  it('keeps the display awake while shown and lifts the tab bar over the keyboard', async () => {
+    // The device's keep-awake module, the very instance that expo-keep-awake holds.
+    const keepAwake = jest.requireActual<{ default: { activate(tag: string): Promise<void>; deactivate(tag: string): Promise<void> } }>(
+      `${dirname(require.resolve('expo-keep-awake'))}/ExpoKeepAwake`,
+    ).default;
+    const activate = jest.spyOn(keepAwake, 'activate');
+    const deactivate = jest.spyOn(keepAwake, 'deactivate');
+    activate.mockClear();
+    deactivate.mockClear();
+    const { id, teacherId } = SEED.lessons.inProgress;
+    cloud.current.openLesson(id, teacherId);
+    const ref = await openClassroom({ meetingId: id });
+    await screen.findByLabelText('麦克风');
+    expect(activate).toHaveBeenCalledTimes(1);
+    expect(deactivate).not.toHaveBeenCalled();
+
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).bottom;
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 375 } }));
+    expect(bottom()).toBe(300);
+    act(() => DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 375 } }));
+    expect(bottom()).toBe(0);
+
+    act(() => ref.goBack());
+    await waitForRoute(ref, 'home');
+    expect(deactivate).toHaveBeenCalledTimes(1);
+    activate.mockRestore();
+    deactivate.mockRestore();
   });
 });
 

@@ -39,7 +39,11 @@ export function useClassroom() {
   });
   // Registered before the cloud's own clean-up, so it runs first.
   afterEach(async () => {
-    screen.unmount();
+    try {
+      screen.unmount();
+    } catch {
+      // Nothing was rendered.
+    }
     await cloud.current.flush();
   });
   const cloud = useCloud();
