@@ -230,3 +230,25 @@ story('an ended lesson plays 第1段', async (ctx) => {
   await me.press('退出');
   await me.expectHome();
 });
+
+story('"FreeSpeech" with all microphones muted locks the microphone, and lifting it unlocks', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await me.waitForLock('麦克风', false);
+  await teacher.setFlag(interactive.meetingId, 'all-mic-muted', true);
+  await me.waitForLock('麦克风', true);
+  await me.waitForLock('摄像头', false);
+  await teacher.shot('console-all-muted');
+  await teacher.setFlag(interactive.meetingId, 'all-mic-muted', false);
+  await me.waitForLock('麦克风', false);
+  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+});
+
+story('a lesson dismissed by the teacher returns home', async (ctx) => {
+  const { me, teacher } = await inLesson(ctx);
+  await teacher.dismiss(interactive.meetingId);
+  await me.expectHome();
+  await teacher.shot('console-dismissed');
+  await teacher.reopen(interactive.meetingId);
+  await me.enterLesson(interactive.meetingName);
+  await teacher.waitForStudent(interactive.meetingId, student.userId);
+});
