@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
+import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
@@ -218,5 +219,14 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(cloud.current.cloud.group(lesson.groupId)!.members.has(STUDENT)).toBe(false);
     expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
     alerts.restore();
+  });
+
+  it('passes the size of the latest first video frame to the teacher tile', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    lesson.setCamera(true);
+    start();
+    await waitFor(() => expect(screen.UNSAFE_getByType(TeacherFrame).props.viewPort).toEqual({ width: 320, height: 180 }));
+    act(() => lesson.setScreenShare(true));
+    await waitFor(() => expect(screen.UNSAFE_getByType(TeacherFrame).props.viewPort).toEqual({ width: 1280, height: 720 }));
   });
 });
