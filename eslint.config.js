@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests load modules afresh (a device or environment chosen per load), which takes require().
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/test-utils/**', '**/__tests__/**', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
   },
 ]);

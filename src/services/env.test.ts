@@ -16,7 +16,6 @@ function buildWith(settings: Partial<Record<(typeof SETTINGS)[number], string>>)
   try {
     let loaded!: typeof EnvModule;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load, with this build's settings
       loaded = require('./env') as typeof EnvModule;
     });
     return loaded;

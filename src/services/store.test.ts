@@ -80,7 +80,6 @@ describe('the token', () => {
     let web!: typeof StoreModule;
     jest.isolateModules(() => {
       jest.doMock('./tokenStore', () => jest.requireActual('./tokenStore.web'));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load with the web token storage
       web = require('./store') as typeof StoreModule;
     });
     await web.setStuAuthToken('web-token');
