@@ -174,6 +174,10 @@ story('a live-broadcast message shows as the student\'s own, then as published',
   await me.enterLesson(broadcast.meetingName);
   const text = `星星为什么会闪？${ctx.device.name}`;
   const phone = ctx.device.name === 'phone';
+  // The details tab first: the lesson's description and its counts.
+  if (phone) await me.press('详情');
+  await me.see('走进星空：天文观测入门', { exact: false });
+  await me.shot('board-details');
   await me.visible(me.page.getByText(/^留言/)).click();
   const input = me.visible(me.page.getByPlaceholder(/说点什么/));
   await input.fill(text);
@@ -195,6 +199,7 @@ story('an ended lesson plays 第1段', async (ctx) => {
   await me.press('历史课堂');
   const card = me.lessonCard(ended.meetingName, '查看回放');
   await card.waitFor();
+  await me.shot('history');
   await card.getByText('查看回放', { exact: true }).click();
   const video = me.visible(me.testId('playback-player').locator('video'));
   await video.waitFor();
