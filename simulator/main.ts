@@ -1,5 +1,6 @@
 /** `npm run simulator`: the classroom service's stand-in on this machine, until Ctrl-C. */
 import { startSimulator } from './index';
+import { attachLiveServices } from './ws';
 
 function portSetting(): number {
   const text = process.env.SIM_PORT;
@@ -14,9 +15,12 @@ function portSetting(): number {
 
 async function main(): Promise<void> {
   const sim = await startSimulator({ port: portSetting(), host: process.env.SIM_HOST || undefined });
+  // The classroom cloud (over a WebSocket) and the teacher console, as under `npm start`.
+  const live = attachLiveServices(sim, { log: (line) => console.log(`[simulator] ${line}`) });
   const { student } = sim.seed;
   console.log(`Classroom service simulator listening on ${sim.url}`);
   console.log(`  API base URL:  ${sim.apiBase}`);
+  console.log(`  Cloud:         ${sim.url.replace(/^http/, 'ws')}/cloud   teacher console: ${sim.url}/console/`);
   console.log(`  Demo account:  ${student.account}   password: ${student.password}`);
   console.log(`  Demo phone:    ${student.phone}   (SMS codes appear in this log)`);
   console.log('Press Ctrl-C to stop.');
@@ -25,13 +29,16 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) process.exit(1);
     closing = true;
-    sim.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Closing failed:', error);
-        process.exit(1);
-      },
-    );
+    live
+      .close()
+      .then(() => sim.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('Closing failed:', error);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
