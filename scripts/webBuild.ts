@@ -33,9 +33,18 @@ function listFiles(dir: string, rel = ''): string[] {
   return out;
 }
 
-export function inputHash(root = ROOT): string {
+/** Every EXPO_PUBLIC_ setting is baked into the bundle, so each one is part of what it is made from. */
+export function bakedSettings(env: Record<string, string | undefined> = process.env): Record<string, string> {
+  const baked: Record<string, string> = {};
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined) baked[name] = env[name] as string;
+  }
+  return { ...baked, ...BUILD_ENV };
+}
+
+export function inputHash(root = ROOT, env: Record<string, string | undefined> = process.env): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(BUILD_ENV));
+  hash.update(JSON.stringify(bakedSettings(env)));
   const files: string[] = INPUT_FILES.filter((f) => existsSync(path.join(root, f)));
   for (const dir of INPUT_DIRS) {
     if (existsSync(path.join(root, dir))) {
