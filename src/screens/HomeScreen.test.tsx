@@ -1,3 +1,6 @@
+// The classroom route plays recordings: expo-video has no native side in jest.
+jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { DAY, formatDate } from '@/screens/dates';
