@@ -1,9 +1,6 @@
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { DAY, formatDate } from '@/screens/dates';
+import { DAY, formatDate } from './dates';
 import { getAllStorageKeys, getStuAuthToken, getStuInfo } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import {
@@ -16,6 +13,9 @@ import {
   textOf,
   waitForRoute,
 } from './test-utils/app';
+
+// The classroom route plays recordings: expo-video has no native side in jest.
+jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
 
 const day = (offset: number) => formatDate(new Date(Date.now() + offset * DAY), 'yyyy-MM-dd');
 const headings = () => screen.getAllByTestId('day-heading').map(textOf);
