@@ -18,6 +18,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
+    ignores: ['**/dist/**', 'web-build/**', 'node_modules/**', 'e2e/screenshots/**', '**/.expo/**', 'bench/.blank/**'],
   },
 ]);

@@ -46,7 +46,6 @@ describe('user signatures', () => {
       try {
         let mod!: typeof import('./usersig');
         jest.isolateModules(() => {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, a fresh secret
           mod = require('./usersig') as typeof import('./usersig');
         });
         // The secret is read on first use, while the setting above stands.
