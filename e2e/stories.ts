@@ -209,12 +209,6 @@ story('an ended lesson plays 第1段', async (ctx) => {
     const v = document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null;
     return v !== null && v.readyState >= 2;
   });
-  if (await video.evaluate((v: HTMLVideoElement) => v.paused)) {
-    // The player's own controls: the space key on the focused video is its play button.
-    ctx.note('the segment did not start by itself; started it with the player\'s play control');
-    await video.focus();
-    await me.page.keyboard.press('Space');
-  }
   await me.page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="playback-player"] video') as HTMLVideoElement | null;

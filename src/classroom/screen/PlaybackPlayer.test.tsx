@@ -30,6 +30,7 @@ describe('PlaybackPlayer', () => {
     expect(video()).toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(video()!.props.accessibilityHint).toBe('https://v/1.mp4 controls');
+    expect(createdPlayers[0].playing).toBe(true);
     expect(opacity()).toBe(0);
     act(() => createdPlayers[0].reportLoaded());
     expect(opacity()).toBe(1);

@@ -50,6 +50,11 @@ function SegmentVideo({ uri, width, height }: SegmentVideoProps) {
   // Once loaded the view stays opaque, even while it buffers later on.
   const [loaded, setLoaded] = useState(() => isLoaded(player.status));
 
+  // Started once the view holds the player: the web player only plays the videos mounted on it.
+  useEffect(() => {
+    player.play();
+  }, [player]);
+
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status }) => {
       if (isLoaded(status)) setLoaded(true);

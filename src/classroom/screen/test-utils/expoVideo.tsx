@@ -9,6 +9,7 @@ type Listener = (payload: { status: string }) => void;
 
 export class FakePlayer {
   status = 'loading';
+  playing = false;
   private listeners = new Set<Listener>();
 
   constructor(readonly uri: string) {}
@@ -16,6 +17,10 @@ export class FakePlayer {
   addListener(event: string, listener: Listener) {
     if (event === 'statusChange') this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
+  }
+
+  play(): void {
+    this.playing = true;
   }
 
   /** What the device reports once the media is loaded. */
