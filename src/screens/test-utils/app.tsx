@@ -46,13 +46,23 @@ export async function signInAsStudent(sim: { current: SimulatorHandle }): Promis
   await ServiceApi.stuLogin({ username: account, password });
 }
 
-/** Alerts as the student sees them: title and message of each `Alert.alert`. */
-export function spyAlerts(): { calls: [string, string | undefined][]; restore(): void } {
-  const calls: [string, string | undefined][] = [];
+export interface AlertSpy {
+  /** Title and message of each alert, in order. */
+  calls: [string, string | undefined][];
+  /** Called as each alert is raised; what it gives is kept in `seen`. */
+  onAlert?: () => unknown;
+  seen: unknown[];
+  restore(): void;
+}
+
+/** Alerts as the student sees them (`Alert.alert` on phones). */
+export function spyAlerts(): AlertSpy {
+  const handle: AlertSpy = { calls: [], seen: [], restore: () => spy.mockRestore() };
   const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    calls.push([title, message]);
+    handle.calls.push([title, message]);
+    if (handle.onAlert) handle.seen.push(handle.onAlert());
   });
-  return { calls, restore: () => spy.mockRestore() };
+  return handle;
 }
 
 /** The keys of the device's key-value store at this very moment (the jest stand-in's own table). */
