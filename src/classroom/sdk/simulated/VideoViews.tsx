@@ -16,7 +16,8 @@ import type { ViewHandle } from './engine';
 import { engine } from './runtime';
 
 const styles = parseStyles({
-  view: { flex: 1, backgroundColor: '#1c1f24', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Grows into the caller's box rather than taking a zero basis, so it keeps a size in a sizeless wrapper.
+  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   label: { color: '#8a9099', fontSize: 22 },
 });
 
