@@ -45,6 +45,7 @@ describe('add-lesson screen', () => {
     expect(screen.getByText('加入课程')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     await waitForRoute(ref, 'home');
+    expect(screen.getAllByText('进入课堂').length).toBeGreaterThan(0);
   });
 
   it.each(['', '   '])('asks for a lesson number when it is %j, without a request', async (typed) => {
@@ -79,6 +80,7 @@ describe('add-lesson screen', () => {
     expect(alerts.calls).toEqual([['加入课堂成功', undefined]]);
     expect(booking('bookable')).toMatchObject({ cameraSet: 1, microphoneSet: 1 });
     expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    await screen.findByText(lesson('bookable').meetingName);
   });
 
   it('books a lesson not yet started with both switches off: cameraSet 0 and microphoneSet 0', async () => {
@@ -87,6 +89,7 @@ describe('add-lesson screen', () => {
     fireEvent.press(await screen.findByText('添加到我的预约课堂'));
     await waitForRoute(ref, 'home');
     expect(booking('bookableNotStarted')).toMatchObject({ cameraSet: 0, microphoneSet: 0 });
+    await screen.findByText(lesson('bookableNotStarted').meetingName);
   });
 
   it('添加并进入课堂 books silently and enters the room one second later, with the switches as they stood at the press', async () => {

@@ -12,7 +12,8 @@ jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/
 
 async function openRoute(name: 'my' | 'dev'): Promise<AppRef> {
   const ref = renderApp();
-  await waitFor(() => expect(ref.isReady()).toBe(true));
+  // Let the home screen finish its start first: to its rows, or to the login route.
+  await waitFor(() => expect(ref.getCurrentRoute()?.name === 'login' || screen.queryByText('Loading') === null).toBe(true));
   act(() => ref.navigate(name));
   await waitForRoute(ref, name);
   return ref;
