@@ -5,9 +5,6 @@ import { BLANK_STUDENT_INFO } from '@/services/types';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { countRequests, currentParams, renderApp, signInAsStudent, spyAlerts, stackOf, waitForRoute, type AppRef } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 const numberField = () => screen.getByPlaceholderText('请输入课程号');
 const switchOf = (testID: string) => screen.getByTestId(testID);
 const flip = (testID: string) => fireEvent(switchOf(testID), 'valueChange', !switchOf(testID).props.value);

@@ -14,9 +14,6 @@ import {
   waitForRoute,
 } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 const day = (offset: number) => formatDate(new Date(Date.now() + offset * DAY), 'yyyy-MM-dd');
 const headings = () => screen.getAllByTestId('day-heading').map(textOf);
 

@@ -5,9 +5,6 @@ import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator'
 import { checkPhoneNumber } from './ValidCodeButton';
 import { currentParams, renderApp, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 // The sliding strip's style holds an animated value, far too large to print in a failure message.
 configure({ defaultDebugOptions: { mapProps: ({ style: _style, ...props }) => props } });
 

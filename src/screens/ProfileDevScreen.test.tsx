@@ -7,9 +7,6 @@ import { sendJson, useHttpServer } from '@/services/test-utils/httpServer';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { renderApp, signInAsStudent, spyAlerts, stackOf, storedKeysNow, textOf, waitForRoute, type AppRef } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 async function openRoute(name: 'my' | 'dev'): Promise<AppRef> {
   const ref = renderApp();
   // Let the home screen finish its start first: to its rows, or to the login route.

@@ -7,9 +7,6 @@ import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator'
 import { ValidCodeButton } from './ValidCodeButton';
 import { renderApp, spyAlerts, waitForRoute } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 // Every test of this file runs on jest's clock from its start: the countdown ticks every 100 ms.
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,9 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { renderApp, signInAsStudent, spyAlerts, stackOf, waitForRoute } from './test-utils/app';
 
-// The classroom route plays recordings: expo-video has no native side in jest.
-jest.mock('expo-video', () => jest.requireActual('@/classroom/screen/test-utils/expoVideo'));
-
 describe('lesson and account screens on a tablet', () => {
   const sim = useSimulator();
   const lessons = () => sim.current.seed.lessons;
