@@ -1,0 +1,88 @@
+/**
+ * The message board's poll: the service's whole audited list and the student's whole kept list are
+ * mixed, turned into rows and sorted on every poll.
+ */
+import { buildEntries, type ListEntry, type MessageLike } from '@/classroom/board/mixList';
+import { compare, type Timed } from '../timing';
+
+export const AUDITED = 10_000;
+export const KEPT = 1_000;
+
+interface Message extends MessageLike {
+  id: number;
+  meetingId: number;
+  spokesMan: string;
+  content: string;
+  createTime: string;
+}
+
+function message(id: number): Message {
+  return {
+    id,
+    meetingId: 10000826,
+    spokesMan: `学生${id % 97}`,
+    content: `第${id}条留言`,
+    createTime: `2026-03-0${1 + (id % 9)} 10:${String(id % 60).padStart(2, '0')}:00`,
+  };
+}
+
+/**
+ * The service lists its audited messages oldest first; the kept list is newest first, and half of
+ * it has been published (so the service's list holds those ids too).
+ */
+export function boardData(): { server: Message[]; local: Message[] } {
+  const server: Message[] = [];
+  for (let id = 1; id <= AUDITED; id++) server.push(message(id));
+  const local: Message[] = [];
+  // Published ones are spread through the audited list; unpublished ones are newer than all of it.
+  for (let i = 0; i < KEPT / 2; i++) local.push(message(AUDITED + KEPT / 2 - i));
+  for (let i = 0; i < KEPT / 2; i++) local.push(message(AUDITED - i * 19));
+  // Both arrive as JSON (the service's answer, the stored list), and are read the way the client reads them.
+  return { server: JSON.parse(JSON.stringify(server)) as Message[], local: JSON.parse(JSON.stringify(local)) as Message[] };
+}
+
+/** The form that compares every kept message with every published one. */
+export function naiveBuildEntries<M extends MessageLike>(server: readonly M[], local: readonly M[]): ListEntry<M>[] {
+  const remaining = local.filter((kept) => {
+    for (const published of server) if (published.id === kept.id) return false;
+    return true;
+  });
+  const entries: ListEntry<M>[] = [
+    ...remaining.map((m) => ({ ...m, isLocal: true })),
+    ...server.map((m) => ({ ...m, isLocal: false })),
+  ];
+  return entries.sort((a, b) => Number(b.id) - Number(a.id));
+}
+
+/** The least any poll must do: one list of the same records, sorted newest first. */
+export function copyAndSort<M extends { id: number }>(server: readonly M[], local: readonly M[]): M[] {
+  const all = server.concat(local);
+  return all.sort((a, b) => b.id - a.id);
+}
+
+export interface BoardTimes {
+  floor: Timed;
+  naive: Timed;
+}
+
+export async function benchBoard(): Promise<BoardTimes> {
+  const { server, local } = boardData();
+  // The three forms must agree on what they give, or the comparison means nothing.
+  const entries = buildEntries(server, local);
+  const naive0 = naiveBuildEntries(server, local);
+  if (entries.length !== naive0.length || entries.some((e, i) => e.id !== naive0[i].id || e.isLocal !== naive0[i].isLocal)) {
+    throw new Error('the nested-loop form of mixList gives other rows');
+  }
+  if (entries.length !== AUDITED + KEPT / 2) throw new Error(`expected ${AUDITED + KEPT / 2} rows, got ${entries.length}`);
+  const floor = await compare(
+    () => buildEntries(server, local),
+    () => copyAndSort(server, local),
+  );
+  // The naive form takes tens of milliseconds a run: fewer, longer rounds.
+  const naive = await compare(
+    () => naiveBuildEntries(server, local),
+    () => buildEntries(server, local),
+    { rounds: 7, batchMs: 150 },
+  );
+  return { floor, naive };
+}

@@ -1,0 +1,235 @@
+/**
+ * `npm run bench`: every figure of the bench, each a ratio against a baseline measured in the same
+ * run (or a count), printed as a table and written to bench/RESULTS.md.
+ *
+ *   npm run bench                  everything, and RESULTS.md rewritten
+ *   npm run bench -- --only board,web   some parts (board, roster, lessons, react, web); RESULTS.md kept
+ */
+import './support/zone';
+import './support/deviceModules';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AUDITED, benchBoard, KEPT } from './cases/board';
+import { benchLessons, DAYS, ROWS } from './cases/lessons';
+import { benchRoster, EVENTS, PARTICIPANTS } from './cases/roster';
+import { benchWeb, removeBlank } from './cases/web';
+import { bytes, ms, times, type Figure } from './figures';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(__dirname, 'RESULTS.md');
+const PARTS = ['board', 'roster', 'lessons', 'react', 'web'] as const;
+type Part = (typeof PARTS)[number];
+
+function chosenParts(argv: string[]): Set<Part> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const names = (argv[at + 1] ?? '').split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0 || names.length === 0) throw new Error(`--only takes some of ${PARTS.join(', ')}; not "${unknown.join(',')}"`);
+  return new Set(names as Part[]);
+}
+
+const say = (line = '') => console.log(line);
+
+async function boardFigures(): Promise<Figure[]> {
+  const { floor, naive } = await benchBoard();
+  return [
+    {
+      area: 'Message board poll',
+      what: `whole update (mixList, entries, sort), ${AUDITED.toLocaleString('en')} audited + ${KEPT.toLocaleString('en')} kept`,
+      value: times(floor.ratio),
+      against: `plain copy-and-sort of the same ${(AUDITED + KEPT).toLocaleString('en')} records (${ms(floor.subjectMs)} vs ${ms(floor.baselineMs)})`,
+      goal: '≤ 3×',
+      met: floor.ratio <= 3,
+    },
+    {
+      area: 'Message board poll',
+      what: 'nested-loop mixList, same update',
+      value: `${times(naive.ratio)} slower`,
+      against: `the whole update (${ms(naive.subjectMs)} vs ${ms(naive.baselineMs)})`,
+      goal: '> 20× slower',
+      met: naive.ratio > 20,
+    },
+  ];
+}
+
+async function rosterFigures(): Promise<Figure[]> {
+  const timed = await benchRoster();
+  return [
+    {
+      area: 'Roster',
+      what: `one availability event + refresh, ${PARTICIPANTS} participants, ${EVENTS.toLocaleString('en')} mixed events`,
+      value: times(timed.ratio),
+      against: `one getUsers copy of the roster (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 2×',
+      met: timed.ratio <= 2,
+    },
+  ];
+}
+
+async function lessonFigures(): Promise<Figure[]> {
+  const timed = await benchLessons();
+  return [
+    {
+      area: 'Lesson list',
+      what: `groupByDate, ${ROWS.toLocaleString('en')} rows over ${DAYS} days`,
+      value: times(timed.ratio),
+      against: `one sort of the rows (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 3×',
+      met: timed.ratio <= 3,
+    },
+  ];
+}
+
+/** The counts that need React: a jest run of its own, with the client's test set-up. */
+async function reactFigures(): Promise<Figure[]> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'bench-react-'));
+  try {
+    const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
+    const code = await new Promise<number | null>((resolve, reject) => {
+      const child = spawn(jest, ['-c', 'bench/jest.config.js', '--silent'], {
+        cwd: ROOT,
+        env: { ...process.env, TZ: 'Asia/Shanghai', BENCH_OUT: out, FORCE_COLOR: '0' },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      });
+      child.on('error', reject);
+      child.on('close', resolve);
+    });
+    const figures: Figure[] = [];
+    for (const file of readdirSync(out).sort()) {
+      figures.push(...(JSON.parse(readFileSync(path.join(out, file), 'utf8')) as Figure[]));
+    }
+    if (code !== 0) {
+      figures.push({ area: 'Redraws / hygiene', what: 'the jest part of the bench', value: `exit ${code}`, against: 'see its output above', goal: 'runs', met: false });
+    }
+    return figures;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function webFigures(): Promise<Figure[]> {
+  try {
+    const web = await benchWeb({ log: (line) => say(`  ${line.trim()}`) });
+    return [
+      {
+        area: 'Web build',
+        what: 'JavaScript, raw',
+        value: times(web.app.raw / web.blank.raw),
+        against: `a blank react-native-web page exported the same way (${bytes(web.app.raw)} vs ${bytes(web.blank.raw)})`,
+        goal: '—',
+        met: null,
+      },
+      {
+        area: 'Web build',
+        what: 'JavaScript, gzip -9',
+        value: times(web.app.gzip / web.blank.gzip),
+        against: `the blank page (${bytes(web.app.gzip)} vs ${bytes(web.blank.gzip)})`,
+        goal: '—',
+        met: null,
+      },
+      {
+        area: 'Web build',
+        what: `navigation to the login screen in Chromium (median of ${web.runs})`,
+        value: times(web.appMs / web.blankMs),
+        against: `navigation to the blank page's view (${ms(web.appMs)} vs ${ms(web.blankMs)})`,
+        goal: '—',
+        met: null,
+      },
+    ];
+  } finally {
+    removeBlank();
+  }
+}
+
+const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
+  board: boardFigures,
+  roster: rosterFigures,
+  lessons: lessonFigures,
+  react: reactFigures,
+  web: webFigures,
+};
+
+function mark(met: boolean | null): string {
+  if (met === null) return '';
+  return met ? 'yes' : 'NO';
+}
+
+function table(figures: Figure[]): string {
+  const head = '| Area | Figure | Value | Against | Goal | Met |\n|---|---|---|---|---|---|';
+  const cell = (text: string) => text.replace(/\|/g, '\\|');
+  const rows = figures.map((f) =>
+    `| ${[f.area, f.what, f.value, f.against, f.goal, mark(f.met)].map(cell).join(' | ')} |`,
+  );
+  return [head, ...rows].join('\n');
+}
+
+function printTable(figures: Figure[]): void {
+  const columns = figures.map((f) => [f.area, f.what, f.value, f.goal, mark(f.met)]);
+  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...columns.map((row) => row[i].length), 4));
+  for (const row of columns) say(row.map((text, i) => text.padEnd(widths[i])).join('  '));
+}
+
+function resultsPage(figures: Figure[], seconds: number): string {
+  const date = new Date().toISOString().slice(0, 10);
+  return [
+    '# Bench results',
+    '',
+    `Run on ${date} by \`npm run bench\` on a machine with ${os.cpus().length} cores (Node ${process.version}), in ${seconds.toFixed(0)} s.`,
+    '',
+    'Every time is a ratio against a baseline measured in the same run: subject and baseline run in',
+    'alternating rounds and the figure is the median of the rounds’ ratios, so it says little about',
+    'the machine and much about the code. Redraws and hygiene are counts. Absolute times are given in',
+    'brackets for scale only.',
+    '',
+    table(figures),
+    '',
+    'How each is measured:',
+    '',
+    '- Message board poll: `buildEntries` (mixList, entries, sort) on the service’s list as it comes (oldest first)',
+    '  and the kept list (newest first, half of it already published), both read from JSON; the floor is one',
+    '  `concat` and `sort` of the same records; the naive peer compares every kept message with every published one.',
+    '- Roster: a roster of named participants; each event is `setVideo`, `setAudio` or `setSubStream` of a random',
+    '  participant, awaited, followed by `getUsers` as the live room’s refresh does; against one `getUsers`.',
+    '- Lesson list: rows in random order over a month back and a month ahead; against one `sort` of them by start.',
+    '- Redraws: the real classroom (simulated cloud, simulator HTTP) and the real phone board in jest; renders are',
+    '  counted from the commits React reports to its developer-tools hook. Tiles are `RemoteFrame`, `LocalFrame` and',
+    '  `TeacherFrame`; the clock is watched for 1 s of real time.',
+    '- Web build: `expo export -p web` of the client and of a page that renders one `View`, with the same settings;',
+    '  the login screen (its line “用账号密码登录”) and the blank view are watched for from inside the page, in fresh',
+    '  browser contexts, alternating.',
+    '- Hygiene: one visit each of an interactive and a live-broadcast lesson, left through the exit dialog; timers are',
+    '  recorded by wrapping setTimeout/setInterval and their clear functions, keyboard listeners counted on the',
+    '  device event emitter, SDK listeners read off the simulated engine and IM SDK.',
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const parts = chosenParts(process.argv.slice(2));
+  const started = Date.now();
+  const figures: Figure[] = [];
+  for (const part of PARTS) {
+    if (!parts.has(part)) continue;
+    say(`— ${part}`);
+    figures.push(...(await RUNNERS[part]()));
+  }
+  const seconds = (Date.now() - started) / 1000;
+  say();
+  printTable(figures);
+  if (parts.size === PARTS.length) {
+    writeFileSync(RESULTS, resultsPage(figures, seconds));
+    say(`\nWritten to ${path.relative(ROOT, RESULTS)} (${seconds.toFixed(0)} s).`);
+  } else if (existsSync(RESULTS)) {
+    say(`\nA partial run: ${path.relative(ROOT, RESULTS)} is left as it was.`);
+  }
+  const missed = figures.filter((f) => f.met === false);
+  if (missed.length > 0) say(`\nMissed: ${missed.map((f) => `${f.area} — ${f.what}`).join('; ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,18 @@
+/** Protected storage in memory, with the part of expo-secure-store's interface the client uses. */
+const values = new Map<string, string>();
+
+export async function getItemAsync(key: string): Promise<string | null> {
+  return values.get(key) ?? null;
+}
+
+export async function setItemAsync(key: string, value: string): Promise<void> {
+  values.set(key, value);
+}
+
+export async function deleteItemAsync(key: string): Promise<void> {
+  values.delete(key);
+}
+
+export async function isAvailableAsync(): Promise<boolean> {
+  return true;
+}
