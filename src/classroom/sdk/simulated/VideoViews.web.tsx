@@ -7,17 +7,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
 
-import {
-  TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  TRTC_VIDEO_RENDER_MODE_FILL,
-  TRTC_VIDEO_ROTATION_0,
-  TRTC_VIDEO_STREAM_TYPE_SUB,
-  type TRTCVideoFillMode,
-  type TRTCVideoStreamType,
-} from '../constants';
+import { TRTC_VIDEO_STREAM_TYPE_SUB, type TRTCVideoStreamType } from '../constants';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
-import type { ViewHandle } from './engine';
-import { engine } from './runtime';
+import { useViewBinding } from './useViewBinding';
 
 // Grows into its parent without a zero flex basis, so a size given by the caller's style holds
 // even inside a wrapper that has no size of its own. Points, not design units: nothing to scale.
@@ -138,13 +130,6 @@ function useAnimatedPicture(canvas: RefObject<HTMLCanvasElement | null>, kind: P
   }, [canvas, kind, caption]);
 }
 
-/** Keeps the handle's render parameters in step with the props while the view is shown. */
-function useRenderParams(handle: RefObject<ViewHandle | null>, rotation: number, fillMode: TRTCVideoFillMode, mirror: number): void {
-  useEffect(() => {
-    handle.current?.update({ rotation, fillMode, mirror });
-  }, [handle, rotation, fillMode, mirror]);
-}
-
 function Picture({ kind, caption, label }: { kind: PictureKind; caption: string; label: string }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   useAnimatedPicture(canvas, kind, caption);
@@ -152,25 +137,8 @@ function Picture({ kind, caption, label }: { kind: PictureKind; caption: string;
 }
 
 /** The local camera preview; the camera captures while one is shown. */
-export function LocalVideoView({
-  rotation = TRTC_VIDEO_ROTATION_0,
-  fillMode = TRTC_VIDEO_RENDER_MODE_FILL,
-  mirror = TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  style,
-  testID = 'local-video-view',
-}: LocalVideoViewProps) {
-  const handle = useRef<ViewHandle | null>(null);
-  useEffect(() => {
-    const bound = engine.bindView('local', { rotation, fillMode, mirror });
-    handle.current = bound;
-    return () => {
-      handle.current = null;
-      bound.release();
-    };
-    // Bound once per mount; later parameter changes go through `update`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useRenderParams(handle, rotation, fillMode, mirror);
+export function LocalVideoView({ rotation, fillMode, mirror, style, testID = 'local-video-view' }: LocalVideoViewProps) {
+  useViewBinding('local', {}, { rotation, fillMode, mirror });
   return (
     <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel="local camera">
       <Picture kind="local" caption="我" label="local camera" />
@@ -187,26 +155,15 @@ export function RemoteVideoView({
   userId,
   streamType,
   label,
-  rotation = TRTC_VIDEO_ROTATION_0,
-  fillMode = TRTC_VIDEO_RENDER_MODE_FILL,
-  mirror = TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  rotation,
+  fillMode,
+  mirror,
   style,
   testID = `remote-video-view-${userId}`,
 }: RemoteVideoViewProps) {
-  const handle = useRef<ViewHandle | null>(null);
-  useEffect(() => {
-    const bound = engine.bindView('remote', { userId, streamType, rotation, fillMode, mirror });
-    handle.current = bound;
-    return () => {
-      handle.current = null;
-      bound.release();
-    };
-    // A new user or stream is a new binding; render parameters go through `update`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, streamType]);
-  useRenderParams(handle, rotation, fillMode, mirror);
+  useViewBinding('remote', { userId, streamType }, { rotation, fillMode, mirror });
   const kind = streamKind(streamType);
-  const description = `${userId} ${kind === 'screen' ? 'screen' : 'camera'}`;
+  const description = `${userId} ${kind}`;
   return (
     <View style={[styles.view, style]} testID={testID} accessible accessibilityLabel={description}>
       <Picture kind={kind} caption={label || userId} label={description} />
