@@ -1,6 +1,5 @@
-import type { CloudTransport } from '../../src/classroom/sdk/simulated/transport';
-import type { ClientMessage, ServerMessage } from '../../src/classroom/sdk/simulated/wire';
-import { asServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import { createMessageListeners, type CloudTransport } from '../../src/classroom/sdk/simulated/transport';
+import { asServerMessage, type ClientMessage } from '../../src/classroom/sdk/simulated/wire';
 import type { Cloud } from './Cloud';
 
 /** Through JSON, as over a socket: nothing is shared between device and cloud. */
@@ -13,7 +12,7 @@ function copy(message: unknown): unknown {
  * microtask after it was sent, in order; closing it is the device going away.
  */
 export function createInProcessTransport(cloud: Cloud): CloudTransport {
-  const listeners = new Set<(message: ServerMessage) => void>();
+  const listeners = createMessageListeners();
   let closed = false;
   const connection = cloud.connect((message) => {
     if (closed) return;
@@ -21,7 +20,7 @@ export function createInProcessTransport(cloud: Cloud): CloudTransport {
     if (!received) return;
     void Promise.resolve().then(() => {
       if (closed) return;
-      for (const listener of [...listeners]) listener(received);
+      listeners.deliver(received);
     });
   });
   return {
@@ -32,12 +31,7 @@ export function createInProcessTransport(cloud: Cloud): CloudTransport {
         if (!closed) connection.receive(sent);
       });
     },
-    onMessage(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onMessage: listeners.onMessage,
     close() {
       if (closed) return;
       closed = true;

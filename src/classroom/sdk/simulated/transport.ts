@@ -11,3 +11,26 @@ export interface CloudTransport {
   /** Ends the connection; the cloud treats it as the device going away. */
   close(): void;
 }
+
+/** The subscribers of one transport: `onMessage` is handed to its users, `deliver` feeds them. */
+export function createMessageListeners(): {
+  onMessage: CloudTransport['onMessage'];
+  deliver(message: ServerMessage): void;
+  clear(): void;
+} {
+  const listeners = new Set<(message: ServerMessage) => void>();
+  return {
+    onMessage(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    deliver(message) {
+      for (const listener of [...listeners]) listener(message);
+    },
+    clear() {
+      listeners.clear();
+    },
+  };
+}

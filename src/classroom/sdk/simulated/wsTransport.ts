@@ -1,7 +1,7 @@
 import { debugLog } from '@/app/log';
 
-import type { CloudTransport } from './transport';
-import { asServerMessage, CLOUD_ERRORS, type ClientMessage, type ServerMessage } from './wire';
+import { createMessageListeners, type CloudTransport } from './transport';
+import { asServerMessage, CLOUD_ERRORS, type ClientMessage } from './wire';
 
 /** The part of a WebSocket this transport uses (the browser's and React Native's both fit). */
 export interface SocketLike {
@@ -45,15 +45,11 @@ const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as 
  * having seen the device leave, starts afresh with the next connection.
  */
 export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket: SocketFactory = defaultFactory): CloudTransport {
-  const listeners = new Set<(message: ServerMessage) => void>();
+  const { onMessage, deliver } = createMessageListeners();
   const unanswered = new Set<number>();
   let waiting: string[] = [];
   let socket: SocketLike | null = null;
   let closed = false;
-
-  const deliver = (message: ServerMessage) => {
-    for (const listener of [...listeners]) listener(message);
-  };
 
   const lost = (why: string) => {
     socket = null;
@@ -128,12 +124,7 @@ export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket:
         }
       }
     },
-    onMessage(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onMessage,
     close() {
       if (closed) return;
       closed = true;
