@@ -3,16 +3,7 @@
  * the simulator sends the whole picture of the lessons in progress whenever it changes; the page
  * sends one action per press and gets one result back.
  */
-
-export interface ConsoleRoomConfig {
-  speechMode: string;
-  isChatRoomMuted: boolean;
-  isSpeechApplicationForbidden: boolean;
-  isAllCameraMuted: boolean;
-  isAllMicMuted: boolean;
-  isCallingRoll: boolean;
-  startTime: number;
-}
+import { ROOM_CONFIG_FLAGS, type RoomConfig } from '../../src/classroom/protocol';
 
 export interface ConsoleStudent {
   userId: string;
@@ -44,7 +35,7 @@ export interface ConsoleLesson {
   teacher: { userId: string; showName: string; camera: boolean; screen: boolean; present: boolean };
   /** False once the lesson's group was dismissed. */
   open: boolean;
-  config: ConsoleRoomConfig;
+  config: RoomConfig;
   students: ConsoleStudent[];
   handUps: ConsoleHandUp[];
   /** Messages of the lesson's board waiting for audit. */
@@ -59,7 +50,7 @@ export interface ConsoleSnapshot {
 export type ConsoleAction =
   | { action: 'mute-mic' | 'unmute-mic' | 'mute-camera' | 'unmute-camera' | 'remove'; meetingId: number; userId: string }
   | { action: 'accept-hand' | 'refuse-hand'; meetingId: number; inviteID: string }
-  | { action: 'config'; meetingId: number; config: Partial<Omit<ConsoleRoomConfig, 'startTime'>> }
+  | { action: 'config'; meetingId: number; config: Partial<Omit<RoomConfig, 'startTime'>> }
   | { action: 'dismiss' | 'reopen'; meetingId: number }
   | { action: 'teacher-camera' | 'teacher-screen'; meetingId: number; on: boolean }
   | { action: 'publish' | 'reject'; meetingId: number; messageId: number };
@@ -82,13 +73,6 @@ const HAND_ACTIONS = new Set(['accept-hand', 'refuse-hand']);
 const LESSON_ACTIONS = new Set(['dismiss', 'reopen']);
 const TEACHER_ACTIONS = new Set(['teacher-camera', 'teacher-screen']);
 const MESSAGE_ACTIONS = new Set(['publish', 'reject']);
-const CONFIG_FLAGS = [
-  'isChatRoomMuted',
-  'isSpeechApplicationForbidden',
-  'isAllCameraMuted',
-  'isAllMicMuted',
-  'isCallingRoll',
-] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -126,12 +110,12 @@ export function parseConsoleRequest(text: string): ConsoleRequest | null {
   }
   if (action === 'config' && isRecord(body.config)) {
     const given = body.config;
-    const config: Partial<Omit<ConsoleRoomConfig, 'startTime'>> = {};
+    const config: Partial<Omit<RoomConfig, 'startTime'>> = {};
     if (given.speechMode !== undefined) {
       if (typeof given.speechMode !== 'string' || given.speechMode.length > 40) return null;
       config.speechMode = given.speechMode;
     }
-    for (const flag of CONFIG_FLAGS) {
+    for (const flag of ROOM_CONFIG_FLAGS) {
       if (given[flag] === undefined) continue;
       if (typeof given[flag] !== 'boolean') return null;
       config[flag] = given[flag];

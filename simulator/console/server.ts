@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 
+import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
 import type { SimLesson, SimState } from '../http/state';
 import type { RouteHandler } from '../server';
 import { createStaticHandler } from '../static';
@@ -16,7 +17,6 @@ import {
   parseConsoleRequest,
   type ConsoleAction,
   type ConsoleLesson,
-  type ConsoleRoomConfig,
   type ConsoleSnapshot,
   type ConsoleResult,
 } from './protocol';
@@ -31,7 +31,7 @@ export interface LiveLessonView {
   /** False once the lesson's group was dismissed. */
   open: boolean;
   teacher: { present: boolean; camera: boolean; screen: boolean };
-  config: ConsoleRoomConfig;
+  config: RoomConfig;
   /** Students in the room, in the order they came in. */
   students: { userId: string; microphone: boolean; camera: boolean; simulated: boolean }[];
   /** Hand-ups sent to the teacher and not answered yet. */
@@ -50,15 +50,7 @@ export interface LiveClassrooms {
 export const CLOSED_VIEW: LiveLessonView = {
   open: false,
   teacher: { present: false, camera: false, screen: false },
-  config: {
-    speechMode: '',
-    isChatRoomMuted: false,
-    isSpeechApplicationForbidden: false,
-    isAllCameraMuted: false,
-    isAllMicMuted: false,
-    isCallingRoll: false,
-    startTime: 0,
-  },
+  config: openRoomConfig(),
   students: [],
   handUps: [],
 };

@@ -97,7 +97,8 @@ export interface RoomConfig {
   startTime: number;
 }
 
-const CONFIG_FLAGS = [
+/** The flags of a `RoomConfig`, in their usual order. */
+export const ROOM_CONFIG_FLAGS = [
   'isChatRoomMuted',
   'isSpeechApplicationForbidden',
   'isAllCameraMuted',
@@ -139,7 +140,7 @@ export function toRoomConfig(value: unknown): RoomConfig | null {
   if (!isRecord(value)) return null;
   const config: Record<string, unknown> = { ...value };
   config.speechMode = typeof value.speechMode === 'string' ? value.speechMode : '';
-  for (const flag of CONFIG_FLAGS) config[flag] = value[flag] === true;
+  for (const flag of ROOM_CONFIG_FLAGS) config[flag] = value[flag] === true;
   config.startTime = typeof value.startTime === 'number' && Number.isFinite(value.startTime) ? value.startTime : 0;
   return config as unknown as RoomConfig;
 }
