@@ -283,8 +283,8 @@ export class VideoRoom {
     this.eventBus.reset();
   }
 
-  on(names: string | readonly string[], handler: (event: RoomEvent) => unknown): void {
-    this.eventBus.addEventListener(names, handler as RoomEventHandler);
+  on(names: string | readonly string[], handler: RoomEventHandler): void {
+    this.eventBus.addEventListener(names, handler);
   }
 
   callback(fn: (event: RoomEvent) => void): void {

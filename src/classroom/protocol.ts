@@ -12,12 +12,6 @@ export const CMD_MUTE_USER_MICROPHONE = 'MuteUserMicrophone';
 export const CMD_MUTE_USER_CAMERA = 'MuteUserCamera';
 export const CMD_KICK_OFF_USER = 'KickOffUser';
 
-export type CommandName =
-  | typeof CMD_SEND_SPEECH_APPLICATION
-  | typeof CMD_MUTE_USER_MICROPHONE
-  | typeof CMD_MUTE_USER_CAMERA
-  | typeof CMD_KICK_OFF_USER;
-
 /** The command inside a payload; members other than these travel back unchanged in answers. */
 export interface CommandData {
   cmd: string;
@@ -136,7 +130,7 @@ export function openRoomConfig(): RoomConfig {
  * A parsed configuration value as a `RoomConfig`: missing or mistyped flags count as false, a
  * missing mode as "", a missing start as 0; members of its own are kept. Null for a non-object.
  */
-export function toRoomConfig(value: unknown): RoomConfig | null {
+function toRoomConfig(value: unknown): RoomConfig | null {
   if (!isRecord(value)) return null;
   const config: Record<string, unknown> = { ...value };
   config.speechMode = typeof value.speechMode === 'string' ? value.speechMode : '';
