@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
+import { PressArea } from './PressArea';
 import { SHADOW_BOX_STYLE, shadowStyle, type ShadowSetting } from './ShadowSetting';
 
 export type BtnThemeName = 'default' | 'white' | 'disabled';
@@ -94,18 +95,12 @@ export function Btn(props: BtnProps) {
   const flatText = StyleSheet.flatten(textStyle) ?? {};
   const fontSize = typeof flatText.fontSize === 'number' ? flatText.fontSize : rpx(DESIGN_FONT_SIZE);
 
-  // The press area always takes the touch, so a press on a disabled button does not fall
-  // through to whatever lies behind it; it simply does nothing.
-  const handlePress = () => {
-    if (!disabled) onPress?.();
-  };
-
   return (
-    <Pressable
+    <PressArea
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      onPress={handlePress}
+      disabled={disabled}
+      onPress={onPress}
       style={[style, disabled && styles.disabled]}
     >
       <View testID="btn-face" style={[{ width, height }, styles.shadowBox, shadowStyle(shadow)]}>
@@ -121,7 +116,7 @@ export function Btn(props: BtnProps) {
           )}
         </LinearGradient>
       </View>
-    </Pressable>
+    </PressArea>
   );
 }
 

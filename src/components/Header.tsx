@@ -5,6 +5,7 @@ import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx } from '@/app/metrics';
 import { BackIcon } from '@/images';
+import { PressArea } from './PressArea';
 
 /** What the header needs of a screen's navigation handle. */
 export interface HeaderNavigation {
@@ -55,7 +56,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
   const insets = useContext(SafeAreaInsetsContext);
 
   const handleBack = () => {
-    if (forbidBack || !navigation) return;
+    if (!navigation) return;
     if (onBack) onBack(navigation);
     else if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('home');
@@ -80,10 +81,10 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
           )}
         </View>
         <View style={styles.half} pointerEvents="box-none">
-          <Pressable
+          <PressArea
             testID="header-back"
             accessibilityRole="button"
-            accessibilityState={{ disabled: forbidBack }}
+            disabled={forbidBack}
             onPress={handleBack}
             style={styles.area}
           >
@@ -93,7 +94,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
             ) : isEmpty(leftTitle) ? null : (
               <Text style={[styles.sideTitle, leftTitleStyle]}>{leftTitle}</Text>
             )}
-          </Pressable>
+          </PressArea>
         </View>
         <View style={[styles.half, styles.rightHalf]} pointerEvents="box-none">
           <Pressable testID="header-forward" accessibilityRole="button" onPress={handleForward} style={styles.area}>

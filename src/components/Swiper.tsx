@@ -129,7 +129,7 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
               key={index}
               testID={`swiper-dot-${index}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: index === current }}
+              aria-selected={index === current}
               hitSlop={8}
               onPress={() => goTo(index)}
               style={[styles.dot, index === current && styles.activeDot]}

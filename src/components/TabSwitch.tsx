@@ -47,7 +47,7 @@ export function TabSwitch(props: TabSwitchProps) {
           <Pressable
             key={item.key ?? index}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => handlePress(index)}
             style={[styles.item, props.itemStyle, active && props.activeItemStyle]}
           >

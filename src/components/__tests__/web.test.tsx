@@ -1,0 +1,105 @@
+/**
+ * @jest-environment jsdom
+ *
+ * What the page of the web build says: the components drawn by react-native-web into a DOM.
+ */
+import { act, type ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+import { InputLable } from '../InputLable';
+import { PressArea } from '../PressArea';
+import { Swiper } from '../Swiper';
+import { TabSwitch } from '../TabSwitch';
+
+// Jest resolves the phone files; the web build takes react-native-web and the web files here.
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  // Expo's test set-up still looks its native modules up here.
+  TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+}));
+jest.mock('../PressArea', () => jest.requireActual('../PressArea.web'));
+jest.mock('../noFocusOutline', () => jest.requireActual('../noFocusOutline.web'));
+
+interface Root {
+  render(ui: ReactElement): void;
+  unmount(): void;
+}
+// react-dom comes without its type declarations here.
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+let root: Root | undefined;
+
+function show(ui: ReactElement): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(ui));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+function byTestId(host: HTMLElement, id: string): HTMLElement {
+  const element = host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  if (!element) throw new Error(`no element ${id}`);
+  return element;
+}
+
+const click = (element: Element) =>
+  act(() => {
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+
+describe('on the web page', () => {
+  it('a disabled press area is a disabled button that keeps the pointer; an enabled one takes the press', () => {
+    const onPress = jest.fn();
+    const behind = jest.fn();
+    const host = show(
+      <Pressable testID="behind" onPress={behind}>
+        <PressArea testID="locked" accessibilityRole="button" disabled onPress={onPress}>
+          <Text>登录</Text>
+        </PressArea>
+        <PressArea testID="open" accessibilityRole="button" onPress={onPress}>
+          <Text>添加课程</Text>
+        </PressArea>
+      </Pressable>,
+    );
+    const locked = byTestId(host, 'locked');
+    // The browser dispatches no click on a disabled button or inside it (jsdom does, so no press is tried here).
+    expect(locked.getAttribute('aria-disabled')).toBe('true');
+    expect(locked.hasAttribute('disabled')).toBe(true);
+    expect(locked.style.pointerEvents).toBe('auto');
+
+    const open = byTestId(host, 'open');
+    expect(open.hasAttribute('aria-disabled')).toBe(false);
+    click(open.firstElementChild!);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(behind).not.toHaveBeenCalled();
+  });
+
+  it('marks the selected tab and the current dot', () => {
+    const host = show(
+      <>
+        <TabSwitch items={['我的课程', '历史课堂']} selectedIndex={1} />
+        <Swiper frameAhead={<Text>teacher</Text>}>{[<Text key="a">a</Text>]}</Swiper>
+      </>,
+    );
+    const tabs = Array.from(host.querySelectorAll('[role="tab"]'));
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['我的课程', 'false'],
+      ['历史课堂', 'true'],
+    ]);
+    expect([0, 1].map((i) => byTestId(host, `swiper-dot-${i}`).getAttribute('aria-selected'))).toEqual(['true', 'false']);
+  });
+
+  it('draws the labelled input without the browser focus ring, and says when it is locked', () => {
+    const host = show(<InputLable label="账号" disabled />);
+    const input = host.querySelector('input')!;
+    expect(input.style.outlineStyle).toBe('none');
+    expect(input.getAttribute('aria-disabled')).toBe('true');
+    expect(input.readOnly).toBe(true);
+  });
+});
