@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { NO_FOCUS_OUTLINE } from './noFocusOutline';
 
 export interface InputLableProps {
   label?: string;
@@ -49,12 +50,13 @@ export function InputLable({
       <View style={styles.field} testID="input-field">
         <TextInput
           testID={testID}
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_OUTLINE]}
           value={value}
           placeholder={placeholder}
           placeholderTextColor="#B3B3B3"
           onChangeText={(text) => onChange?.(text)}
           editable={!disabled}
+          aria-disabled={disabled}
           secureTextEntry={secure}
           maxLength={lengthLimit(maxLen)}
           keyboardType={keyboardFor(keyboardType)}
