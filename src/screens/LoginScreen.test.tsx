@@ -1,4 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { rpx } from '@/app/metrics';
 import { overrideBaseUrl } from '@/services/env';
 import { getStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
@@ -11,6 +13,16 @@ configure({ defaultDebugOptions: { mapProps: ({ style: _style, ...props }) => pr
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
 const loginDisabled = () => screen.getByText('登录', { exact: true });
+
+const stripTransform = () => StyleSheet.flatten(screen.getByTestId('login-strip').props.style).transform;
+const PANEL_OFFSET = { account: 0, sms: -rpx([610, 800]) };
+
+/** Presses the mode link and waits until the strip has come to rest on the other mode's panel. */
+async function switchMode(link: '用账号密码登录' | '用手机号验证码登录') {
+  fireEvent.press(screen.getByText(link));
+  const target = link === '用账号密码登录' ? PANEL_OFFSET.account : PANEL_OFFSET.sms;
+  await waitFor(() => expect(stripTransform()).toEqual([{ translateX: target }]));
+}
 
 function isDisabled(textElement: ReturnType<typeof screen.getByText>): boolean {
   // The pressable area around a button's title carries its accessibility state.
@@ -50,6 +62,8 @@ describe('login screen', () => {
 
   it('opens in SMS mode and enables the code button and 登录 only for a complete form', async () => {
     expect(screen.getByText('用账号密码登录')).toBeTruthy();
+    // Placed on the SMS panel from the first layout, without sliding there.
+    expect(stripTransform()).toEqual([{ translateX: PANEL_OFFSET.sms }]);
     const codeButton = () => screen.getByText('获取验证码');
     expect(isDisabled(codeButton())).toBe(true);
     expect(isDisabled(loginDisabled())).toBe(true);
@@ -72,7 +86,7 @@ describe('login screen', () => {
     expect(isDisabled(loginDisabled())).toBe(false);
   });
 
-  // Real timers here: the strip's slide is an animation, which jest's fake clock does not drive.
+  // Real timers here: the simulator answers over real HTTP, and the strip's slide runs on the real clock.
   it('switching modes during the countdown empties the code and readies the button; the phone number stays', async () => {
     const phone = sim.current.seed.student.phone;
     type('请输入手机号码', phone);
@@ -80,7 +94,7 @@ describe('login screen', () => {
     await screen.findByText('重新获取(60)');
     type('请输入验证码', '123');
 
-    fireEvent.press(screen.getByText('用账号密码登录'));
+    await switchMode('用账号密码登录');
     expect(screen.getByText('用手机号验证码登录')).toBeTruthy();
     // The SMS panel has slid away: hidden from touch and from assistive technology.
     expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
@@ -88,14 +102,14 @@ describe('login screen', () => {
     expect(screen.getByPlaceholderText('请输入验证码', hidden).props.value).toBe('');
     expect(screen.getByText('获取验证码', hidden)).toBeTruthy();
 
-    fireEvent.press(screen.getByText('用手机号验证码登录'));
+    await switchMode('用手机号验证码登录');
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(isDisabled(screen.getByText('获取验证码'))).toBe(false);
     expect(field('请输入手机号码').props.value).toBe(phone);
   });
 
   it('a refused account sign-in alerts 登录失败, shows the message in red, keeps the account and empties the password', async () => {
-    fireEvent.press(screen.getByText('用账号密码登录'));
+    await switchMode('用账号密码登录');
     const { account } = sim.current.seed.student;
     type('请输入账号', account);
     type('请输入密码', 'wrong-password');
@@ -115,7 +129,7 @@ describe('login screen', () => {
   });
 
   it('an account sign-in stores the token and goes back to the home screen it came from, with "update"', async () => {
-    fireEvent.press(screen.getByText('用账号密码登录'));
+    await switchMode('用账号密码登录');
     type('请输入账号', sim.current.seed.student.account);
     type('请输入密码', sim.current.seed.student.password);
     fireEvent.press(screen.getByText('登录'));

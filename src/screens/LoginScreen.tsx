@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
@@ -29,6 +29,27 @@ export function isFormComplete(mode: Mode, fields: { account: string; password: 
 
 /** Where the strip stands for a mode: the account panel first, the SMS panel second. */
 const stripOffset = (mode: Mode) => (mode === 'account' ? 0 : -PANEL_WIDTH);
+
+const FIELDS = {
+  account: { label: '账号：', placeholder: '请输入账号', maxLen: 20, keyboardType: 'text' },
+  password: { label: '密码：', placeholder: '请输入密码', maxLen: 16, keyboardType: 'text', secure: true },
+  phone: { label: '手机号：', placeholder: '请输入手机号码', maxLen: 11, keyboardType: 'phone' },
+  code: { label: '验证码：', placeholder: '请输入验证码', maxLen: 6, keyboardType: 'number' },
+} as const;
+
+/** One panel of the strip; the panel slid out of view takes no touches and is hidden from assistive technology. */
+function InputPanel({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={styles.inputs}
+      pointerEvents={shown ? 'auto' : 'none'}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
 
 // In points, not design units: the button keeps the same distance from the field's end everywhere.
 const CODE_BUTTON_PLACE = { position: 'absolute', right: 16, zIndex: 1 } as const;
@@ -61,6 +82,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
     setSmsStatus(0);
   }, []);
 
+  // The strip follows the mode, except while a sign-in runs.
   useEffect(() => {
     if (busy) return;
     const target = stripOffset(mode);
@@ -112,57 +134,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
           <Text style={styles.title}>岚屿互动课堂</Text>
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
           <View style={styles.viewport}>
-            <Animated.View style={[styles.strip, { transform: [{ translateX: strip }] }]}>
-              <View
-                style={styles.inputs}
-                pointerEvents={mode === 'account' ? 'auto' : 'none'}
-                importantForAccessibility={mode === 'account' ? 'auto' : 'no-hide-descendants'}
-                accessibilityElementsHidden={mode !== 'account'}
-              >
-                <InputLable
-                  label="账号："
-                  placeholder="请输入账号"
-                  value={account}
-                  onChange={setAccount}
-                  maxLen={20}
-                  keyboardType="text"
-                  disabled={busy}
-                />
-                <InputLable
-                  label="密码："
-                  placeholder="请输入密码"
-                  value={password}
-                  onChange={setPassword}
-                  maxLen={16}
-                  keyboardType="text"
-                  secure
-                  disabled={busy}
-                />
-              </View>
-              <View
-                style={styles.inputs}
-                pointerEvents={mode === 'sms' ? 'auto' : 'none'}
-                importantForAccessibility={mode === 'sms' ? 'auto' : 'no-hide-descendants'}
-                accessibilityElementsHidden={mode !== 'sms'}
-              >
-                <InputLable
-                  label="手机号："
-                  placeholder="请输入手机号码"
-                  value={phone}
-                  onChange={setPhone}
-                  maxLen={11}
-                  keyboardType="phone"
-                  disabled={busy}
-                />
-                <InputLable
-                  label="验证码："
-                  placeholder="请输入验证码"
-                  value={code}
-                  onChange={setCode}
-                  maxLen={6}
-                  keyboardType="number"
-                  disabled={busy}
-                >
+            <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
+              <InputPanel shown={mode === 'account'}>
+                <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} />
+                <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} />
+              </InputPanel>
+              <InputPanel shown={mode === 'sms'}>
+                <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} />
+                <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy}>
                   <ValidCodeButton
                     phoneNum={phone}
                     status={smsStatus}
@@ -172,7 +151,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
                     onTimeEnd={() => setSmsStatus(0)}
                   />
                 </InputLable>
-              </View>
+              </InputPanel>
             </Animated.View>
           </View>
           <View style={styles.errorArea}>
