@@ -4,6 +4,7 @@ import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
+import { muteAndDispose } from './screen/roomRelease';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
@@ -205,6 +206,23 @@ describe('LiveRoom against the simulated cloud', () => {
     rerender({ exitRoom: true, onCanExitRoom: () => handedBack.push(false) });
     expect(handedBack).toEqual([true]);
     expect(calls.filter(([name]) => name === 'canExit')).toEqual([]);
+  });
+
+  it('a dismissal that comes while the room is being handed back does not send the student home again', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const { rerender, navigate } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    let released: Promise<void> | undefined;
+    rerender({
+      exitRoom: true,
+      onCanExitRoom: (room) => {
+        released = muteAndDispose(room);
+      },
+    });
+    act(() => lesson.dismiss());
+    await act(() => released!);
+    await cloud.current.flush();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('a failed RTC entry after the group join alerts, leaves the group and goes home', async () => {

@@ -213,7 +213,9 @@ export function LiveRoom(props: LiveRoomProps) {
           // Only the dismissal of this lesson's group ends the lesson.
           return;
         }
-        if (leaving.current) return;
+        // Once the room is being let go (this handler before, or the screen's exit) the student is
+        // already on the way home.
+        if (leaving.current || wasReleased(room)) return;
         leaving.current = true;
         try {
           const payload = payloadOf(event);
