@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
@@ -67,7 +67,6 @@ const LIVE_BROADCAST = '3';
 const BAR_HEIGHT = { height: TABAR_HEIGHT };
 const BLUE: readonly [string, string] = ['#23B8FF', '#0275FF'];
 
-const ICON_STYLE = { width: rpx([60, 72]), height: rpx([60, 72]) };
 const BIG_BUTTON = { width: 123, height: 123 };
 const TAB_BUTTON = { width: 192, height: 192 };
 
@@ -108,35 +107,11 @@ export function ControlBar(props: ControlBarProps) {
       </View>
     );
   } else {
-    const { muteAudio = true, muteVideo = true, lockAudio = false, lockVideo = false, lockHandUp = false } = props;
     content = (
       <View style={styles.buttons}>
-        <BarButton
-          label="麦克风"
-          icon={PICTURES.microphone}
-          activeIcon={PICTURES['microphone-mute']}
-          active={muteAudio}
-          size={BIG_BUTTON}
-          locked={lockAudio}
-          onPress={props.onSwitchMicrophone}
-        />
-        <BarButton
-          label="摄像头"
-          icon={PICTURES.camera}
-          activeIcon={PICTURES['camera-mute']}
-          active={muteVideo}
-          size={BIG_BUTTON}
-          locked={lockVideo}
-          onPress={props.onSwitchCamera}
-        />
-        <BarButton
-          label="举手"
-          icon={PICTURES['hand-up']}
-          size={TAB_BUTTON}
-          locked={lockHandUp}
-          onPress={props.onHandUp}
-        />
-        <BarButton label="成员" icon={PICTURES.member} size={TAB_BUTTON} onPress={props.onShowMembers} />
+        {studentButtons(props).map((button) => (
+          <BarButton key={button.label} {...button} />
+        ))}
       </View>
     );
   }
@@ -151,6 +126,33 @@ export function ControlBar(props: ControlBarProps) {
       {content}
     </View>
   );
+}
+
+/** The four student buttons, in their order on the bar. */
+function studentButtons(props: ControlBarProps): BarButtonProps[] {
+  const { muteAudio = true, muteVideo = true, lockAudio = false, lockVideo = false, lockHandUp = false } = props;
+  return [
+    {
+      label: '麦克风',
+      icon: PICTURES.microphone,
+      activeIcon: PICTURES['microphone-mute'],
+      active: muteAudio,
+      size: BIG_BUTTON,
+      locked: lockAudio,
+      onPress: props.onSwitchMicrophone,
+    },
+    {
+      label: '摄像头',
+      icon: PICTURES.camera,
+      activeIcon: PICTURES['camera-mute'],
+      active: muteVideo,
+      size: BIG_BUTTON,
+      locked: lockVideo,
+      onPress: props.onSwitchCamera,
+    },
+    { label: '举手', icon: PICTURES['hand-up'], size: TAB_BUTTON, locked: lockHandUp, onPress: props.onHandUp },
+    { label: '成员', icon: PICTURES.member, size: TAB_BUTTON, onPress: props.onShowMembers },
+  ];
 }
 
 type BarButtonProps = {
@@ -181,7 +183,7 @@ function BarButton({ label, icon, activeIcon, active, size, locked = false, onPr
         active={active}
         size={size}
         width={60}
-        style={ICON_STYLE}
+        style={styles.icon}
       />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -194,8 +196,6 @@ type PadMessageInputProps = {
   speakerMuted: boolean;
   onToggleSpeaker: () => void;
 };
-
-const SEND_STYLE: StyleProp<ViewStyle> = { width: rpx(152), height: rpx(80) };
 
 /** Tablets write to a live-broadcast lesson's board from here. */
 function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpeaker }: PadMessageInputProps) {
@@ -226,7 +226,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           placeholderTextColor="#999"
           returnKeyType="send"
         />
-        <Btn title="发送" disabled={draft === ''} onPress={send} style={SEND_STYLE} testID="send-message" />
+        <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -248,6 +248,7 @@ const styles = parseStyles({
   ],
   button: [{ width: 120, alignItems: 'center', justifyContent: 'center' }, { width: 200 }],
   locked: { opacity: 0.5 },
+  icon: [{ width: 60, height: 60 }, { width: 72, height: 72 }],
   label: [{ color: '#fff', fontSize: 22, marginTop: 6 }, { fontSize: 28, marginTop: 8 }],
   inputBar: { flex: 1, justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', height: 98, paddingLeft: 40, paddingRight: 160 },
@@ -261,6 +262,7 @@ const styles = parseStyles({
     fontSize: 32,
     marginRight: 24,
   },
+  send: { width: 152, height: 80 },
   speaker: {
     position: 'absolute',
     right: 40,
