@@ -10,8 +10,8 @@ export interface InputLableProps {
   onChange?: (text: string) => void;
   disabled?: boolean;
   secure?: boolean;
-  /** At most this many characters; `null` (or a value that is not a positive whole number) sets no limit. */
-  maxLen?: number | null;
+  /** At most this many characters. */
+  maxLen?: number;
   /** "text", "number", or anything else for the phone dial pad. */
   keyboardType?: string;
   /** Drawn after the field. */
@@ -24,10 +24,6 @@ export function keyboardFor(kind: string): KeyboardTypeOptions {
   if (kind === 'text') return 'default';
   if (kind === 'number') return 'decimal-pad';
   return 'phone-pad';
-}
-
-function lengthLimit(maxLen: number | null): number | undefined {
-  return typeof maxLen === 'number' && Number.isInteger(maxLen) && maxLen > 0 ? maxLen : undefined;
 }
 
 /** A label, a pill-shaped field and whatever follows it, in one row. */
@@ -58,7 +54,7 @@ export function InputLable({
           editable={!disabled}
           aria-disabled={disabled}
           secureTextEntry={secure}
-          maxLength={lengthLimit(maxLen)}
+          maxLength={maxLen}
           keyboardType={keyboardFor(keyboardType)}
           autoComplete="off"
           autoCorrect={false}

@@ -5,7 +5,6 @@ import { IS_PAD, rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, InputLable, Loading, Swiper, TabSwitch } from '..';
 import { flat } from '../test-utils/style';
 
-
 describe('basic controls on a tablet', () => {
   it('runs as a tablet', () => {
     expect(IS_PAD).toBe(true);

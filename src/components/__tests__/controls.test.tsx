@@ -6,7 +6,6 @@ import { rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, ClassMate, Gap, InputLable, Line, LinkButton, Loading, Shadow, Swiper, TabSwitch } from '..';
 import { flat } from '../test-utils/style';
 
-
 /** Renders `ui` inside a press area, to see whether presses leak to what lies behind. */
 function behind(ui: React.ReactElement) {
   const backPress = jest.fn();
@@ -158,7 +157,7 @@ describe('InputLable', () => {
     expect(screen.getByLabelText('label').props.keyboardType).toBe(keyboard);
   });
 
-  function Controlled(props: { maxLen?: number | null; onChange: (t: string) => void }) {
+  function Controlled(props: { maxLen?: number; onChange: (t: string) => void }) {
     const [value, setValue] = useState('');
     return (
       <InputLable
@@ -176,7 +175,6 @@ describe('InputLable', () => {
   it.each([
     ['10 characters by default', undefined, 10],
     ['the given maxLen', 4, 4],
-    ['everything with no limit', null, 12],
   ])('accepts %s', async (_, maxLen, length) => {
     jest.useFakeTimers();
     const onChange = jest.fn();

@@ -9,7 +9,6 @@ import { HEADER_HEIGHT, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Header, Mask, PopPanel, PopWin, StatusBar, TabBar, type HeaderProps } from '..';
 import { flat } from '../test-utils/style';
 
-
 type Params = { home: undefined; lessons: undefined; booking: undefined };
 const Stack = createNativeStackNavigator<Params>();
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
