@@ -1,17 +1,7 @@
-import { ServiceApi, RequestError } from './ServiceApi';
+import { ServiceApi } from './ServiceApi';
 import { getStuAuthToken, setStuAuthToken } from './store';
+import { failureOf } from './test-utils/failure';
 import { clearDeviceStore, useSimulator } from './test-utils/simulator';
-
-async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
-  const failure = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(RequestError);
-  return failure as RequestError;
-}
 
 describe('ServiceApi against the simulator', () => {
   const sim = useSimulator();

@@ -14,8 +14,6 @@ export const ServiceApi = {
   ...FollowApi,
 };
 
-export type ServiceApiCalls = typeof ServiceApi;
-
 export type { BookLessonParams } from './lessonApi';
 export { RequestError, errorMessageText } from './request';
 export { BLANK_STUDENT_INFO } from './types';

@@ -14,19 +14,9 @@ import {
 } from './request';
 import { clear, setStuAuthToken, setStuInfo } from './store';
 import { BLANK_STUDENT_INFO } from './types';
+import { failureOf } from './test-utils/failure';
 import { headerOf, sendJson, useHttpServer } from './test-utils/httpServer';
 import { TestXhr } from './test-utils/xhr';
-
-async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
-  const failure = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(RequestError);
-  return failure as RequestError;
-}
 
 describe('building the request', () => {
   it.each([
@@ -190,6 +180,25 @@ describe('one exchange over HTTP', () => {
     const failure = await failureOf(request({ url: `${server.current.url}/${path}`, timeout: 0.2 }));
     expect(failure.errorCode).toBe(400408);
     expect(failure.errorMessage).toBe('Request timeout');
+  });
+
+  it('gives an exchange 30 seconds when the caller names no time-out', async () => {
+    // Only the clock of the request core is faked: the line itself keeps real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: unknown;
+      const pending = request({ url: `${server.current.url}/silent` }).catch((failure: unknown) => {
+        outcome = failure;
+      });
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(outcome).toBeInstanceOf(RequestError);
+      expect(outcome).toMatchObject({ errorCode: 400408, errorMessage: 'Request timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a dropped connection and a refused one as transport failures', async () => {

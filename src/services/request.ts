@@ -240,8 +240,8 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
       const Xhr = xhrConstructor();
       const exchange = new Xhr();
       xhr = exchange;
-      exchange.open(method, url, true);
       exchange.timeout = seconds * 1000;
+      exchange.open(method, url, true);
       for (const [name, value] of headers) {
         if (canSetHeader(name)) exchange.setRequestHeader(name, value);
       }

@@ -7,8 +7,9 @@ import { ClassroomApi } from './classroomApi';
 import { overrideBaseUrl } from './env';
 import { FollowApi } from './followApi';
 import { LessonApi } from './lessonApi';
-import { RequestError, ServiceApi } from './ServiceApi';
+import { ServiceApi } from './ServiceApi';
 import { getStuAuthToken, setStuAuthToken } from './store';
+import { failureOf } from './test-utils/failure';
 import { headerOf, sendJson, useHttpServer } from './test-utils/httpServer';
 import { clearDeviceStore } from './test-utils/simulator';
 
@@ -30,17 +31,6 @@ describe('ServiceApi on answers of every shape', () => {
     answers.clear();
     await clearDeviceStore();
   });
-
-  async function failureOf(promise: Promise<unknown>): Promise<RequestError> {
-    const failure = await promise.then(
-      () => {
-        throw new Error('expected the call to fail');
-      },
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(RequestError);
-    return failure as RequestError;
-  }
 
   const member = (id: string) => ({ school_title: '示范学校', serial: `S-${id}`, title: `名${id}`, user_id: id });
   const mapped = (id: string) => ({ schoolTitle: '示范学校', serial: `S-${id}`, title: `名${id}`, userId: id });
