@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { WINDOW_WIDTH } from '@/app/metrics';
 import { Swiper } from '@/components';
-import { LocalFrame, RemoteFrame, splitRoster, TeacherFrame } from '../tiles';
+import { LocalFrame, participantTile, RemoteFrame, splitRoster, TeacherFrame } from '../tiles';
 import { isLiveBroadcast, LOCAL_TILE_KEY, type RoomLayoutProps } from './types';
 
 const CELLS_PER_PAGE = 4;
@@ -21,18 +21,7 @@ export function MobileRoomLayout({ owner, users, userId, size, roomType, viewPor
     <LocalFrame key={LOCAL_TILE_KEY} mode="quadruple" size={size} />,
     ...others
       .filter((user) => user.userId !== userId)
-      .map((user) => (
-        <RemoteFrame
-          key={user.userId}
-          mode="quadruple"
-          userId={user.userId}
-          userName={user.showName}
-          videoAvailable={user.videoAvailable}
-          audioAvailable={user.audioAvailable}
-          isSubStream={user.isSubStream ?? false}
-          size={size}
-        />
-      )),
+      .map((user) => <RemoteFrame key={user.userId} mode="quadruple" {...participantTile(user)} size={size} />),
   ];
 
   return (

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { parseStyles, rpx, RPX_WIDTH, STU_WIDTH } from '@/app/metrics';
 import { PadMessageBoard } from '../board';
-import { LocalFrame, RemoteFrame, splitRoster, TeacherFrame, type TileParticipant } from '../tiles';
+import { LocalFrame, participantTile, RemoteFrame, splitRoster, TeacherFrame, type TileParticipant } from '../tiles';
 import { isLiveBroadcast, LOCAL_TILE_KEY, type RoomLayoutProps } from './types';
 
 export interface PadRoomLayoutProps extends RoomLayoutProps {
@@ -23,16 +23,7 @@ const renderTile: ListRenderItem<ColumnItem> = ({ item }) =>
   item.local ? (
     <LocalFrame mode="frame" size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
   ) : (
-    <RemoteFrame
-      mode="frame"
-      userId={item.user.userId}
-      userName={item.user.showName}
-      videoAvailable={item.user.videoAvailable}
-      audioAvailable={item.user.audioAvailable}
-      isSubStream={item.user.isSubStream ?? false}
-      size={rpx(TILE_HEIGHT)}
-      dimension={rpx(TILE_WIDTH)}
-    />
+    <RemoteFrame mode="frame" {...participantTile(item.user)} size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
   );
 
 /** The tablet classroom: the teacher on the left, a foldable side column of students or the message board. */

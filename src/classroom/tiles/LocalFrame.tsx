@@ -1,13 +1,8 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
-import {
-  LocalVideoView,
-  TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  TRTC_VIDEO_RENDER_MODE_FILL,
-  TRTC_VIDEO_ROTATION_0,
-  type TRTCVideoRotation,
-} from '../sdk';
+import { TRTC_VIDEO_ROTATION_0, type TRTCVideoRotation } from '../sdk';
+import { LocalPreview } from './LocalPreview';
 import { tileBoxStyle, type LayoutMode } from './videoSize';
 
 export interface LocalFrameProps {
@@ -24,13 +19,7 @@ function LocalFrameView({ size, mode = 'full', dimension, rotation = TRTC_VIDEO_
   const box = tileBoxStyle(mode, size, dimension);
   return (
     <View style={[box, styles.container]} testID="local-frame">
-      <LocalVideoView
-        rotation={rotation}
-        fillMode={TRTC_VIDEO_RENDER_MODE_FILL}
-        mirror={TRTC_VIDEO_MIRROR_TYPE_AUTO}
-        style={box}
-        testID="local-video"
-      />
+      <LocalPreview rotation={rotation} style={box} testID="local-video" />
     </View>
   );
 }

@@ -1,17 +1,7 @@
 import { memo } from 'react';
 import { BlankFrame } from './BlankFrame';
 import { RemoteFrame, type ViewPort } from './RemoteFrame';
-
-/** The fields of a roster entry that a tile draws from. */
-export interface TileParticipant {
-  userId: string;
-  showName?: string;
-  videoAvailable: boolean;
-  audioAvailable: boolean;
-  isSubStream?: boolean;
-  /** Refresh stamp of the roster copy; never drawn. */
-  key?: string;
-}
+import { participantTile, type TileParticipant } from './roster';
 
 export interface TeacherFrameProps {
   owner: string;
@@ -27,11 +17,7 @@ function TeacherFrameView({ owner, teacher, size, dimension, viewPort, fullScree
     return (
       <RemoteFrame
         mode="frame"
-        userId={teacher.userId}
-        userName={teacher.showName}
-        videoAvailable={teacher.videoAvailable}
-        audioAvailable={teacher.audioAvailable}
-        isSubStream={teacher.isSubStream ?? false}
+        {...participantTile(teacher)}
         size={size}
         dimension={dimension}
         viewPort={viewPort}

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
 import {
-  LocalVideoView,
   RemoteVideoView,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
   TRTC_VIDEO_RENDER_MODE_FILL,
@@ -10,6 +9,7 @@ import {
   type TRTCVideoRotation,
 } from '../sdk';
 import { BlankFrame } from './BlankFrame';
+import { LocalPreview } from './LocalPreview';
 
 export interface LabelBarProps {
   userId: string;
@@ -65,12 +65,7 @@ export function VideoWindow({
   if (type === 'local') {
     return (
       <View style={[styles.window, box]} testID="video-window">
-        <LocalVideoView
-          rotation={rotation}
-          fillMode={TRTC_VIDEO_RENDER_MODE_FILL}
-          mirror={TRTC_VIDEO_MIRROR_TYPE_AUTO}
-          style={box}
-        />
+        <LocalPreview rotation={rotation} style={box} />
       </View>
     );
   }

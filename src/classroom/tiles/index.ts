@@ -1,7 +1,7 @@
 export { BlankFrame, type BlankFrameProps } from './BlankFrame';
 export { LocalFrame, type LocalFrameProps } from './LocalFrame';
 export { RemoteFrame, type RemoteFrameProps, type ViewPort } from './RemoteFrame';
-export { TeacherFrame, type TeacherFrameProps, type TileParticipant } from './TeacherFrame';
+export { TeacherFrame, type TeacherFrameProps } from './TeacherFrame';
 export { LabelBar, VideoWindow, type LabelBarProps, type VideoWindowProps } from './VideoWindow';
 export { convertVideoSize, tileBoxStyle, vLayoutStyles, type LayoutMode, type TileBaseStyle } from './videoSize';
-export { splitRoster, type RosterSplit } from './roster';
+export { participantTile, splitRoster, type RosterSplit, type TileParticipant } from './roster';
