@@ -157,6 +157,24 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(callsAfterEntry(calls).slice(0, -2)).toEqual(expected);
   });
 
+  it('a configuration change of another group the student is in changes nothing here', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const other = cloud.current.openLesson(SEED.lessons.bookable.id, SEED.lessons.bookable.teacherId);
+    const { calls } = start();
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    act(() => {
+      cloud.current.cloud.actorJoinGroup(other.groupId, STUDENT);
+      other.updateRoomConfig({ speechMode: 'FreeSpeech', isAllMicMuted: true, isAllCameraMuted: true });
+    });
+    const mark = lesson.muteCamera(STUDENT, false);
+    await waitFor(() => expect(lesson.answerOf(mark)).not.toBeNull());
+    await waitFor(() => expect(callsAfterEntry(calls)).toHaveLength(2));
+    expect(callsAfterEntry(calls)).toEqual([
+      ['muteVideo', false],
+      ['lockVideo', false],
+    ]);
+  });
+
   it('a refused hand-up locks the microphone and is passed on', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const { room, calls } = start();

@@ -133,6 +133,9 @@ export function LiveRoom(props: LiveRoomProps) {
       return teacher !== '' && detail.inviter === teacher;
     };
 
+    // The student may be in other groups as well; only this lesson's group speaks for this lesson.
+    const ofThisLesson = (event: Detail) => String(event.groupID) === String(roomId);
+
     const leave = async () => {
       markReleased(room);
       await room.dispose();
@@ -209,8 +212,7 @@ export function LiveRoom(props: LiveRoomProps) {
         const event = asRecord(detail);
         if (type === 'KickOffUser') {
           if (!(await teacherSent(event))) return;
-        } else if (String(event.groupID) !== String(roomId)) {
-          // Only the dismissal of this lesson's group ends the lesson.
+        } else if (!ofThisLesson(event)) {
           return;
         }
         // Once the room is being let go (this handler before, or the screen's exit) the student is
@@ -230,7 +232,9 @@ export function LiveRoom(props: LiveRoomProps) {
         await leave();
       });
       on('im-group-info-changed', ({ detail }: RoomEvent) => {
-        const changes = asRecord(detail).changeInfos;
+        const event = asRecord(detail);
+        if (!ofThisLesson(event)) return;
+        const changes = event.changeInfos;
         if (!Array.isArray(changes) || changes.length === 0) return;
         const config = asRecord(changes[0]);
         if (config.speechMode !== SPEECH_MODE_FREE) return;
