@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+import Svg, { LinearGradient, Stop } from 'react-native-svg';
 
 /** What every picture takes. Sizes in device points. */
 export interface PictureProps {
@@ -85,3 +85,26 @@ export const STROKE = {
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
 } as const;
+
+const TOWARDS = { down: ['0', '1'], right: ['1', '0'], diagonal: ['1', '1'] } as const;
+
+/** A two-colour gradient for `url(#id)` fills, running from the top left towards `towards`. */
+export function Gradient({
+  id,
+  from,
+  to,
+  towards = 'down',
+}: {
+  id: string;
+  from: string;
+  to: string;
+  towards?: keyof typeof TOWARDS;
+}) {
+  const [x2, y2] = TOWARDS[towards];
+  return (
+    <LinearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
+      <Stop offset="0" stopColor={from} />
+      <Stop offset="1" stopColor={to} />
+    </LinearGradient>
+  );
+}

@@ -1,5 +1,5 @@
-import { Circle, ClipPath, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
-import { PictureFrame, useSvgId, type PictureProps } from './Picture';
+import { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
+import { Gradient, PictureFrame, useSvgId, type PictureProps } from './Picture';
 
 /** The built-in head picture: a person on a pale blue disc. */
 export function DefaultAvatar(props: PictureProps) {
@@ -8,10 +8,7 @@ export function DefaultAvatar(props: PictureProps) {
   return (
     <PictureFrame viewBox="0 0 100 100" ratio={1} fallbackWidth={60} {...props}>
       <Defs>
-        <LinearGradient id={fill} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#D9F0FF" />
-          <Stop offset="1" stopColor="#9CCBFF" />
-        </LinearGradient>
+        <Gradient id={fill} from="#D9F0FF" to="#9CCBFF" />
         <ClipPath id={clip}>
           <Circle cx={50} cy={50} r={50} />
         </ClipPath>

@@ -1,5 +1,5 @@
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+import { Circle, Defs, G, Path, Rect } from 'react-native-svg';
+import { Gradient, PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
 
 /**
  * The home screen's header band: the blue gradient with soft rings and a wave at its foot.
@@ -13,10 +13,7 @@ export function HomeHeaderBackground(props: PictureProps) {
   return (
     <PictureFrame viewBox={`0 0 ${width} ${height}`} ratio={width / height} fallbackWidth={width} {...props} width={width} height={height}>
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={THEME.light} />
-          <Stop offset="1" stopColor={THEME.deep} />
-        </LinearGradient>
+        <Gradient id={id} from={THEME.light} to={THEME.deep} towards="diagonal" />
       </Defs>
       <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
       <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.55} fill="#fff" opacity={0.08} />
@@ -47,14 +44,8 @@ export function LoginPadBackground(props: PictureProps) {
       {...props}
     >
       <Defs>
-        <LinearGradient id={sky} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#EEF8FF" />
-          <Stop offset="1" stopColor="#D2E9FF" />
-        </LinearGradient>
-        <LinearGradient id={board} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={THEME.light} />
-          <Stop offset="1" stopColor={THEME.deep} />
-        </LinearGradient>
+        <Gradient id={sky} from="#EEF8FF" to="#D2E9FF" towards="diagonal" />
+        <Gradient id={board} from={THEME.light} to={THEME.deep} />
       </Defs>
       <Rect x={0} y={0} width={2732} height={2048} fill={`url(#${sky})`} />
       <Circle cx={420} cy={380} r={300} fill={THEME.light} opacity={0.1} />

@@ -1,5 +1,5 @@
-import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+import { Circle, Defs, Ellipse, Path, Rect } from 'react-native-svg';
+import { Gradient, PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
 
 /** The empty-list picture: a blank lesson sheet under a magnifier. 4:3. */
 export function BlankPageImage(props: PictureProps) {
@@ -7,10 +7,7 @@ export function BlankPageImage(props: PictureProps) {
   return (
     <PictureFrame viewBox="0 0 400 300" ratio={4 / 3} fallbackWidth={200} {...props}>
       <Defs>
-        <LinearGradient id={sheet} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#FFFFFF" />
-          <Stop offset="1" stopColor="#EEF6FF" />
-        </LinearGradient>
+        <Gradient id={sheet} from="#FFFFFF" to="#EEF6FF" />
       </Defs>
       <Ellipse cx={200} cy={262} rx={150} ry={18} fill={THEME.pale} />
       <Circle cx={92} cy={84} r={10} fill={THEME.mist} />

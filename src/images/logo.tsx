@@ -1,15 +1,12 @@
-import { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+import { Circle, Defs, G, Path, Rect } from 'react-native-svg';
+import { Gradient, PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
 
 /** The mark alone: an island under a rising sun over two waves, on a blue tile. Square. */
 function Mark({ id }: { id: string }) {
   return (
     <>
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={THEME.light} />
-          <Stop offset="1" stopColor={THEME.deep} />
-        </LinearGradient>
+        <Gradient id={id} from={THEME.light} to={THEME.deep} towards="diagonal" />
       </Defs>
       <Rect x={4} y={4} width={112} height={112} rx={30} fill={`url(#${id})`} />
       <Circle cx={80} cy={38} r={10} fill="#fff" opacity={0.9} />

@@ -1,5 +1,5 @@
-import { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { PictureFrame, THEME, useSvgId, type PictureProps } from './Picture';
+import { Defs, Path } from 'react-native-svg';
+import { Gradient, PictureFrame, THEME, useSvgId, type PictureProps } from './Picture';
 
 export interface LessonRibbonProps extends PictureProps {
   /** Gradient, left to right. */
@@ -15,10 +15,7 @@ export function LessonRibbon({ colors = [THEME.light, THEME.deep], ...props }: L
   return (
     <PictureFrame viewBox="0 0 120 40" ratio={3} fallbackWidth={90} {...props}>
       <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={colors[0]} />
-          <Stop offset="1" stopColor={colors[1]} />
-        </LinearGradient>
+        <Gradient id={id} from={colors[0]} to={colors[1]} towards="right" />
       </Defs>
       <Path d="M10 2h108l-12 18 12 18H10a8 8 0 0 1-8-8V10a8 8 0 0 1 8-8z" fill={`url(#${id})`} />
       <Path d="M10 2h108l-3 4.5H10a6 6 0 0 0-5.8 4.6A8 8 0 0 1 10 2z" fill="#fff" opacity={0.25} />
