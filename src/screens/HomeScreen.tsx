@@ -44,7 +44,6 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   const [stamp, setStamp] = useState(-1);
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<LessonRow[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [listHeight, setListHeight] = useState(0);
   const [student, setStudent] = useState<StudentInfo | null>(null);
   const [signOutShown, setSignOutShown] = useState(false);
@@ -57,12 +56,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     };
   }, []);
 
-  // Asking for a reload shows Loading at once: the rows go, and with them the pull indicator.
-  // Two asks within one millisecond (or under a frozen test clock) must still both reload.
+  // Asking for a reload shows Loading at once. Two asks within one millisecond (or under a frozen
+  // test clock) must still both reload.
   const requestReload = useCallback(() => {
     setLoaded(false);
     setRows([]);
-    setRefreshing(false);
     setStamp((previous) => Math.max(Date.now(), previous + 1));
   }, []);
 
@@ -199,7 +197,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
         {loaded ? (
           <LessonList
             data={rows}
-            refreshing={refreshing}
+            // A pull asks for a reload the moment it is let go, and a reload empties the list at
+            // once: the indicator never has a moment to stay.
+            refreshing={false}
             topGap={TOP_GAP}
             bottomGap={BOTTOM_GAP}
             onRefresh={handleRefreshList}
