@@ -1,7 +1,7 @@
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { parseStyles, rpx } from '@/app/metrics';
-import { Btn } from '@/components';
+import { IS_PAD, parseStyles, rpx } from '@/app/metrics';
+import { Btn, Shadow } from '@/components';
 import { ClockIcon, InfoIcon, LessonRibbon, PlayIcon, type PictureProps } from '@/images';
 import { getMeetingTypeExplain, quickShortTime, type LessonRow } from './dates';
 
@@ -37,8 +37,9 @@ function LessonCardView(props: LessonCardProps) {
   const press = () => {
     if (button.enabled) onTap?.(Number(meetingId));
   };
+  // On the phone's white page only a shadow tells the card from the page; tablets set it on blue.
   return (
-    <View style={styles.card}>
+    <Shadow disabled={IS_PAD} style={styles.card} color="#0275FF" opacity={0.12} size={24} y={6}>
       <View style={styles.lines}>
         <IconLine icon={PlayIcon}>
           <Text style={styles.name} numberOfLines={1}>
@@ -65,7 +66,7 @@ function LessonCardView(props: LessonCardProps) {
         style={styles.button}
         textStyle={styles.buttonText}
       />
-    </View>
+    </Shadow>
   );
 }
 
