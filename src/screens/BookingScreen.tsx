@@ -14,7 +14,7 @@ import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
-import { Btn, Header, StatusBar, TabBar } from '@/components';
+import { Btn, Header, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -41,6 +41,30 @@ function SpreadLabel({ pieces }: { pieces: string[] }) {
     </View>
   );
 }
+
+/** A caption and its on/off switch; each press flips the switch. */
+function SwitchRow({
+  caption,
+  testID,
+  on,
+  onToggle,
+  last = false,
+}: {
+  caption: string;
+  testID: string;
+  on: boolean;
+  onToggle: (flip: (on: boolean) => boolean) => void;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.row, last ? styles.rowLast : null]}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Switch testID={testID} value={on} onValueChange={() => onToggle((was) => !was)} trackColor={SWITCH_TRACK} />
+    </View>
+  );
+}
+
+const SWITCH_TRACK = { true: '#0A7CFF', false: '#C8CDD3' };
 
 const HEAD_ICON_SIZE = rpx([48, 64]);
 
@@ -186,7 +210,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
               <SpreadLabel pieces={['课', '程', '号：']} />
               <TextInput
                 testID="booking-lesson-number"
-                style={styles.field}
+                style={[styles.field, NO_FOCUS_OUTLINE]}
                 value={lessonNumber}
                 onChangeText={setLessonNumber}
                 placeholder="请输入课程号"
@@ -195,29 +219,13 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
             </View>
             <View style={[styles.row, styles.rowLast]}>
               <SpreadLabel pieces={['你', '的', '姓', '名：']} />
-              <TextInput style={styles.field} value={studentName} editable={false} />
+              <TextInput style={[styles.field, NO_FOCUS_OUTLINE]} value={studentName} editable={false} />
             </View>
           </View>
           <Text style={styles.heading}>加入课堂设置</Text>
           <View style={styles.panel}>
-            <View style={styles.row}>
-              <Text style={styles.caption}>开启麦克风</Text>
-              <Switch
-                testID="booking-microphone"
-                value={microphoneOn}
-                onValueChange={() => setMicrophoneOn((on) => !on)}
-                trackColor={{ true: '#0A7CFF', false: '#C8CDD3' }}
-              />
-            </View>
-            <View style={[styles.row, styles.rowLast]}>
-              <Text style={styles.caption}>开启视频</Text>
-              <Switch
-                testID="booking-camera"
-                value={cameraOn}
-                onValueChange={() => setCameraOn((on) => !on)}
-                trackColor={{ true: '#0A7CFF', false: '#C8CDD3' }}
-              />
-            </View>
+            <SwitchRow caption="开启麦克风" testID="booking-microphone" on={microphoneOn} onToggle={setMicrophoneOn} />
+            <SwitchRow caption="开启视频" testID="booking-camera" on={cameraOn} onToggle={setCameraOn} last />
           </View>
           <ComponentAdapter
             pad={
