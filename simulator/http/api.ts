@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { STATE_IN_PROGRESS, STATE_NOT_STARTED } from '../seed';
 import type { RouteHandler } from '../server';
 import {
   ApiError,
@@ -93,7 +94,8 @@ function bookedLessons(call: StudentCall, wanted: (lesson: SimLesson) => boolean
   return lessons;
 }
 
-const isUpcoming = (lesson: SimLesson) => lesson.meetingStatus === 2 || lesson.meetingStatus === 3;
+const isUpcoming = (lesson: SimLesson) =>
+  lesson.meetingStatus === STATE_NOT_STARTED || lesson.meetingStatus === STATE_IN_PROGRESS;
 
 const ROUTES: Record<string, Route> = {
   // Account

@@ -69,6 +69,17 @@ describe('message board', () => {
     expect(sim.state.publishMessage(SEED.lessons.inProgress.id, message.id)).toBeUndefined();
   });
 
+  it('drops a rejected message without publishing it', async () => {
+    const sent = await student('/stu/message/board/student', { body: { meetingId: live, content: '广告' } });
+    const { id } = sent.json.data;
+    const before = (await audited()).json.data.total;
+    expect(sim.state.rejectMessage(live, id)).toMatchObject({ id, content: '广告' });
+    expect(sim.state.lessons.get(live)!.pending.map((m) => m.id)).not.toContain(id);
+    expect((await audited()).json.data.total).toBe(before);
+    expect(sim.state.rejectMessage(live, id)).toBeUndefined();
+    expect(sim.state.publishMessage(live, id)).toBeUndefined();
+  });
+
   it.each([
     ['no content', { meetingId: live }, 400, '留言内容不能为空'],
     ['blank content', { meetingId: live, content: '   ' }, 400, '留言内容不能为空'],

@@ -11,7 +11,7 @@ import {
   seedAccountCreated,
   seedLessons,
   seedPeople,
-  type LessonRole,
+  type SeedLesson,
   type SeedMessage,
   type SeedPerson,
 } from '../seed';
@@ -75,23 +75,9 @@ export interface StoredMessage extends BoardMessage {
   authorId: string;
 }
 
-export interface SimLesson {
-  role?: LessonRole;
-  meetingId: number;
-  meetingName: string;
-  meetingType: number;
-  meetingStatus: number;
-  start: Date;
-  end: Date;
-  teacherId: string;
-  studentIds: string[];
-  meetingDesc: string;
-  viewCount: number;
-  likeCount: number;
+export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'audited' | 'pending'> {
   /** User ids of the students who like the lesson. */
   likedBy: Set<string>;
-  /** Paths of the recorded segments under the simulator's address. */
-  videoPaths: string[];
   /** Published messages, oldest first. */
   audited: StoredMessage[];
   /** Messages waiting for the teacher's audit, oldest first. */
@@ -160,11 +146,6 @@ export class SimState {
     };
     this.students.push(student);
     return student;
-  }
-
-  setPassword(student: SimStudent, password: string): void {
-    student.passwordSalt = randomBytes(16);
-    student.passwordHash = hashPassword(password, student.passwordSalt);
   }
 
   checkPassword(account: string, password: string): SimStudent | undefined {
@@ -271,32 +252,32 @@ export class SimState {
 
   /** Publishes a waiting message; gives it, or undefined when there is no such message. */
   publishMessage(meetingId: number | string, id: number): StoredMessage | undefined {
-    const lesson = this.findLesson(meetingId);
-    if (!lesson) return undefined;
-    const at = lesson.pending.findIndex((m) => m.id === id);
-    if (at < 0) return undefined;
-    const [message] = lesson.pending.splice(at, 1);
-    lesson.audited.push(message);
-    lesson.audited.sort((a, b) => a.id - b.id);
-    this.events.emit('message-published', message);
-    return message;
+    const taken = this.takePending(meetingId, id);
+    if (!taken) return undefined;
+    taken.lesson.audited.push(taken.message);
+    taken.lesson.audited.sort((a, b) => a.id - b.id);
+    this.events.emit('message-published', taken.message);
+    return taken.message;
   }
 
   /** Drops a waiting message without publishing it. */
   rejectMessage(meetingId: number | string, id: number): StoredMessage | undefined {
+    const taken = this.takePending(meetingId, id);
+    if (!taken) return undefined;
+    this.events.emit('message-rejected', taken.message);
+    return taken.message;
+  }
+
+  private takePending(meetingId: number | string, id: number): { lesson: SimLesson; message: StoredMessage } | undefined {
     const lesson = this.findLesson(meetingId);
-    if (!lesson) return undefined;
-    const at = lesson.pending.findIndex((m) => m.id === id);
-    if (at < 0) return undefined;
+    const at = lesson ? lesson.pending.findIndex((m) => m.id === id) : -1;
+    if (!lesson || at < 0) return undefined;
     const [message] = lesson.pending.splice(at, 1);
-    this.events.emit('message-rejected', message);
-    return message;
+    return { lesson, message };
   }
 }
 
-function seedMessage(state: SimState, lesson: SimLesson, people: SimPerson[], seed: SeedMessage): StoredMessage {
-  const now = state.now().getTime();
-  const time = Math.min(lesson.start.getTime() + seed.minutesAfterStart * 60_000, now);
+function seedMessage(state: SimState, lesson: SimLesson, people: SimPerson[], seed: SeedMessage, time: number): StoredMessage {
   const author = people.find((p) => p.showName === seed.spokesMan);
   return {
     id: state.nextMessageId++,
@@ -345,32 +326,25 @@ export function createSeededState(now: () => Date): SimState {
   const lessons = seedLessons(clock);
   const written: { lesson: SimLesson; seed: SeedMessage; pending: boolean; time: number }[] = [];
   for (const seed of lessons) {
+    const { role: _role, booked: _booked, audited: _audited, pending: _pending, ...fields } = seed;
     const lesson: SimLesson = {
-      role: seed.role,
-      meetingId: seed.meetingId,
-      meetingName: seed.meetingName,
-      meetingType: seed.meetingType,
-      meetingStatus: seed.meetingStatus,
-      start: seed.start,
-      end: seed.end,
-      teacherId: seed.teacherId,
+      ...fields,
       studentIds: [...seed.studentIds],
-      meetingDesc: seed.meetingDesc,
-      viewCount: seed.viewCount,
-      likeCount: seed.likeCount,
-      likedBy: new Set(),
       videoPaths: [...seed.videoPaths],
+      likedBy: new Set(),
       audited: [],
       pending: [],
     };
     state.lessons.set(lesson.meetingId, lesson);
     if (seed.booked) student.bookings.set(lesson.meetingId, { cameraSet: 0, microphoneSet: 0, bookedAt: clock });
-    for (const m of seed.audited) written.push({ lesson, seed: m, pending: false, time: lesson.start.getTime() + m.minutesAfterStart * 60_000 });
-    for (const m of seed.pending) written.push({ lesson, seed: m, pending: true, time: lesson.start.getTime() + m.minutesAfterStart * 60_000 });
+    // A message is never written later than the clock.
+    const at = (m: SeedMessage) => Math.min(lesson.start.getTime() + m.minutesAfterStart * 60_000, clock.getTime());
+    for (const m of seed.audited) written.push({ lesson, seed: m, pending: false, time: at(m) });
+    for (const m of seed.pending) written.push({ lesson, seed: m, pending: true, time: at(m) });
   }
   written.sort((a, b) => a.time - b.time);
   for (const w of written) {
-    const message = seedMessage(state, w.lesson, people, w.seed);
+    const message = seedMessage(state, w.lesson, people, w.seed, w.time);
     (w.pending ? w.lesson.pending : w.lesson.audited).push(message);
   }
   return state;
