@@ -1,14 +1,15 @@
-import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { debugLog } from '@/app/log';
 import { Btn, PopPanel, TabSwitch } from '@/components';
-import { SpeakerIcon, SpeakerMuteIcon, ViewIcon, ZanIcon } from '@/images';
+import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
-import { sameRow, type MessageItemProps } from './messageRow';
+import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 
 export interface MobileMessageBoardProps {
@@ -22,29 +23,19 @@ const DETAIL = 0;
 const MESSAGES = 1;
 
 /** One phone row: a dark pill over the video; the student's unpublished message is yellow with a delete dot. */
-export const MobileMessageItem = memo(function MobileMessageItem({ message, isLocal, onDelete }: MessageItemProps) {
+export const MobileMessageItem = memo(function MobileMessageItem(props: MessageItemProps) {
+  const { message, isLocal } = props;
   return (
     <View style={styles.itemRow} testID={isLocal ? 'mobile-message-local' : 'mobile-message'}>
       <View style={styles.pill}>
         <Text style={[styles.itemText, isLocal && styles.localText]}>
           {message.spokesMan}: {message.content}
         </Text>
-        {isLocal && (
-          <Pressable
-            style={styles.dot}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="delete"
-            testID={`mobile-message-delete-${message.id}`}
-            onPress={() => onDelete?.(message)}
-          />
-        )}
+        {isLocal && <DeleteDot {...props} style={styles.dot} testID={`mobile-message-delete-${message.id}`} />}
       </View>
     </View>
   );
 }, sameRow);
-
-const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
 
 /** The phone's message board: its tabs sit on the control bar and open panels above it. */
 export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoardProps) {
@@ -60,20 +51,10 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
     reportSpeaker(speakerMuted);
   }, [speakerMuted]);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const send = useCallback(() => {
     Keyboard.dismiss();
     if (!detail) return;
-    sendBoardMessage(detail, draft, () => {
-      if (alive.current) setDraft('');
-    }).then(
+    sendBoardMessage(detail, draft, () => setDraft('')).then(
       () => updateList(),
       (error: unknown) => debugLog('sendMessage fail:', error),
     );
@@ -104,16 +85,13 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
             <Text style={styles.title} numberOfLines={2}>
               {detail?.timeTable.title ?? ''}
             </Text>
-            <View style={styles.counts}>
-              <View style={styles.count} testID="mobile-view-count">
-                <ViewIcon size={rpx(36)} />
-                <Text style={styles.countText}>{board.viewCount}</Text>
-              </View>
-              <Pressable style={styles.count} onPress={board.like} accessibilityRole="button" testID="mobile-like">
-                <ZanIcon size={rpx(36)} />
-                <Text style={styles.countText}>{board.likeCount}</Text>
-              </Pressable>
-            </View>
+            <BoardCounts
+              viewCount={board.viewCount}
+              likeCount={board.likeCount}
+              onLike={board.like}
+              testIDPrefix="mobile"
+              style={styles.counts}
+            />
             <ScrollView style={styles.description}>
               <BoardDescription html={detail?.timeTable.meeting_desc} contentWidth={rpx(600)} />
             </ScrollView>
@@ -125,7 +103,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
           <FlatList
             style={styles.list}
             data={board.entries}
-            keyExtractor={keyOf}
+            keyExtractor={entryKey}
             renderItem={renderItem}
             testID="mobile-message-list"
           />
@@ -186,9 +164,7 @@ const styles = parseStyles({
   activeTab: { backgroundColor: '#0275FF' },
   details: { padding: 30 },
   title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
-  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 72 },
-  count: { flexDirection: 'row', alignItems: 'center' },
-  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+  counts: { height: 72 },
   description: { height: 500 },
   clearPanel: { backgroundColor: 'transparent' },
   list: { height: 500 },
@@ -206,7 +182,7 @@ const styles = parseStyles({
   },
   itemText: { flexShrink: 1, fontSize: 26, color: '#fff' },
   localText: { color: '#FFF3A0' },
-  dot: { marginLeft: 12, width: 20, height: 20, borderRadius: 10, backgroundColor: '#FF8A00' },
+  dot: { marginLeft: 12 },
   inputRow: { height: 122, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   input: {
     flex: 1,

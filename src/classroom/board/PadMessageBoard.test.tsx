@@ -106,6 +106,16 @@ describe('the tablet message board', () => {
     expect(screen.getByTestId('pad-like')).toHaveTextContent(String(before));
   });
 
+  it('shows the alert when a like is refused', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderBoard(<PadMessageBoard detail={{ ...board.detail(), roomId: 999 }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('pad-like'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('您已经点过赞了', undefined);
+    alert.mockRestore();
+  });
+
   it('makes no request once it is gone, not even the poll already scheduled', async () => {
     const { unmount } = renderBoard(<PadMessageBoard detail={board.detail()} />);
     await settle();
@@ -173,17 +183,5 @@ describe('the tablet board description', () => {
     fireEvent.press(screen.getByText('星图'));
     expect(open.mock.calls).toEqual([['https://example.com/star']]);
     open.mockRestore();
-  });
-
-  it('shows the alert when a like is refused', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const refused = jest.spyOn(ServiceApi, 'likes');
-    renderBoard(<PadMessageBoard detail={{ ...board.detail(), roomId: 999 }} />);
-    await settle();
-    fireEvent.press(screen.getByTestId('pad-like'));
-    await settle();
-    expect(alert).toHaveBeenCalledWith('您已经点过赞了', undefined);
-    alert.mockRestore();
-    refused.mockRestore();
   });
 });

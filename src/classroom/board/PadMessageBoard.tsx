@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
 import { TabSwitch } from '@/components';
-import { ViewIcon, ZanIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
-import { sameRow, type MessageItemProps } from './messageRow';
+import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
 
 export interface PadMessageBoardProps {
@@ -19,28 +19,18 @@ export interface PadMessageBoardProps {
 const CONTENT_WIDTH = STU_WIDTH - 84;
 
 /** One tablet row: who wrote what, and when; the student's unpublished message is grey with a delete dot. */
-export const PadMessageItem = memo(function PadMessageItem({ message, isLocal, onDelete }: MessageItemProps) {
+export const PadMessageItem = memo(function PadMessageItem(props: MessageItemProps) {
+  const { message, isLocal } = props;
   return (
     <View style={[styles.item, isLocal && styles.localItem]} testID={isLocal ? 'pad-message-local' : 'pad-message'}>
       <Text style={styles.itemText}>
         {message.spokesMan}：{message.content}
       </Text>
       <Text style={styles.itemTime}>{message.createTime}</Text>
-      {isLocal && (
-        <Pressable
-          style={styles.dot}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="delete"
-          testID={`pad-message-delete-${message.id}`}
-          onPress={() => onDelete?.(message)}
-        />
-      )}
+      {isLocal && <DeleteDot {...props} style={styles.dot} testID={`pad-message-delete-${message.id}`} />}
     </View>
   );
 }, sameRow);
-
-const keyOf = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
 
 /** The tablet's message board in the side column: the lesson's details and its messages. */
 export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps) {
@@ -76,16 +66,13 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
       </Text>
       {tab === 0 ? (
         <View style={styles.details}>
-          <View style={styles.counts}>
-            <View style={styles.count} testID="pad-view-count">
-              <ViewIcon size={rpx(36)} />
-              <Text style={styles.countText}>{board.viewCount}</Text>
-            </View>
-            <Pressable style={styles.count} onPress={board.like} accessibilityRole="button" testID="pad-like">
-              <ZanIcon size={rpx(36)} />
-              <Text style={styles.countText}>{board.likeCount}</Text>
-            </Pressable>
-          </View>
+          <BoardCounts
+            viewCount={board.viewCount}
+            likeCount={board.likeCount}
+            onLike={board.like}
+            testIDPrefix="pad"
+            style={styles.counts}
+          />
           <ScrollView style={styles.description} testID="pad-description">
             <BoardDescription html={detail?.timeTable.meeting_desc} contentWidth={rpx(CONTENT_WIDTH)} />
           </ScrollView>
@@ -94,7 +81,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
         <FlatList
           style={styles.list}
           data={board.entries}
-          keyExtractor={keyOf}
+          keyExtractor={entryKey}
           renderItem={renderItem}
           testID="pad-message-list"
         />
@@ -110,22 +97,12 @@ const styles = parseStyles({
   activeTab: { backgroundColor: '#0275FF' },
   title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: 30, color: '#333', fontWeight: 'bold' },
   details: { flex: 1, width: CONTENT_WIDTH },
-  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 64 },
-  count: { flexDirection: 'row', alignItems: 'center' },
-  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+  counts: { height: 64 },
   description: { flex: 1 },
   list: { flex: 1, alignSelf: 'stretch' },
   item: { paddingTop: 16, paddingBottom: 16, paddingLeft: 42, paddingRight: 42 },
   localItem: { backgroundColor: '#F2F2F2' },
   itemText: { fontSize: 28, color: '#333', lineHeight: 40 },
   itemTime: { marginTop: 8, fontSize: 22, color: '#999' },
-  dot: {
-    position: 'absolute',
-    top: 12,
-    right: 16,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#FF8A00',
-  },
+  dot: { position: 'absolute', top: 12, right: 16 },
 });

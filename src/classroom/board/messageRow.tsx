@@ -1,4 +1,7 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { parseStyles } from '@/app/metrics';
 import type { BoardMessage } from '@/services/ServiceApi';
+import type { BoardEntry } from './useBoardData';
 
 /** What a board row (each board has its own look) is given. */
 export interface MessageItemProps {
@@ -18,3 +21,30 @@ export function sameRow(a: MessageItemProps, b: MessageItemProps): boolean {
     a.message.createTime === b.message.createTime
   );
 }
+
+/** A kept message and its published copy share an id, and may both be listed for a moment. */
+export const entryKey = (entry: BoardEntry) => `${entry.isLocal ? 'local' : 'audited'}-${entry.id}`;
+
+interface DeleteDotProps extends MessageItemProps {
+  /** Where the dot sits in its row. */
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** The orange dot on a student's unpublished message; a press forgets the kept copy. */
+export function DeleteDot({ message, onDelete, style, testID }: DeleteDotProps) {
+  return (
+    <Pressable
+      style={[styles.dot, style]}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="delete"
+      testID={testID}
+      onPress={() => onDelete?.(message)}
+    />
+  );
+}
+
+const styles = parseStyles({
+  dot: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FF8A00' },
+});

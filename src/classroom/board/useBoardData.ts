@@ -150,9 +150,8 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
     (message: BoardMessage) => {
       const target = current.current;
       if (!target) return;
-      const { isLocal: _flag, ...kept } = message as BoardEntry;
-      void _flag;
-      delLocalMessage(target.userId, kept).then(
+      // The store matches by id alone, so a row's entry can go as it is.
+      delLocalMessage(target.userId, message).then(
         () => {
           if (current.current === target) updateList();
         },

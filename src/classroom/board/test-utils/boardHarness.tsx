@@ -73,10 +73,6 @@ export function requestsTo(path: string): SeenRequest[] {
 
 export const AUDITED = '/h5/anonymous/message/audited';
 
-/**
- * For a describe block: the simulator, the demo student signed in, and the live-broadcast lesson's
- * detail as the classroom screen would hand it over.
- */
 function forgetRequests(): void {
   seen.length = 0;
 }

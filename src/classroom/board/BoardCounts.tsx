@@ -1,0 +1,34 @@
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { parseStyles, rpx } from '@/app/metrics';
+import { ViewIcon, ZanIcon } from '@/images';
+
+interface BoardCountsProps {
+  viewCount: number;
+  likeCount: number;
+  onLike?: () => void;
+  /** Names the parts for tests: `<prefix>-view-count`, `<prefix>-like`. */
+  testIDPrefix: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The views on the left; on the right the like picture and count, pressable as one. */
+export function BoardCounts({ viewCount, likeCount, onLike, testIDPrefix, style }: BoardCountsProps) {
+  return (
+    <View style={[styles.counts, style]}>
+      <View style={styles.count} testID={`${testIDPrefix}-view-count`}>
+        <ViewIcon size={rpx(36)} />
+        <Text style={styles.countText}>{viewCount}</Text>
+      </View>
+      <Pressable style={styles.count} onPress={onLike} accessibilityRole="button" testID={`${testIDPrefix}-like`}>
+        <ZanIcon size={rpx(36)} />
+        <Text style={styles.countText}>{likeCount}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+});
