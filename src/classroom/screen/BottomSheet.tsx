@@ -12,9 +12,9 @@ export type BottomSheetProps = {
 };
 
 /** Panel height, points: half the window. */
-export const SHEET_HEIGHT = WINDOW_HEIGHT / 2;
+const SHEET_HEIGHT = WINDOW_HEIGHT / 2;
 /** The list inside leaves room for the close control. */
-export const SHEET_LIST_HEIGHT = SHEET_HEIGHT - rpx(100);
+const SHEET_LIST_HEIGHT = SHEET_HEIGHT - rpx(100);
 
 const styles = parseStyles({
   card: [
@@ -23,6 +23,7 @@ const styles = parseStyles({
   ],
 });
 const size = { width: WINDOW_WIDTH, height: SHEET_HEIGHT };
+const list = { height: SHEET_LIST_HEIGHT, marginTop: rpx(100) };
 
 /** The classroom's bottom sheet: a dialog card without buttons, anchored at the bottom over a dimming mask. */
 export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
@@ -30,7 +31,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Mask position="bottom" onPress={onClose}>
         <PopWin showButtons={false} showClose onClose={onClose} style={[styles.card, size]}>
-          <View testID={testID} style={{ height: SHEET_LIST_HEIGHT, marginTop: rpx(100) }}>
+          <View testID={testID} style={list}>
             {children}
           </View>
         </PopWin>

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { createdPlayers } from './test-utils/expoVideo';
 import { PlaybackPlayer } from './PlaybackPlayer';
 
-
 const video = () => screen.queryByTestId('playback-video');
 const opacity = () => StyleSheet.flatten(video()!.props.style).opacity;
 

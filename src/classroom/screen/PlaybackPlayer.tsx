@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 
 /** A segment switch waits this long before the fresh player is created. */
-export const PLAYER_RESTART_DELAY = 100;
+const PLAYER_RESTART_DELAY = 100;
 
 export type PlaybackPlayerProps = {
   /** Media address of the segment; absent when the lesson has no recording. */
