@@ -105,13 +105,11 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
     if (!target) return;
     loadRoomCounts(target).then(
       (next) => {
-        if (current.current !== target) return;
-        // The phone's liked flag is the detail's, never the service's.
-        setCounted({ for: target, counts: likeSource === 'service' ? next : { ...next, liked: false } });
+        if (current.current === target) setCounted({ for: target, counts: next });
       },
       (error: unknown) => debugLog('updateRoomInfo fail:', error),
     );
-  }, [likeSource]);
+  }, []);
 
   useEffect(() => {
     if (!detail) return undefined;
@@ -130,6 +128,7 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
     };
   }, [detail, updateList, updateRoomInfo]);
 
+  // The phone's liked flag is the detail's, never the service's.
   const likedNow = likeSource === 'service' ? counts.liked : detail?.timeTable.likes === true;
 
   const like = useCallback(() => {
