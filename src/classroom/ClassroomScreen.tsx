@@ -61,12 +61,12 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
   // Loading, once.
-  const loadedFor = useRef<unknown>(null);
+  const loadStarted = useRef(false);
   const roomRef = useRef<VideoRoom | null>(null);
   const gone = useRef(false);
   useEffect(() => {
-    if (meetingId === '' || loadedFor.current !== null) return;
-    loadedFor.current = meetingId;
+    if (meetingId === '' || loadStarted.current) return;
+    loadStarted.current = true;
     ServiceApi.stuMeetingDetail({ meetingId }).then(
       (loaded) => {
         // Left before the detail arrived: building a room now would leave it behind.

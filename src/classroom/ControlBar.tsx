@@ -224,7 +224,6 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           onChangeText={setDraft}
           placeholder="说点什么…"
           placeholderTextColor="#999"
-          returnKeyType="send"
         />
         <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
