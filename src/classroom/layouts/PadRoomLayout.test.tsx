@@ -2,6 +2,7 @@ import '@/app/test-utils/asTablet';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { px, rpx, WINDOW_WIDTH } from '@/app/metrics';
+import { loadAs, TABLET } from '@/app/test-utils/device';
 import type { TileParticipant } from '../tiles';
 import { PadRoomLayout } from '.';
 
@@ -46,6 +47,15 @@ describe('the tablet classroom', () => {
     fireEvent.press(handle());
     expect(px(teacherArea().props.style.width)).toBe(2132);
     expect(handle()).toHaveTextContent('>');
+  });
+
+  it.each([1366, 1024, 1180, 834])('fills a %p-point window exactly, open or folded', (width) => {
+    const tablet = { ...TABLET, window: { width, height: 768 }, screen: { width, height: 768 } };
+    const { padAreaWidths } = loadAs(tablet, () => require('./padColumn') as typeof import('./padColumn'));
+    const open = padAreaWidths(true);
+    expect(open.teacher + open.column).toBe(width);
+    expect(Math.abs(open.teacher - (2132 * width) / 2732)).toBeLessThan(1);
+    expect(padAreaWidths(false)).toEqual({ teacher: width, column: 0 });
   });
 
   it('lists the preview first and then the others as 4:3 tiles, never the student as a remote tile', () => {

@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
-import { parseStyles, rpx, RPX_WIDTH, STU_WIDTH } from '@/app/metrics';
+import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { PadMessageBoard } from '../board';
 import { LocalFrame, participantTile, RemoteFrame, splitRoster, TeacherFrame, type TileParticipant } from '../tiles';
+import { padAreaWidths } from './padColumn';
 import { isLiveBroadcast, LOCAL_TILE_KEY, type RoomLayoutProps } from './types';
 
 export interface PadRoomLayoutProps extends RoomLayoutProps {
@@ -41,8 +42,7 @@ export function PadRoomLayout({
   const [open, setOpen] = useState(true);
   const toggle = useCallback(() => setOpen((previous) => !previous), []);
 
-  const columnWidth = open ? STU_WIDTH : 0;
-  const teacherWidth = rpx(RPX_WIDTH - columnWidth);
+  const { teacher: teacherWidth, column: columnWidth } = padAreaWidths(open);
   const live = isLiveBroadcast(roomType);
 
   const items = useMemo<ColumnItem[]>(
@@ -67,7 +67,7 @@ export function PadRoomLayout({
         </Pressable>
       </View>
       {/* Folded, the column keeps its content (the board keeps polling) beyond the right edge. */}
-      <View style={[styles.column, { width: rpx(columnWidth), height: size }]} testID="pad-side-column">
+      <View style={[styles.column, { width: columnWidth, height: size }]} testID="pad-side-column">
         <View style={[styles.columnContent, { height: size }]}>
           {live ? (
             <PadMessageBoard detail={roomDetail} updateMessage={updateMessage} />
