@@ -8,7 +8,7 @@ import { setStuAuthToken } from '@/services/store';
 import { useSimulator } from '@/services/test-utils/simulator';
 import { SEED } from '../../simulator/seed';
 import { ControlBar, Icon } from './ControlBar';
-import { PHONE_METRICS } from './screen/test-utils/metrics';
+import { classroomMetrics } from './screen/test-utils/classroom';
 
 const opacityOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
 const draws = (label: string, picture: ComponentType<never>) =>
@@ -129,7 +129,7 @@ describe('ControlBar, live broadcast on a phone', () => {
   it.each([false, true])('holds the message board on a white bar, in playback too (%s)', async (isPlayback) => {
     const onMuteSpeaker = jest.fn();
     render(
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <SafeAreaProvider initialMetrics={classroomMetrics()}>
         <ControlBar roomType="3" isPlayback={isPlayback} roomDetail={detail} onMuteSpeaker={onMuteSpeaker} />
       </SafeAreaProvider>,
     );
