@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
-import { Btn } from '@/components';
+import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { MobileMessageBoard, sendBoardMessage } from './board';
@@ -167,14 +167,12 @@ type BarButtonProps = {
 
 function BarButton({ label, icon, activeIcon, active, size, locked = false, onPress }: BarButtonProps) {
   return (
-    <Pressable
+    // A locked button keeps the touch, so nothing behind it reacts either.
+    <PressArea
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: locked }}
-      // A locked button keeps the touch, so nothing behind it reacts either.
-      onPress={() => {
-        if (!locked) onPress?.();
-      }}
+      disabled={locked}
+      onPress={onPress}
       style={[styles.button, locked && styles.locked]}
     >
       <Icon
@@ -186,7 +184,7 @@ function BarButton({ label, icon, activeIcon, active, size, locked = false, onPr
         style={styles.icon}
       />
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -219,7 +217,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
     <View style={styles.inputBar}>
       <View style={styles.inputRow}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_OUTLINE]}
           value={draft}
           onChangeText={setDraft}
           placeholder="说点什么…"

@@ -3,6 +3,7 @@ import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { DEVICE, DEVICE_NAME, DEVICE_TYPE } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
+import { NO_FOCUS_OUTLINE } from '@/components';
 import { showAlert } from '@/components/alert';
 import { clear } from '@/services/store';
 
@@ -33,10 +34,10 @@ export function DevScreen({ navigation }: ScreenProps<'dev'>) {
       <ComponentAdapter mobile={<Text>ComponentAdapter: mobile</Text>} pad={<Text>ComponentAdapter: pad</Text>} />
       <View style={BOX} />
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={294}>
-        <TextInput placeholder="1111111...." style={[FIELD, { marginTop: 100 }]} />
+        <TextInput placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
       </KeyboardAvoidingView>
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={444}>
-        <TextInput placeholder="22222222...." style={[FIELD, { marginTop: 250 }]} />
+        <TextInput placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
       </KeyboardAvoidingView>
     </ScrollView>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { PressArea } from '@/components';
 import { parseStyles } from '@/app/metrics';
 import { showAlert } from '@/components/alert';
 import { ServiceApi, errorMessageText, type RequestError } from '@/services/ServiceApi';
@@ -95,15 +96,15 @@ export function ValidCodeButton({
   const greyed = requesting || invalid;
   const title = status === 0 ? '获取验证码' : status === 1 ? `重新获取(${remaining})` : '';
   return (
-    <Pressable
+    <PressArea
       testID="valid-code-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled: greyed }}
+      disabled={greyed}
       onPress={handlePress}
       style={[styles.button, greyed ? styles.greyed : null, style]}
     >
       <Text style={[styles.text, greyed ? styles.textGreyed : null]}>{title}</Text>
-    </Pressable>
+    </PressArea>
   );
 }
 

@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { debugLog } from '@/app/log';
-import { Btn, PopPanel, TabSwitch } from '@/components';
+import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
 import { BoardCounts } from './BoardCounts';
@@ -109,7 +109,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
           />
           <View style={styles.inputRow}>
             <TextInput
-              style={styles.input}
+              style={[styles.input, NO_FOCUS_OUTLINE]}
               value={draft}
               onChangeText={setDraft}
               placeholder="说点什么..."
@@ -127,7 +127,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               style={styles.speaker}
               onPress={() => setSpeakerMuted((muted) => !muted)}
               accessibilityRole="button"
-              accessibilityState={{ selected: speakerMuted }}
+              aria-selected={speakerMuted}
               testID="mobile-speaker"
             >
               {speakerMuted ? (

@@ -26,7 +26,7 @@ export function SegmentPanel({ visible, onClose, segments, current, onSelect }: 
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelect?.(index)}
               style={[styles.entry, selected && styles.selected]}
             >
