@@ -9,19 +9,10 @@
  */
 import { startSimulator, type RouteHandler } from '../simulator/index';
 import { ensureMedia, MEDIA_DIR } from '../simulator/media/makeMedia';
+import { listenSettings } from '../simulator/settings';
 import { createStaticHandler } from '../simulator/static';
 import { attachLiveServices } from '../simulator/ws';
 import { DIST, ensureWebBuild } from './webBuild';
-
-function portSetting(): number {
-  const text = process.env.SIM_PORT;
-  if (text === undefined || text.trim() === '') return 8090;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`SIM_PORT must be a port number from 1 to 65535, not "${text}"`);
-  }
-  return port;
-}
 
 /** The export has no icon; an empty answer keeps the browser from logging a missing file. */
 const noFavicon: RouteHandler = (req, res) => {
@@ -36,8 +27,7 @@ function say(line = ''): void {
 }
 
 async function main(): Promise<void> {
-  const port = portSetting();
-  const host = process.env.SIM_HOST?.trim() || '127.0.0.1';
+  const { port, host } = listenSettings();
 
   await ensureWebBuild({ log: say });
   const segments = await ensureMedia({ log: say });

@@ -1,20 +1,10 @@
 /** `npm run simulator`: the classroom service's stand-in on this machine, until Ctrl-C. */
 import { startSimulator } from './index';
+import { listenSettings } from './settings';
 import { attachLiveServices } from './ws';
 
-function portSetting(): number {
-  const text = process.env.SIM_PORT;
-  if (text === undefined || text === '') return 8090;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`SIM_PORT must be a port number (0 to 65535), not "${text}"`);
-    process.exit(2);
-  }
-  return port;
-}
-
 async function main(): Promise<void> {
-  const sim = await startSimulator({ port: portSetting(), host: process.env.SIM_HOST || undefined });
+  const sim = await startSimulator(listenSettings());
   // The classroom cloud (over a WebSocket) and the teacher console, as under `npm start`.
   const live = attachLiveServices(sim, { log: (line) => console.log(`[simulator] ${line}`) });
   const { student } = sim.seed;
@@ -47,6 +37,6 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'EADDRINUSE') console.error('The port is in use; choose another with SIM_PORT.');
-  else console.error(error);
+  else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
