@@ -6,15 +6,15 @@
  *   npm run bench -- --only board,web   some parts (board, roster, lessons, react, web); RESULTS.md kept
  */
 import './support/zone';
-import './support/deviceModules';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { AUDITED, benchBoard, KEPT } from './cases/board';
-import { benchLessons, DAYS, ROWS } from './cases/lessons';
-import { benchRoster, EVENTS, PARTICIPANTS } from './cases/roster';
+import { AUDITED, KEPT, type BoardTimes } from './cases/board';
+import { DAYS, ROWS } from './cases/lessons';
+import { EVENTS, PARTICIPANTS } from './cases/roster';
 import { benchWeb, removeBlank } from './cases/web';
+import type { Timed } from './timing';
 import { bytes, ms, times, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,8 +33,29 @@ function chosenParts(argv: string[]): Set<Part> {
 
 const say = (line = '') => console.log(line);
 
+/** A timing case, in a fresh process (bench/cases/main.ts). */
+function runCase<T>(name: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(__dirname, 'cases', 'main.ts'), name], {
+      cwd: ROOT,
+      env: process.env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`the ${name} case failed (exit ${code})`));
+      else resolve(JSON.parse(out.trim().split('\n').at(-1) ?? 'null') as T);
+    });
+  });
+}
+
 async function boardFigures(): Promise<Figure[]> {
-  const { floor, naive } = await benchBoard();
+  const { floor, naive } = await runCase<BoardTimes>('board');
   return [
     {
       area: 'Message board poll',
@@ -56,7 +77,7 @@ async function boardFigures(): Promise<Figure[]> {
 }
 
 async function rosterFigures(): Promise<Figure[]> {
-  const timed = await benchRoster();
+  const timed = await runCase<Timed>('roster');
   return [
     {
       area: 'Roster',
@@ -70,7 +91,7 @@ async function rosterFigures(): Promise<Figure[]> {
 }
 
 async function lessonFigures(): Promise<Figure[]> {
-  const timed = await benchLessons();
+  const timed = await runCase<Timed>('lessons');
   return [
     {
       area: 'Lesson list',

@@ -2,21 +2,14 @@
  * The message board's poll: the service's whole audited list and the student's whole kept list are
  * mixed, turned into rows and sorted on every poll.
  */
-import { buildEntries, type ListEntry, type MessageLike } from '@/classroom/board/mixList';
+import { buildEntries, type ListEntry } from '@/classroom/board/mixList';
+import type { BoardMessage } from '@/services/types';
 import { compare, type Timed } from '../timing';
 
 export const AUDITED = 10_000;
 export const KEPT = 1_000;
 
-interface Message extends MessageLike {
-  id: number;
-  meetingId: number;
-  spokesMan: string;
-  content: string;
-  createTime: string;
-}
-
-function message(id: number): Message {
+function message(id: number): BoardMessage {
   return {
     id,
     meetingId: 10000826,
@@ -30,32 +23,30 @@ function message(id: number): Message {
  * The service lists its audited messages oldest first; the kept list is newest first, and half of
  * it has been published (so the service's list holds those ids too).
  */
-export function boardData(): { server: Message[]; local: Message[] } {
-  const server: Message[] = [];
+export function boardData(): { server: BoardMessage[]; local: BoardMessage[] } {
+  const server: BoardMessage[] = [];
   for (let id = 1; id <= AUDITED; id++) server.push(message(id));
-  const local: Message[] = [];
+  const local: BoardMessage[] = [];
   // Published ones are spread through the audited list; unpublished ones are newer than all of it.
   for (let i = 0; i < KEPT / 2; i++) local.push(message(AUDITED + KEPT / 2 - i));
   for (let i = 0; i < KEPT / 2; i++) local.push(message(AUDITED - i * 19));
   // Both arrive as JSON (the service's answer, the stored list), and are read the way the client reads them.
-  return { server: JSON.parse(JSON.stringify(server)) as Message[], local: JSON.parse(JSON.stringify(local)) as Message[] };
+  return { server: JSON.parse(JSON.stringify(server)) as BoardMessage[], local: JSON.parse(JSON.stringify(local)) as BoardMessage[] };
 }
 
-/** The form that compares every kept message with every published one. */
-export function naiveBuildEntries<M extends MessageLike>(server: readonly M[], local: readonly M[]): ListEntry<M>[] {
-  const remaining = local.filter((kept) => {
-    for (const published of server) if (published.id === kept.id) return false;
-    return true;
-  });
-  const entries: ListEntry<M>[] = [
-    ...remaining.map((m) => ({ ...m, isLocal: true })),
-    ...server.map((m) => ({ ...m, isLocal: false })),
-  ];
-  return entries.sort((a, b) => Number(b.id) - Number(a.id));
+/**
+ * The whole update with mixList in its nested-loop form: each kept message looked for in the whole
+ * service list. Of the nested forms tried (for loops, `findIndex` and `splice`, `some`), `some` ran
+ * fastest here, so it is the peer.
+ */
+export function naiveBuildEntries(server: readonly BoardMessage[], local: readonly BoardMessage[]): ListEntry<BoardMessage>[] {
+  const remaining = local.filter((kept) => !server.some((published) => published.id === kept.id));
+  // The rest is the real update's: flag and order (nothing more is dropped).
+  return buildEntries(server, remaining);
 }
 
 /** The least any poll must do: one list of the same records, sorted newest first. */
-export function copyAndSort<M extends { id: number }>(server: readonly M[], local: readonly M[]): M[] {
+export function copyAndSort(server: readonly BoardMessage[], local: readonly BoardMessage[]): BoardMessage[] {
   const all = server.concat(local);
   return all.sort((a, b) => b.id - a.id);
 }
