@@ -192,7 +192,9 @@ export function LiveRoom(props: LiveRoomProps) {
       });
       on('first-video-frame', ({ detail }: RoomEvent) => {
         const { width, height } = asRecord(detail);
-        setViewPort({ width: Number(width), height: Number(height) });
+        const next = { width: Number(width), height: Number(height) };
+        // Every tile's first frame is reported; one of the size already known leaves the teacher tile alone.
+        setViewPort((previous) => (previous?.width === next.width && previous.height === next.height ? previous : next));
       });
       on(['MuteUserMicrophone', 'MuteUserCamera'], async ({ type, detail }: RoomEvent) => {
         const event = asRecord(detail);
