@@ -133,7 +133,8 @@ async function reactFigures(): Promise<Figure[]> {
 
 async function webFigures(): Promise<Figure[]> {
   try {
-    const web = await benchWeb({ log: (line) => say(`  ${line.trim()}`) });
+    // The export's own lines (indented) say nothing the table does not.
+    const web = await benchWeb({ log: (line) => (line.startsWith(' ') ? undefined : say(`  ${line.trim()}`)) });
     return [
       {
         area: 'Web build',
@@ -163,6 +164,18 @@ async function webFigures(): Promise<Figure[]> {
   } finally {
     removeBlank();
   }
+}
+
+/** The table's order of areas, whatever order the parts ran in. */
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', 'Web build', 'Hygiene'];
+
+function byArea(figures: Figure[]): Figure[] {
+  const rank = (figure: Figure) => {
+    const at = AREAS.indexOf(figure.area);
+    return at < 0 ? AREAS.length : at;
+  };
+  // Stable: within an area the figures keep the order they were made in.
+  return [...figures].sort((a, b) => rank(a) - rank(b));
 }
 
 const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
@@ -238,6 +251,7 @@ async function main(): Promise<void> {
     figures.push(...(await RUNNERS[part]()));
   }
   const seconds = (Date.now() - started) / 1000;
+  figures.splice(0, figures.length, ...byArea(figures));
   say();
   printTable(figures);
   if (parts.size === PARTS.length) {

@@ -12,8 +12,9 @@ export function report(figure: Figure): void {
   figures.push(figure);
 }
 
-export function count(value: number): string {
-  return String(value);
+/** "0 tiles", "1 tile". */
+export function count(value: number, noun: string): string {
+  return `${value} ${noun}${value === 1 ? '' : 's'}`;
 }
 
 /** Writes what this file found; in an afterAll, so a file that failed half way still tells what it had. */

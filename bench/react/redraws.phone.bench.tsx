@@ -1,0 +1,3 @@
+import { redrawCases } from './redrawCases';
+
+redrawCases();

@@ -1,0 +1,4 @@
+import '@/app/test-utils/asTablet';
+import { redrawCases } from './redrawCases';
+
+redrawCases();
