@@ -66,6 +66,8 @@ describe('leaving a classroom', () => {
 
     const left = pendingClientTimers();
     const made = clientTimersMade();
+    // The clock alone makes an interval: none recorded means the recording missed the visit.
+    if (!made.some((timer) => timer.kind === 'interval')) throw new Error('no timer of the visit was recorded');
     const madeOf = (kind: string) => made.filter((timer) => timer.kind === kind).length;
     const timeouts = left.filter((timer) => timer.kind === 'timeout');
     const intervals = left.filter((timer) => timer.kind === 'interval');
