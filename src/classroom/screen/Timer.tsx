@@ -22,8 +22,9 @@ export function Timer({ startTime = 0, duration = 200, before = '（', after = '
     if (!(startTime > 0)) return undefined;
     const timer = setInterval(() => {
       // A device clock behind the teacher's would give a negative span; show 00:00 instead.
-      const elapsed = Math.max(0, Date.now() - startTime);
-      setTick({ startTime, text: getMinuteDuration(elapsed) });
+      const text = getMinuteDuration(Math.max(0, Date.now() - startTime));
+      // The label changes once a second; the ticks in between draw nothing.
+      setTick((shown) => (shown?.startTime === startTime && shown.text === text ? shown : { startTime, text }));
     }, duration);
     return () => clearInterval(timer);
   }, [startTime, duration]);
