@@ -16,32 +16,14 @@ import {
   type SeedPerson,
 } from '../seed';
 import { formatDateTime } from './dates';
+import type { StudentInfo } from '../../src/services/types';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 /** Wrong tries after which a code is thrown away, so six digits cannot simply be walked through. */
 export const SMS_CODE_MAX_TRIES = 5;
 
-/** The student record as the service writes it. */
-export interface StudentInfo {
-  accountStatus: string;
-  avatar: string;
-  createBy: string;
-  createTime: string | null;
-  delFlag: string;
-  email: string;
-  id: number;
-  loginIp: string;
-  phonenumber: string;
-  realName: string;
-  remark: unknown;
-  schoolId: number;
-  schoolName: string;
-  sex: string;
-  stuAccount: string;
-  updateBy: string;
-  loginDate: string | null;
-  updateTime: string | null;
-}
+/** The student record as the service writes it: the client's own record type. */
+export type { StudentInfo };
 
 export interface Booking {
   cameraSet: 0 | 1;
