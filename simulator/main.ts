@@ -1,11 +1,16 @@
 /** `npm run simulator`: the classroom service's stand-in on this machine, until Ctrl-C. */
 import { startSimulator } from './index';
+import { ensureMedia, MEDIA_DIR } from './media/makeMedia';
 import { listenSettings } from './settings';
+import { createStaticHandler } from './static';
 import { attachLiveServices } from './ws';
 
 async function main(): Promise<void> {
+  const segments = await ensureMedia({ log: (line) => console.log(`[simulator] ${line}`) });
+  if (segments.length === 0) console.log('No lesson videos could be made (is ffmpeg installed?); playback will find nothing.');
   const sim = await startSimulator(listenSettings());
-  // The classroom cloud (over a WebSocket) and the teacher console, as under `npm start`.
+  sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
+  // The classroom cloud (over a WebSocket), the teacher console and the lesson videos, as under `npm start`.
   const live = attachLiveServices(sim, { log: (line) => console.log(`[simulator] ${line}`) });
   const { student } = sim.seed;
   console.log(`Classroom service simulator listening on ${sim.url}`);
