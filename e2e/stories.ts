@@ -59,6 +59,7 @@ const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 const ended = lesson('ended');
 const toBook = lesson('bookableNotStarted');
+const toEnter = lesson('bookable');
 
 async function signedIn(ctx: StoryContext): Promise<StudentPage> {
   const me = await StudentPage.open(ctx);
@@ -93,6 +94,25 @@ story('booking a lesson by its number', async (ctx) => {
   await me.shot('home-after-booking');
 });
 
+story('"添加并进入课堂" with both switches on enters with microphone and camera live', async (ctx) => {
+  const teacher = await ConsolePage.open(ctx);
+  const me = await signedIn(ctx);
+  await me.press('添加课程');
+  await me.visible(me.testId('booking-lesson-number')).fill(String(toEnter.meetingId));
+  await me.visible(me.testId('booking-microphone')).click();
+  await me.visible(me.testId('booking-camera')).click();
+  await me.press(ctx.device.name === 'phone' ? '加入课程' : '加入课堂');
+  await me.press('添加并进入课堂');
+  await me.expectClassroom();
+  await teacher.waitForStudent(toEnter.meetingId, student.userId);
+  await teacher.waitForStudentMedia(toEnter.meetingId, student.userId, 'microphone', true);
+  await teacher.waitForStudentMedia(toEnter.meetingId, student.userId, 'camera', true);
+  await me.shot('entered-live');
+  // What shows on goes off with one press.
+  await me.controlButton('麦克风').click();
+  await teacher.waitForStudentMedia(toEnter.meetingId, student.userId, 'microphone', false);
+});
+
 story('entering a lesson in progress shows the teacher and the classmates', async (ctx) => {
   const { me, teacher } = await inLesson(ctx);
   await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
@@ -102,7 +122,7 @@ story('entering a lesson in progress shows the teacher and the classmates', asyn
   await me.see('（我）', { exact: false });
   await me.shot('members');
   await teacher.shot('console-with-student');
-  // The student starts with microphone and camera off, whatever the switches said.
+  // Entered from the lesson list, with no switches: microphone and camera start off.
   await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dirname } from 'node:path';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { recentLogLines } from '@/app/log';
-import { MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
+import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
 import {
   buttonDraws,
@@ -79,6 +79,23 @@ describe('a live lesson on a phone', () => {
     expect(studentIn()).toBeUndefined();
     expect(alerts.calls).toEqual([]);
     alerts.restore();
+  });
+
+  it.each([
+    ['both on', true, true],
+    ['microphone only', false, true],
+    ['camera only', true, false],
+  ])('opened from the add-lesson screen with %s, goes live as the switches show', async (_, video, sound) => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    await openClassroom({ meetingId: String(LESSON), isVideoEnabled: video, isSoundEnabled: sound });
+    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    await waitFor(() => expect(studentIn()).toMatchObject({ inRoom: true, audio: sound, video }));
+    expect(buttonDraws('麦克风', sound ? MicrophoneIcon : MicrophoneMuteIcon)).toBe(true);
+    expect(buttonDraws('摄像头', video ? CameraIcon : CameraMuteIcon)).toBe(true);
+
+    // One press turns what shows on off, for real.
+    fireEvent.press(screen.getByLabelText(sound ? '麦克风' : '摄像头'));
+    await waitFor(() => expect(studentIn()).toMatchObject(sound ? { audio: false } : { video: false }));
   });
 
   it('a removal is answered without "mute", then the room is left and home reloads', async () => {

@@ -36,7 +36,7 @@ export type LiveRoomProps = {
   updateMessage?: number;
   /** The student confirmed leaving. */
   exitRoom?: boolean;
-  /** Accepted for the screen's convenience; the room starts muted whatever they say. */
+  /** The screen's switches as the entry ends: what the room unmutes once entered (muted when absent). */
   muteAudio?: boolean;
   muteVideo?: boolean;
   onRemoteUserChanged?: (users: Participant[]) => void;
@@ -291,8 +291,11 @@ export function LiveRoom(props: LiveRoomProps) {
         await room.dispose().catch((error: unknown) => debugLog('dispose fail:', error));
         return;
       }
-      await room.muteLocalAudio(true);
-      await room.muteLocalVideo(true);
+      // The room enters muted; the screen's switches then say what goes live. A student who
+      // asked for microphone and camera on the add-lesson screen gets them, and one who asked for
+      // nothing (every other way in) stays muted, so a switch never shows on while muted.
+      await room.muteLocalAudio(latest.current.muteAudio ?? true);
+      await room.muteLocalVideo(latest.current.muteVideo ?? true);
       room
         .getRoomInfo()
         .then(({ config, owner: found }) => {
