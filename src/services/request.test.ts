@@ -222,6 +222,18 @@ describe('one exchange over HTTP', () => {
       setXhrConstructor(TestXhr);
     }
   });
+
+  it.each([
+    ['a query value', 'GET', undefined],
+    ['a form field', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ])('fails as a transport failure, sending nothing, when %s cannot be percent-encoded', async (_name, method, header) => {
+    // Half of a surrogate pair, as a length limit on a text input can leave behind.
+    const pending = request({ url: `${server.current.url}/envelope`, method, header, data: { meetingId: '42\uD83D' } });
+    const failure = await failureOf(pending);
+    expect(failure.errorCode).toBe(400001);
+    expect(failure.errorMessage).toBe('URI malformed');
+    expect(server.current.requests).toHaveLength(0);
+  });
 });
 
 describe('the envelope check', () => {

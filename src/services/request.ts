@@ -192,9 +192,6 @@ function timeoutSeconds(timeout: number | undefined): number {
 /** One HTTP exchange. Fails on a status outside 200 to 399, a transport failure or the time-out. */
 export function request(options: RequestOptions): Promise<HttpResponse> {
   const method = options.method || 'GET';
-  const url = buildUrl(options.url ?? '', method, options.data);
-  const body = buildBody(method, options.data, options.header);
-  const headers = buildHeaders(options.header);
   const seconds = timeoutSeconds(options.timeout);
   const responseType = options.responseType ?? 'json';
 
@@ -237,6 +234,11 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
     };
 
     try {
+      // Built inside the guard: a text that cannot be percent-encoded fails the call like a
+      // request that could not be sent, instead of throwing at the caller.
+      const url = buildUrl(options.url ?? '', method, options.data);
+      const body = buildBody(method, options.data, options.header);
+      const headers = buildHeaders(options.header);
       const Xhr = xhrConstructor();
       const exchange = new Xhr();
       xhr = exchange;
