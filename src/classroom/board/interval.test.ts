@@ -34,15 +34,19 @@ describe('interval', () => {
     expect(started).toBe(4);
   });
 
-  it('runs nothing more once stopped, not even the run already scheduled', () => {
+  it('once stopped, still makes the run already scheduled and then nothing more', () => {
     const task = jest.fn();
     const timer = interval(task, 5000);
     timer.start();
     jest.advanceTimersByTime(2000);
     timer.stop();
-    jest.advanceTimersByTime(20000);
+    jest.advanceTimersByTime(2999);
     expect(task).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(20000);
+    expect(task).toHaveBeenCalledTimes(2);
   });
 
   it('keeps one chain when started again, and goes on after a failing run', async () => {

@@ -7,8 +7,9 @@ export interface IntervalTimer {
 
 /**
  * Runs `task` at once and then one period after each run. Runs are not awaited, so a slow task
- * may overlap the next one. `stop` also cancels the run already scheduled: an owner that stops
- * its timer on going away must not see one more request go out afterwards.
+ * may overlap the next one. `stop` only marks the timer stopped: a run already scheduled still
+ * takes place once, and nothing is scheduled after it. An owner that goes away makes its task do
+ * nothing in that last run. Starting again replaces the scheduled run, so there is one chain.
  */
 export function interval(task: () => unknown, period = 1000): IntervalTimer {
   let stopped = true;
@@ -33,8 +34,6 @@ export function interval(task: () => unknown, period = 1000): IntervalTimer {
     },
     stop() {
       stopped = true;
-      if (pending !== undefined) clearTimeout(pending);
-      pending = undefined;
     },
   };
 }

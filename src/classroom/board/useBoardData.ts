@@ -120,7 +120,11 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
       },
       (error: unknown) => debugLog('incrViewCount fail:', error),
     );
-    const timer = interval(updateList, POLL_PERIOD);
+    // A stopped timer still makes the run it had scheduled: for a detail that was replaced, or a
+    // board that is gone, that run asks for nothing.
+    const timer = interval(() => {
+      if (current.current === detail) updateList();
+    }, POLL_PERIOD);
     timer.start();
     return () => {
       timer.stop();
