@@ -34,6 +34,13 @@ describe('building the request', () => {
       { 'a b': 'c&d=e/中', marks: "-_.!~*'()", f: false },
       "/x?a%20b=c%26d%3De%2F%E4%B8%AD&marks=-_.!~*'()&f=false",
     ],
+    [
+      'numbers are written in plain decimal, never with an exponent',
+      '/x',
+      'GET',
+      { big: 1.2345e25, round: 1e21, small: 1.5e-7, negative: -2.5e-7, plain: 123.5 },
+      '/x?big=12345000000000000000000000&round=1000000000000000000000&small=0.00000015&negative=-0.00000025&plain=123.5',
+    ],
   ])('%s', (_name, url, method, data, expected) => {
     expect(buildUrl(url, method, data)).toBe(expected);
   });

@@ -88,11 +88,25 @@ function xhrConstructor(): XhrConstructor {
   return ctor;
 }
 
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** A number in plain decimal, without the exponent that `String` gives very large and very small ones. */
+function decimalText(value: number): string {
+  const text = String(value);
+  const parts = EXPONENT_FORM.exec(text);
+  if (!parts) return text;
+  const [, sign, lead, fraction = '', exponent] = parts;
+  const digits = lead + fraction;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function scalarText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
+  if (typeof value === 'number') return decimalText(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value === null) return '';
   return JSON.stringify(value) ?? '';
 }
