@@ -20,6 +20,8 @@ export function ComponentAdapter(props: ComponentAdapterProps) {
   void _ignored;
   const key = device === undefined ? deviceGetter() : typeof device === 'function' ? device() : device;
   if (key === 'device' || key === 'defaultDevice') return null;
+  // Only what the caller passed counts: members every object inherits are no elements.
+  if (!Object.prototype.hasOwnProperty.call(variants, key)) return null;
   const element = (variants as Record<string, unknown>)[key];
   return element === undefined ? null : (element as ReactNode);
 }

@@ -79,6 +79,11 @@ describe('a 375-point phone', () => {
     expect(screen.queryByText('never')).toBeNull();
   });
 
+  // A key that names no passed element gives nothing, even where every object has such a member.
+  it.each(['toString', 'constructor', 'hasOwnProperty', 'pad'])('gives nothing for the key %p with only a mobile element', (key) => {
+    expect(a.ComponentAdapter({ device: key, mobile: <Text>phone</Text> })).toBeNull();
+  });
+
   it('switches by key text, by operation and to nothing', () => {
     const { ComponentSwitcher } = a;
     const Zero = ({ label }: { label: string }) => <Text>zero {label}</Text>;
