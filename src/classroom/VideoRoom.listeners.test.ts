@@ -33,11 +33,14 @@ describe('RTC callbacks', () => {
     expect(events).toEqual([]);
   });
 
-  it('any other callback raises "*" with its parameters and name', () => {
-    const { bus, events } = recordingBus();
-    VideoRoom.CreateRtcListener(bus)('onSwitchRole', { errCode: 0 });
-    expect(events).toEqual([{ type: '*', detail: { params: { errCode: 0 }, type: 'onSwitchRole' } }]);
-  });
+  it.each(['onSwitchRole', 'constructor', 'toString', '__proto__'])(
+    'any other callback (%s) raises "*" with its parameters and name',
+    (callback) => {
+      const { bus, events } = recordingBus();
+      VideoRoom.CreateRtcListener(bus)(callback, { errCode: 0 });
+      expect(events).toEqual([{ type: '*', detail: { params: { errCode: 0 }, type: callback } }]);
+    },
+  );
 });
 
 describe('IM connection callbacks', () => {
@@ -127,6 +130,40 @@ describe('IM signalling callbacks', () => {
     expect(events).toEqual([
       { type: 'i1', detail: { inviteID: 'i1', inviter: 'tea', data: { data: { cmd: 'SendSpeechApplication', agree: true } } } },
     ]);
+  });
+
+  it.each([
+    'enter-room',
+    'audio-change',
+    'exit-room',
+    'remote-enter-room',
+    'remote-leave-room',
+    'video-change',
+    'sub-stream-change',
+    'first-video-frame',
+    '*',
+    'im-login',
+    'im-connecting',
+    'im-connect-success',
+    'im-connect-failed',
+    'im-kicked-offline',
+    'im-user-sig-expired',
+    'im-self-info-updated',
+    'im-user-status-changed',
+    'im-group-created',
+    'im-group-dismissed',
+    'im-group-member-enter',
+    'im-group-member-leave',
+    'im-group-quit',
+    'im-group-info-changed',
+    'im-group-member-kicked',
+    'im-group-topic-created',
+    'im-group-topic-deleted',
+    'im-group-topic-changed',
+  ])('an invitation whose cmd is the room event %s raises nothing', (cmd) => {
+    const { bus, events } = recordingBus();
+    VideoRoom.CreateSignalListener(bus).onReceiveNewInvitation?.('i1', 'anyone', 'g', ['stu'], JSON.stringify({ data: { cmd } }));
+    expect(events).toEqual([]);
   });
 
   it.each(['', 'not json', '{}', '{"data":[]}', '{"data":{"cmd":null}}', 'null'])(

@@ -270,6 +270,27 @@ describe('VideoRoom against the simulated cloud', () => {
       expect(lesson.handUps().map((handUp) => handUp.state)).toEqual(['refused', 'accepted']);
     });
 
+    it.each([
+      ['an invitation from another user whose cmd is the invitation id', 'invite'],
+      ['an answer whose cmd is its own invitation id', 'self'],
+      ['an answer whose cmd is a room event', 'exit-room'],
+    ])('%s raises no answer event', async (_case, kind) => {
+      const { lesson, room } = await enterLesson();
+      await room.handUp();
+      const [{ inviteId }] = lesson.pendingHandUps();
+      const seen: string[] = [];
+      room.callback((event) => seen.push(event.type));
+      const { cloud } = harness.current;
+      if (kind === 'invite') {
+        cloud.sendInvitation('stu10002', STUDENT, JSON.stringify({ data: { cmd: inviteId, agree: true } }), 60);
+      } else {
+        const cmd = kind === 'self' ? inviteId : kind;
+        expect(cloud.acceptInvitation(inviteId, TEACHER, JSON.stringify({ data: { cmd, agree: true } }))).toBe(true);
+      }
+      await harness.current.flush();
+      expect(seen).toEqual([inviteId]);
+    });
+
     it('fails with the send result when there is no teacher to ask', async () => {
       harness.current.cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER }).dismiss();
       const room = makeRoom();

@@ -93,16 +93,46 @@ export interface GroupInfoChangedDetail {
 const GROUP_JOIN_MESSAGE = 'ChatRoom';
 const HAND_UP_TIMEOUT_SECONDS = 60;
 
-const RTC_EVENTS: Readonly<Record<string, string>> = {
-  onEnterRoom: 'enter-room',
-  onUserAudioAvailable: 'audio-change',
-  onExitRoom: 'exit-room',
-  onRemoteUserEnterRoom: 'remote-enter-room',
-  onRemoteUserLeaveRoom: 'remote-leave-room',
-  onUserVideoAvailable: 'video-change',
-  onUserSubStreamAvailable: 'sub-stream-change',
-  onFirstVideoFrame: 'first-video-frame',
-};
+// A map, not an object: a callback named like an object's own members ("constructor") is
+// still an unknown callback.
+const RTC_EVENTS: ReadonlyMap<string, string> = new Map([
+  ['onEnterRoom', 'enter-room'],
+  ['onUserAudioAvailable', 'audio-change'],
+  ['onExitRoom', 'exit-room'],
+  ['onRemoteUserEnterRoom', 'remote-enter-room'],
+  ['onRemoteUserLeaveRoom', 'remote-leave-room'],
+  ['onUserVideoAvailable', 'video-change'],
+  ['onUserSubStreamAvailable', 'sub-stream-change'],
+  ['onFirstVideoFrame', 'first-video-frame'],
+]);
+
+/**
+ * The events the room raises for what the RTC and IM services report. A signalling payload names
+ * the event it is raised as, and whoever sends one must not pass it off as one of these (a fake
+ * "exit-room" or "im-group-dismissed" from any IM user would empty or end the classroom).
+ */
+const ROOM_EVENT_NAMES: ReadonlySet<string> = new Set([
+  ...RTC_EVENTS.values(),
+  '*',
+  'im-login',
+  'im-connecting',
+  'im-connect-success',
+  'im-connect-failed',
+  'im-kicked-offline',
+  'im-user-sig-expired',
+  'im-self-info-updated',
+  'im-user-status-changed',
+  'im-group-created',
+  'im-group-dismissed',
+  'im-group-member-enter',
+  'im-group-member-leave',
+  'im-group-quit',
+  'im-group-info-changed',
+  'im-group-member-kicked',
+  'im-group-topic-created',
+  'im-group-topic-deleted',
+  'im-group-topic-changed',
+]);
 
 /** Reported many times a second and of no use to the classroom. */
 const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
@@ -150,7 +180,7 @@ export class VideoRoom {
   static CreateRtcListener(bus: EventBus): RtcListener {
     return (type, params) => {
       if (RTC_DROPPED.has(type)) return;
-      const name = RTC_EVENTS[type];
+      const name = RTC_EVENTS.get(type);
       if (name) bus.triggerEvent(name, params);
       else bus.triggerEvent('*', { params, type });
     };
@@ -195,7 +225,7 @@ export class VideoRoom {
     return {
       onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
         const payload = parseSignalData(data);
-        if (!payload) return;
+        if (!payload || ROOM_EVENT_NAMES.has(payload.data.cmd)) return;
         const detail: InvitationDetail = { inviteID, inviter, groupID, inviteeList, data: payload };
         bus.triggerEvent(payload.data.cmd, detail);
       },
@@ -333,9 +363,15 @@ export class VideoRoom {
     if (result.code !== IM_CODE_OK || typeof result.data !== 'string' || result.data === '') {
       throw result;
     }
-    this.eventBus.addEventListener(result.data, (event) => {
+    const inviteId = result.data;
+    this.eventBus.addEventListener(inviteId, (event) => {
+      // Only the acceptance of this very invitation: an invitation from anyone whose `cmd` is this
+      // id would otherwise pass for the teacher's answer, and an answer naming its own invitation
+      // would raise itself over and over.
       const detail = event.detail as AcceptanceDetail;
-      this.eventBus.triggerEvent(detail.data.data.cmd, detail);
+      const cmd = detail.data.data.cmd;
+      if (detail.inviteID !== inviteId || cmd === inviteId || ROOM_EVENT_NAMES.has(cmd)) return true;
+      this.eventBus.triggerEvent(cmd, detail);
       return true;
     });
   }
