@@ -7,6 +7,7 @@ import {
   countRequests,
   currentParams,
   renderApp,
+  settle,
   signInAsStudent,
   spyAlerts,
   stackOf,
@@ -77,6 +78,22 @@ describe('home screen', () => {
     await screen.findByText(name('inProgress'));
     expect(requests.count('/stu/historyLesson')).toBe(1);
     expect(requests.count('/stu/myLesson')).toBe(2);
+    requests.stop();
+  });
+
+  it('a tab pressed before the start check has answered only selects it; the start check then loads 我的课程', async () => {
+    await signInAsStudent(sim);
+    const requests = countRequests(sim);
+    renderApp();
+    // The start check's request is still out: the stamp has not yet asked for any reload.
+    fireEvent.press(screen.getByText('历史课堂'));
+    await screen.findByText(name('inProgress'));
+    await settle();
+    expect(screen.queryByText(name('ended'))).toBeNull();
+    // The start check, then one reload: its own check and the student record.
+    expect(requests.count('/stu/getInfo')).toBe(3);
+    expect(requests.count('/stu/historyLesson')).toBe(0);
+    expect(requests.count('/stu/myLesson')).toBe(1);
     requests.stop();
   });
 

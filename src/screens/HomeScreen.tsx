@@ -127,9 +127,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   const handleTab = useCallback(
     (index: number) => {
       setTab(index);
-      requestReload();
+      // Until the start check has found a valid sign-in and asked for the first reload, a tab
+      // only changes the selection.
+      if (stamp >= 1) requestReload();
     },
-    [requestReload],
+    [stamp, requestReload],
   );
   const handleRefreshList = requestReload;
   const goBooking = useCallback(() => navigation.navigate('booking'), [navigation]);
