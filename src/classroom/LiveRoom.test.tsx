@@ -5,6 +5,7 @@ import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { muteAndDispose } from './screen/roomRelease';
+import { setCloudTransport } from './sdk';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
@@ -175,17 +176,24 @@ describe('LiveRoom against the simulated cloud', () => {
     ]);
   });
 
-  it('a refused hand-up locks the microphone and is passed on', async () => {
+  it.each([
+    ['a refused hand-up locks the microphone', false, [
+      ['muteAudio', true],
+      ['lockAudio', true],
+      ['handUp', false],
+    ]],
+    ['an accepted hand-up unmutes and unlocks the microphone', true, [
+      ['muteAudio', false],
+      ['lockAudio', false],
+      ['handUp', true],
+    ]],
+  ])('%s, and the answer is passed on', async (_case, agree, expected) => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const { room, calls } = start();
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     await act(() => room.handUp());
-    act(() => lesson.refuseHandUp(lesson.pendingHandUps()[0].inviteId));
-    await waitFor(() => expect(callsAfterEntry(calls)).toEqual([
-      ['muteAudio', true],
-      ['lockAudio', true],
-      ['handUp', false],
-    ]));
+    act(() => lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree));
+    await waitFor(() => expect(callsAfterEntry(calls)).toEqual(expected));
   });
 
   it('a group without an owner is entered, but the video area never shows', async () => {
@@ -224,6 +232,18 @@ describe('LiveRoom against the simulated cloud', () => {
     rerender({ exitRoom: true, onCanExitRoom: () => handedBack.push(false) });
     expect(handedBack).toEqual([true]);
     expect(calls.filter(([name]) => name === 'canExit')).toEqual([]);
+  });
+
+  it('a failed start alerts with the failure\'s message, and the exit flag then hands the room back at once', async () => {
+    // No connection to the cloud: the room's first step fails.
+    setCloudTransport(null);
+    const alerts = spyAlerts();
+    const { room, calls, rerender, navigate } = start();
+    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', 'no connection to the classroom cloud']]));
+    expect(navigate).not.toHaveBeenCalled();
+    rerender({ exitRoom: true });
+    expect(calls).toEqual([['canExit', room]]);
+    alerts.restore();
   });
 
   it('a dismissal that comes while the room is being handed back does not send the student home again', async () => {
