@@ -240,7 +240,8 @@ function resultsPage(figures: Figure[], seconds: number): string {
     '  browser contexts, alternating.',
     '- Hygiene: one visit each of an interactive and a live-broadcast lesson, left through the exit dialog; timers are',
     '  recorded by wrapping setTimeout/setInterval and their clear functions, keyboard listeners counted on the',
-    '  device event emitter, SDK listeners read off the simulated engine and IM SDK.',
+    '  device event emitter, SDK listeners read off the simulated engine and IM SDK. The live-broadcast visit is',
+    '  counted one board period (5 s) after leaving: a stopped board timer still makes the one run it had scheduled.',
     '',
   ].join('\n');
 }

@@ -28,15 +28,24 @@ const imConnectionListener = () => ((imSdk as unknown as Held).sdkListener ? 1 :
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The board's timer, once stopped, still makes the one run it had scheduled (which asks for
+// nothing): a live-broadcast visit is counted after one board period has passed.
+const BOARD_PERIOD_MS = 5_000;
+
 const visits = [
-  { name: 'an interactive lesson', lesson: SEED.lessons.inProgress, shown: (teacher: string) => `remote-frame-${teacher}` },
-  { name: 'a live-broadcast lesson (board polling)', lesson: SEED.lessons.liveBroadcast, shown: () => 'live-room' },
+  { name: 'an interactive lesson', lesson: SEED.lessons.inProgress, shown: (teacher: string) => `remote-frame-${teacher}`, settleMs: 600 },
+  {
+    name: 'a live-broadcast lesson (board polling)',
+    lesson: SEED.lessons.liveBroadcast,
+    shown: () => 'live-room',
+    settleMs: BOARD_PERIOD_MS + 600,
+  },
 ];
 
 describe('leaving a classroom', () => {
   const { cloud } = useClassroom();
 
-  it.each(visits)('after $name nothing of the classroom is left', async ({ name, lesson: seeded, shown }) => {
+  it.each(visits)('after $name nothing of the classroom is left', async ({ name, lesson: seeded, shown, settleMs }) => {
     const lesson = cloud.current.openLesson(seeded.id, seeded.teacherId, { ...openRoomConfig(), startTime: Date.now() - 60_000 });
     lesson.setCamera(true);
     lesson.addStudent(SEED.classmates[0].userId, { camera: true, microphone: true });
@@ -59,7 +68,7 @@ describe('leaving a classroom', () => {
     await waitForRoute(ref, 'home');
     await act(async () => {
       await cloud.current.flush();
-      await sleep(600);
+      await sleep(settleMs);
       await cloud.current.flush();
     });
     stopRecordingTimers();
