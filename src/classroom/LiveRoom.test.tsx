@@ -263,6 +263,24 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('turns nothing on once the room is let go between the switch steps', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    let released: Promise<void> | undefined;
+    const { room } = start({ muteAudio: false, muteVideo: false });
+    const muteAudio = room.muteLocalAudio.bind(room);
+    // The student leaves just as the microphone goes on, before the camera's step.
+    jest.spyOn(room, 'muteLocalAudio').mockImplementation(async (mute) => {
+      await muteAudio(mute);
+      if (!mute && !released) released = muteAndDispose(room);
+    });
+    await waitFor(() => expect(released).toBeDefined());
+    await act(() => released!);
+    await cloud.current.flush();
+    const cameraSteps = cloud.current.requests.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
+    expect(cameraSteps).not.toContain(false);
+    expect(cameraSteps).toContain(true);
+  });
+
   it('a failed RTC entry after the group join alerts, leaves the group and goes home', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     // Someone already holds the student's place in the room, so the RTC entry is refused.

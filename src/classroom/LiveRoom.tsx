@@ -294,8 +294,11 @@ export function LiveRoom(props: LiveRoomProps) {
       // The room enters muted; the screen's switches then say what goes live. A student who
       // asked for microphone and camera on the add-lesson screen gets them, and one who asked for
       // nothing (every other way in) stays muted, so a switch never shows on while muted.
+      // A room let go meanwhile is muted by whoever let it go; nothing is turned on behind them.
       await room.muteLocalAudio(latest.current.muteAudio ?? true);
+      if (gone()) return;
       await room.muteLocalVideo(latest.current.muteVideo ?? true);
+      if (gone()) return;
       room
         .getRoomInfo()
         .then(({ config, owner: found }) => {
