@@ -64,7 +64,8 @@ describe('a live lesson on a phone', () => {
     fireEvent.press(screen.getByText('确认退出'));
     await waitForRoute(ref, 'home');
     expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
-    await cloud.current.flush();
+    // The home screen reloads meanwhile.
+    await act(() => cloud.current.flush());
     const leaving = cloud.current.requests
       .slice(sentBefore)
       .map((request) => request.op)
