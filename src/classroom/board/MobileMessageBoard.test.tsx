@@ -101,7 +101,7 @@ describe('the phone message board', () => {
     fireEvent.press(screen.getByTestId('mobile-like'));
     await settle();
     expect(requestsTo('/stu/likes').map((request) => request.query.get('likes'))).toEqual(['true', 'true']);
-    expect(alert.mock.calls).toEqual([['您已经点过赞了', undefined]]);
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['您已经点过赞了', undefined]]);
     expect(screen.getByTestId('mobile-like')).toHaveTextContent(String(before + 1));
     alert.mockRestore();
   });

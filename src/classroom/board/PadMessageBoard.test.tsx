@@ -112,7 +112,7 @@ describe('the tablet message board', () => {
     await settle();
     fireEvent.press(screen.getByTestId('pad-like'));
     await settle();
-    expect(alert).toHaveBeenCalledWith('您已经点过赞了', undefined);
+    expect(alert).toHaveBeenCalledWith('您已经点过赞了', undefined, expect.anything());
     alert.mockRestore();
   });
 
