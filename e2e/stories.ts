@@ -81,7 +81,7 @@ story('booking a lesson by its number', async (ctx) => {
   await me.seeNot(toBook.meetingName);
   await me.press('添加课程');
   await me.see('课程信息');
-  await me.visible(me.testId('booking-lesson-number')).fill(String(toBook.meetingId));
+  await me.typeInto(me.testId('booking-lesson-number'), String(toBook.meetingId));
   await me.shot('booking');
   await me.press(ctx.device.name === 'phone' ? '加入课程' : '加入课堂');
   await me.see(toBook.meetingName);
@@ -98,7 +98,7 @@ story('"添加并进入课堂" with both switches on enters with microphone and 
   const teacher = await ConsolePage.open(ctx);
   const me = await signedIn(ctx);
   await me.press('添加课程');
-  await me.visible(me.testId('booking-lesson-number')).fill(String(toEnter.meetingId));
+  await me.typeInto(me.testId('booking-lesson-number'), String(toEnter.meetingId));
   await me.visible(me.testId('booking-microphone')).click();
   await me.visible(me.testId('booking-camera')).click();
   await me.press(ctx.device.name === 'phone' ? '加入课程' : '加入课堂');
@@ -199,8 +199,7 @@ story('a live-broadcast message shows as the student\'s own, then as published',
   await me.see('走进星空：天文观测入门', { exact: false });
   await me.shot('board-details');
   await me.visible(me.page.getByText(/^留言/)).click();
-  const input = me.visible(me.page.getByPlaceholder(/说点什么/));
-  await input.fill(text);
+  await me.typeInto(me.page.getByPlaceholder(/说点什么/), text);
   await me.press('发送');
   const own = me.visible(me.testId(phone ? 'mobile-message-local' : 'pad-message-local').filter({ hasText: text }));
   await own.waitFor();

@@ -49,6 +49,19 @@ export class StudentPage {
     await this.visible(this.page.getByText(text, { exact: true })).click();
   }
 
+  /**
+   * Types into a field as a person does: a touch (or a click) on it, then the keys; the field must
+   * then hold what was typed.
+   */
+  async typeInto(field: Locator, text: string): Promise<void> {
+    const target = this.visible(field);
+    if (this.ctx.device.hasTouch) await target.tap();
+    else await target.click();
+    await this.page.keyboard.type(text);
+    const held = await target.inputValue();
+    if (held !== text) throw new Error(`typed ${JSON.stringify(text)} into a field that now holds ${JSON.stringify(held)}`);
+  }
+
   /** The first of the matches that is visible (hidden panels keep their texts in the page). */
   visible(locator: Locator): Locator {
     return locator.locator('visible=true').first();
@@ -64,19 +77,19 @@ export class StudentPage {
 
   /** Asks for a code, reads it where the student would get it (the simulator's log), signs in. */
   async signInWithSms(phone: string): Promise<void> {
-    await this.visible(this.page.getByPlaceholder('请输入手机号码')).fill(phone);
+    await this.typeInto(this.page.getByPlaceholder('请输入手机号码'), phone);
     const before = this.ctx.server.lines.length;
     await this.visible(this.testId('valid-code-button')).click();
     const match = await this.ctx.server.waitForLine(new RegExp(`SMS code for ${phone}: (\\d{6})`), { after: before });
     await this.see('重新获取(', { exact: false });
-    await this.visible(this.page.getByPlaceholder('请输入验证码')).fill(match[1]);
+    await this.typeInto(this.page.getByPlaceholder('请输入验证码'), match[1]);
     await this.press('登录');
   }
 
   async signInWithPassword(account: string, password: string): Promise<void> {
     await this.press('用账号密码登录');
-    await this.visible(this.page.getByPlaceholder('请输入账号')).fill(account);
-    await this.visible(this.page.getByPlaceholder('请输入密码')).fill(password);
+    await this.typeInto(this.page.getByPlaceholder('请输入账号'), account);
+    await this.typeInto(this.page.getByPlaceholder('请输入密码'), password);
     await this.press('登录');
   }
 

@@ -5,6 +5,7 @@ export { ClassMate } from './ClassMate';
 export { Gap } from './Gap';
 export { Header, type HeaderNavigation, type HeaderProps } from './Header';
 export { InputLable, type InputLableProps } from './InputLable';
+export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { Line, type LineProps } from './Line';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { Loading } from './Loading';

@@ -1,20 +1,12 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  Switch,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
-import { Btn, Header, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
+import { Btn, Header, KeyboardDismissArea, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -186,7 +178,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
   }, [navigation]);
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.page}>
         <ComponentAdapter
           pad={
@@ -253,7 +245,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
           />
         ) : null}
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 

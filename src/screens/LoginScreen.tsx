@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, InputLable, LinkButton, Shadow, StatusBar } from '@/components';
+import { Btn, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -123,7 +123,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
   }, [reset]);
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.page}>
         <ComponentAdapter
           pad={<LoginPadBackground width={WINDOW_WIDTH} height={rpx(RPX_HEIGHT)} style={styles.background} />}
@@ -175,7 +175,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
           </View>
         </Shadow>
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 

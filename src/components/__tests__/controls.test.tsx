@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { rpx, WINDOW_WIDTH } from '@/app/metrics';
-import { Btn, ClassMate, Gap, InputLable, Line, LinkButton, Loading, Shadow, Swiper, TabSwitch } from '..';
+import { Btn, ClassMate, Gap, InputLable, KeyboardDismissArea, Line, LinkButton, Loading, Shadow, Swiper, TabSwitch } from '..';
 import { flat } from '../test-utils/style';
 
 /** Renders `ui` inside a press area, to see whether presses leak to what lies behind. */
@@ -213,6 +213,25 @@ describe('LinkButton', () => {
     fireEvent.press(screen.getByText('用手机号验证码登录'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(backPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('KeyboardDismissArea', () => {
+  it('puts the keyboard away on a tap outside the fields, and not on a tap into one', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    render(
+      <KeyboardDismissArea>
+        <View>
+          <Text>课程信息</Text>
+          <TextInput placeholder="请输入课程号" />
+        </View>
+      </KeyboardDismissArea>,
+    );
+    fireEvent(screen.getByPlaceholderText('请输入课程号'), 'focus');
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('课程信息'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });
 
