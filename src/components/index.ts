@@ -4,6 +4,7 @@ export { Btn, BTN_THEMES, computeShadowOptions, type BtnProps, type BtnTheme, ty
 export { ClassMate } from './ClassMate';
 export { Gap } from './Gap';
 export { Header, type HeaderNavigation, type HeaderProps } from './Header';
+export { HiddenPanel, type HiddenPanelProps } from './HiddenPanel';
 export { InputLable, type InputLableProps } from './InputLable';
 export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { Line, type LineProps } from './Line';

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
+import { Btn, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -36,20 +36,6 @@ const FIELDS = {
   phone: { label: '手机号：', placeholder: '请输入手机号码', maxLen: 11, keyboardType: 'phone' },
   code: { label: '验证码：', placeholder: '请输入验证码', maxLen: 6, keyboardType: 'number' },
 } as const;
-
-/** One panel of the strip; the panel slid out of view takes no touches and is hidden from assistive technology. */
-function InputPanel({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <View
-      style={styles.inputs}
-      pointerEvents={shown ? 'auto' : 'none'}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!shown}
-    >
-      {children}
-    </View>
-  );
-}
 
 // In points, not design units: the button keeps the same distance from the field's end everywhere.
 const CODE_BUTTON_PLACE = { position: 'absolute', right: 16, zIndex: 1 } as const;
@@ -135,11 +121,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
           <View style={styles.viewport}>
             <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
-              <InputPanel shown={mode === 'account'}>
+              <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
                 <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} />
                 <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} />
-              </InputPanel>
-              <InputPanel shown={mode === 'sms'}>
+              </HiddenPanel>
+              <HiddenPanel style={styles.inputs} hidden={mode !== 'sms'}>
                 <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} />
                 <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy}>
                   <ValidCodeButton
@@ -151,7 +137,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
                     onTimeEnd={() => setSmsStatus(0)}
                   />
                 </InputLable>
-              </InputPanel>
+              </HiddenPanel>
             </Animated.View>
           </View>
           <View style={styles.errorArea}>

@@ -41,12 +41,14 @@ describe('the tablet classroom', () => {
     expect(screen.getByTestId('remote-frame-teacher')).toHaveStyle({ width: WINDOW_WIDTH });
     expect(column()).toHaveStyle({ width: 0 });
     expect(handle()).toHaveTextContent('<');
-    // Folded, the column's tiles stay in place.
-    expect(within(column()).getByTestId('local-frame')).toBeTruthy();
+    // Folded, the column's tiles stay in place, out of reach of touches and assistive technology.
+    expect(within(column()).getByTestId('local-frame', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(column()).queryByTestId('local-frame')).toBeNull();
 
     fireEvent.press(handle());
     expect(px(teacherArea().props.style.width)).toBe(2132);
     expect(handle()).toHaveTextContent('>');
+    expect(within(column()).getByTestId('local-frame')).toBeTruthy();
   });
 
   it.each([1366, 1024, 1180, 834])('fills a %p-point window exactly, open or folded', (width) => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
+import { HiddenPanel } from '@/components';
 import { PadMessageBoard } from '../board';
 import { LocalFrame, participantTile, RemoteFrame, splitRoster, TeacherFrame, type TileParticipant } from '../tiles';
 import { padAreaWidths } from './padColumn';
@@ -68,13 +69,13 @@ export function PadRoomLayout({
       </View>
       {/* Folded, the column keeps its content (the board keeps polling) beyond the right edge. */}
       <View style={[styles.column, { width: columnWidth, height: size }]} testID="pad-side-column">
-        <View style={[styles.columnContent, { height: size }]}>
+        <HiddenPanel hidden={!open} style={[styles.columnContent, { height: size }]}>
           {live ? (
             <PadMessageBoard detail={roomDetail} updateMessage={updateMessage} />
           ) : (
             <FlatList data={items} keyExtractor={keyOf} renderItem={renderTile} showsVerticalScrollIndicator={false} />
           )}
-        </View>
+        </HiddenPanel>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@
  */
 import { act, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
+import { HiddenPanel } from '../HiddenPanel.web';
 import { InputLable } from '../InputLable';
 import { PressArea } from '../PressArea';
 import { Swiper } from '../Swiper';
@@ -54,6 +55,23 @@ const click = (element: Element) =>
   });
 
 describe('on the web page', () => {
+  it('a hidden panel is inert, so the Tab key passes its fields by, and takes part again once shown', () => {
+    const panel = (hidden: boolean) => (
+      <HiddenPanel testID="panel" hidden={hidden}>
+        <InputLable label="手机号：" placeholder="请输入手机号码" />
+      </HiddenPanel>
+    );
+    const host = show(panel(true));
+    const element = byTestId(host, 'panel');
+    expect(element.hasAttribute('inert')).toBe(true);
+    expect(element.getAttribute('aria-hidden')).toBe('true');
+    expect(element.style.pointerEvents).toBe('none');
+    act(() => root!.render(panel(false)));
+    expect(element.hasAttribute('inert')).toBe(false);
+    expect(element.hasAttribute('aria-hidden')).toBe(false);
+    expect(element.style.pointerEvents).toBe('');
+  });
+
   it('a disabled press area is a disabled button that keeps the pointer; an enabled one takes the press', () => {
     const onPress = jest.fn();
     const behind = jest.fn();
