@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, SectionList, Text, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, Text, View, type SectionListRenderItem } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
 import type { LessonRow } from './dates';
 import { LessonCard } from './LessonCard';
 import { LessonEmpty } from './LessonEmpty';
 import { groupByDate, type LessonGroup } from './lessonGroups';
+import { usePullGesture } from './pullGesture';
 
 export { groupByDate, type LessonGroup } from './lessonGroups';
 
@@ -80,6 +81,7 @@ export function LessonList({
   }, []);
   const handleEndDrag = useCallback(() => setReleased(true), []);
   const handlePull = useCallback(() => setRequested(true), []);
+  const pullGesture = usePullGesture({ refreshing, onBegin: handleBeginDrag, onPull: handlePull, onRelease: handleEndDrag });
 
   const renderItem: SectionListRenderItem<LessonRow, Section> = useCallback(
     ({ item }) => <LessonCard {...item} onTap={onItemTap} />,
@@ -105,9 +107,7 @@ export function LessonList({
       initialNumToRender={16}
       stickySectionHeadersEnabled={false}
       showsVerticalScrollIndicator={false}
-      onScrollBeginDrag={handleBeginDrag}
-      onScrollEndDrag={handleEndDrag}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handlePull} />}
+      {...pullGesture}
     />
   );
 }

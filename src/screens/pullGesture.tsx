@@ -1,0 +1,18 @@
+import { useMemo } from 'react';
+import { RefreshControl } from 'react-native';
+import type { PullGestureHandlers } from './pullGesture.types';
+
+/**
+ * What a list needs for pull-to-refresh: the platform's refresh control reports the pull, the
+ * list's own drag events its start and its release.
+ */
+export function usePullGesture({ refreshing, onBegin, onPull, onRelease }: PullGestureHandlers) {
+  return useMemo(
+    () => ({
+      onScrollBeginDrag: onBegin,
+      onScrollEndDrag: onRelease,
+      refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onPull} />,
+    }),
+    [refreshing, onBegin, onPull, onRelease],
+  );
+}

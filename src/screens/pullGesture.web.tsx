@@ -1,0 +1,40 @@
+import { useMemo, useRef } from 'react';
+import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { PullGestureHandlers } from './pullGesture.types';
+
+/** How far, in points, a touch must drag the list down from its top to count as a pull. */
+const PULL_DISTANCE = 64;
+
+const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
+
+/**
+ * Pull-to-refresh in a browser, which has no refresh control of its own: a touch that starts while
+ * the list stands at its top and drags it down far enough is a pull, and lifting it the release.
+ */
+export function usePullGesture({ onBegin, onPull, onRelease }: PullGestureHandlers) {
+  const atTop = useRef(true);
+  const startY = useRef<number | null>(null);
+  return useMemo(() => {
+    const release = () => {
+      startY.current = null;
+      onRelease();
+    };
+    return {
+      scrollEventThrottle: 16,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      },
+      onTouchStart: (event: GestureResponderEvent) => {
+        startY.current = atTop.current ? touchY(event) : null;
+        onBegin();
+      },
+      onTouchMove: (event: GestureResponderEvent) => {
+        if (startY.current === null || touchY(event) - startY.current < PULL_DISTANCE) return;
+        startY.current = null;
+        onPull();
+      },
+      onTouchEnd: release,
+      onTouchCancel: release,
+    };
+  }, [onBegin, onPull, onRelease]);
+}
