@@ -48,6 +48,18 @@ story('a wrong password shows "登录失败"', async (ctx) => {
   expect(line.trim() !== '', 'the error line should hold the service message');
 });
 
+story('in account mode the Tab key stays in the account fields', async (ctx) => {
+  const me = await StudentPage.open(ctx);
+  await me.expectLoginScreen();
+  await me.press('用账号密码登录');
+  await me.typeInto(me.page.getByPlaceholder('请输入账号'), student.account);
+  await me.page.keyboard.press('Tab');
+  await me.page.keyboard.press('Tab');
+  const focused = await me.page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? '');
+  expect(!['请输入手机号码', '请输入验证码'].includes(focused), `the Tab key reached the hidden field ${focused}`);
+  await me.visible(me.page.getByPlaceholder('请输入账号')).waitFor();
+});
+
 const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
 function lesson(role: keyof typeof SEED.lessons) {
   const found = lessons.get(role);
@@ -75,6 +87,17 @@ async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; teacher: 
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   return { me, teacher };
 }
+
+story('pulling the lesson list down and letting go reloads it', async (ctx) => {
+  const me = await signedIn(ctx);
+  const list = await me.visible(me.testId('lesson-list')).boundingBox();
+  if (!list) throw new Error('the lesson list has no box');
+  const reloaded = me.page.waitForRequest((request) => request.url().includes('/stu/getInfo'), { timeout: 5_000 });
+  const x = list.x + list.width / 2;
+  await me.swipe({ x, y: list.y + 40 }, { x, y: list.y + 240 });
+  await reloaded;
+  await me.expectHome();
+});
 
 story('booking a lesson by its number', async (ctx) => {
   const me = await signedIn(ctx);
@@ -124,6 +147,17 @@ story('entering a lesson in progress shows the teacher and the classmates', asyn
   await teacher.shot('console-with-student');
   // Entered from the lesson list, with no switches: microphone and camera start off.
   await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+});
+
+story('a swipe past the first page of the classroom stays in the classroom', async (ctx) => {
+  const { me } = await inLesson(ctx);
+  const area = await me.visible(me.testId(`remote-frame-${interactive.teacherId}`)).boundingBox();
+  if (!area) throw new Error('the teacher tile has no box');
+  const y = area.y + area.height / 2;
+  await me.swipe({ x: area.x + 10, y }, { x: area.x + area.width - 10, y });
+  await me.page.waitForTimeout(1_000);
+  expect(me.page.url().startsWith(ctx.server.url), `the swipe left the app for ${me.page.url()}`);
+  await me.expectClassroom();
 });
 
 story('the teacher turns the camera off and shares the screen, and the student sees it', async (ctx) => {

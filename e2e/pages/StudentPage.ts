@@ -62,6 +62,20 @@ export class StudentPage {
     if (held !== text) throw new Error(`typed ${JSON.stringify(text)} into a field that now holds ${JSON.stringify(held)}`);
   }
 
+  /** A finger drawn across the screen from one point to another, in steps, then lifted. */
+  async swipe(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await this.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   /** The first of the matches that is visible (hidden panels keep their texts in the page). */
   visible(locator: Locator): Locator {
     return locator.locator('visible=true').first();
