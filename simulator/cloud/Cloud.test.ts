@@ -187,6 +187,32 @@ describe('Cloud signalling', () => {
     expect(pending.size).toBe(0);
   });
 
+  it('ends the waiting hand-ups and commands of a dismissed lesson, so a reopened one starts with none', () => {
+    const { timers, pending } = manualTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    student.login('stu10001');
+    const handUp = student.request('im.invite', {
+      invitee: TEACHER,
+      data: `{"data":{"cmd":"SendSpeechApplication","room_id":${LESSON},"sender_id":"stu10001"}}`,
+      timeout: 60,
+    }) as { data: string };
+    const command = lesson.muteCamera('stu10001');
+    student.events();
+    lesson.dismiss();
+    expect(pending.size).toBe(0);
+    expect(student.events()).toEqual([
+      `onInvitationTimeout ["${handUp.data}",["${TEACHER}"]]`,
+      `onInvitationTimeout ["${command}",["stu10001"]]`,
+    ]);
+    const reopened = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    expect(reopened.pendingHandUps()).toEqual([]);
+    expect(reopened.commands().map((sent) => sent.state)).toEqual(['timeout']);
+    expect(() => reopened.acceptHandUp(handUp.data)).toThrow(CloudUsageError);
+    expect(student.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
+  });
+
   it('takes an answer only from the invitee, once, and stops its timer', () => {
     const { timers, pending } = manualTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });

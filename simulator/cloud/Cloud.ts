@@ -440,10 +440,15 @@ export class Cloud {
     );
   }
 
-  /** @internal */
-  stopLessonTimers(groupId: string): void {
+  /**
+   * @internal The lesson is over: its waiting invitations time out at once, so none is left to
+   * answer, nor to show up again in a lesson reopened under the same id.
+   */
+  endLessonInvitations(groupId: string): void {
     for (const invitation of this.invitations.values()) {
-      if (invitation.lessonGroupId === groupId) this.stopTimer(invitation);
+      if (invitation.lessonGroupId !== groupId) continue;
+      this.stopTimer(invitation);
+      this.expire(invitation);
     }
   }
 
@@ -1009,7 +1014,7 @@ export class Lesson {
     this.cloud.batch(() => {
       if (!this.open) return;
       this.cloud.dismissGroup(this.groupId);
-      this.cloud.stopLessonTimers(this.groupId);
+      this.cloud.endLessonInvitations(this.groupId);
       this.cloud.actorExitRoom(this.roomId, this.teacherId);
     });
   }
@@ -1090,7 +1095,7 @@ export class Lesson {
 
   /** @internal The lesson is being replaced. */
   stopAll(): void {
-    this.cloud.stopLessonTimers(this.groupId);
+    this.cloud.endLessonInvitations(this.groupId);
   }
 
   private setTeacherMedia(changes: Partial<Media>): void {
