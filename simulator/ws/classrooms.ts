@@ -49,6 +49,7 @@ function viewOf(classroom: Lesson | undefined): LiveLessonView {
   if (!classroom) return CLOSED_VIEW;
   const snap = classroom.snapshot();
   if (!snap.open) return { ...CLOSED_VIEW, teacher: { present: snap.teacher.inRoom, camera: snap.teacher.camera, screen: snap.teacher.screen } };
+  const inRoom = new Set(snap.students.filter((s) => s.inRoom).map((s) => s.userId));
   return {
     open: true,
     teacher: { present: snap.teacher.inRoom, camera: snap.teacher.camera, screen: snap.teacher.screen },
@@ -56,7 +57,10 @@ function viewOf(classroom: Lesson | undefined): LiveLessonView {
     students: snap.students
       .filter((s) => s.inRoom)
       .map((s) => ({ userId: s.userId, microphone: s.audio, camera: s.video, simulated: s.simulated })),
-    handUps: snap.handUps.filter((h) => h.state === 'pending').map((h) => ({ inviteID: h.inviteId, userId: h.studentId })),
+    // A hand-up whose sender has left the room is no longer anyone's to answer.
+    handUps: snap.handUps
+      .filter((h) => h.state === 'pending' && inRoom.has(h.studentId))
+      .map((h) => ({ inviteID: h.inviteId, userId: h.studentId })),
   };
 }
 
@@ -108,9 +112,14 @@ export function liveClassrooms(cloud: Cloud): LiveClassrooms {
             return;
           }
           case 'accept-hand':
-          case 'refuse-hand':
+          case 'refuse-hand': {
+            const handUp = classroom.pendingHandUps().find((h) => h.inviteId === action.inviteID);
+            if (handUp && !classroom.snapshot().students.some((s) => s.userId === handUp.studentId && s.inRoom)) {
+              throw new Error('举手的学生已经离开课堂');
+            }
             classroom.answerHandUp(action.inviteID, action.action === 'accept-hand');
             return;
+          }
           case 'config':
             classroom.updateRoomConfig(action.config);
             return;

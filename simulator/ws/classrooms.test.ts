@@ -1,0 +1,54 @@
+import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import { Cloud, type CloudConnection } from '../cloud';
+import { createSeededState } from '../http/state';
+import { SEED } from '../seed';
+import { makeUserSig } from '../usersig';
+import { liveClassrooms, openClassroom } from './classrooms';
+
+const { inProgress } = SEED.lessons;
+const STUDENT = SEED.student.userId;
+
+/** The seeded lesson in progress, opened in a cloud whose timers never run out. */
+function classroomWithStudent() {
+  const cloud = new Cloud({ sdkAppId: SEED.sdkAppId, timers: { setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 } });
+  const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
+  if (!lesson) throw new Error('no lesson in progress in the seed');
+  openClassroom(cloud, lesson);
+  const inbox: ServerMessage[] = [];
+  const device: CloudConnection = cloud.connect((message) => inbox.push(message));
+  let id = 0;
+  const request = (op: string, args: Record<string, unknown> = {}) => {
+    device.receive({ type: 'request', id: ++id, op, args });
+    const answer = inbox.find((message) => message.type === 'response' && message.id === id);
+    if (!answer || answer.type !== 'response' || !answer.ok) throw new Error(`${op} failed`);
+  };
+  const userSig = makeUserSig(SEED.sdkAppId, STUDENT);
+  request('im.initSDK', { sdkAppId: SEED.sdkAppId, logLevel: 0 });
+  request('im.login', { userId: STUDENT, userSig });
+  request('im.joinGroup', { groupId: String(inProgress.id), message: 'ChatRoom' });
+  request('rtc.enterRoom', { params: { sdkAppId: SEED.sdkAppId, userId: STUDENT, userSig, roomId: inProgress.id, role: 20 }, scene: 1 });
+  request('im.invite', {
+    invitee: inProgress.teacherId,
+    data: JSON.stringify({ data: { cmd: 'SendSpeechApplication', room_id: inProgress.id, sender_id: STUDENT } }),
+    timeout: 60,
+  });
+  return { cloud, lesson, device, request, live: liveClassrooms(cloud) };
+}
+
+describe('the console view of hand-ups', () => {
+  it.each([
+    ['stays in the room', () => {}, true],
+    ['leaves the room', (s: ReturnType<typeof classroomWithStudent>) => s.request('rtc.exitRoom'), false],
+    ['goes away with the device', (s: ReturnType<typeof classroomWithStudent>) => s.device.close(), false],
+  ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom) => {
+    const setup = classroomWithStudent();
+    const [handUp] = setup.live.view(setup.lesson).handUps;
+    expect(handUp.userId).toBe(STUDENT);
+    leave(setup);
+    expect(setup.live.view(setup.lesson).handUps).toEqual(inRoom ? [handUp] : []);
+    const accepting = setup.live.act(setup.lesson, { action: 'accept-hand', meetingId: inProgress.id, inviteID: handUp.inviteID });
+    if (inRoom) await expect(accepting).resolves.toBeUndefined();
+    else await expect(accepting).rejects.toThrow('举手的学生已经离开课堂');
+    expect(setup.cloud.lesson(inProgress.id)?.pendingHandUps()).toHaveLength(inRoom ? 0 : 1);
+  });
+});
