@@ -65,6 +65,7 @@
   function button(label, testid, body, extra) {
     let attrs = { type: 'button', 'data-testid': testid, 'aria-label': label, text: label };
     if (extra && extra.className) attrs.class = extra.className;
+    if (extra && extra.disabled) attrs.disabled = true;
     attrs.onclick = function () {
       if (extra && extra.confirm && !window.confirm(extra.confirm)) return;
       send(body);
@@ -75,6 +76,8 @@
   function teacherBlock(lesson) {
     let t = lesson.teacher;
     let id = lesson.meetingId;
+    // A dismissed lesson takes no teacher action but being opened again.
+    let closed = !lesson.open;
     return el(
       'div',
       { class: 'block', 'data-testid': 'teacher' },
@@ -83,9 +86,9 @@
         'div',
         { class: 'row' },
         el('span', null, '摄像头 ', onOff(t.camera, '开', '关')),
-        button(t.camera ? '关闭老师摄像头' : '打开老师摄像头', 'teacher-camera', { action: 'teacher-camera', meetingId: id, on: !t.camera }),
+        button(t.camera ? '关闭老师摄像头' : '打开老师摄像头', 'teacher-camera', { action: 'teacher-camera', meetingId: id, on: !t.camera }, { disabled: closed }),
         el('span', null, '屏幕共享 ', onOff(t.screen, '共享中', '未共享')),
-        button(t.screen ? '停止屏幕共享' : '开始屏幕共享', 'teacher-screen', { action: 'teacher-screen', meetingId: id, on: !t.screen }),
+        button(t.screen ? '停止屏幕共享' : '开始屏幕共享', 'teacher-screen', { action: 'teacher-screen', meetingId: id, on: !t.screen }, { disabled: closed }),
         lesson.open
           ? button('解散课堂', 'dismiss', { action: 'dismiss', meetingId: id }, { className: 'danger', confirm: '解散后，课堂里的学生都会回到主页。确定解散「' + lesson.title + '」吗？' })
           : button('重新开放课堂', 'reopen', { action: 'reopen', meetingId: id }, { className: 'primary' }),
@@ -178,8 +181,8 @@
           'div',
           { class: 'row msg', 'data-testid': 'hand-' + h.userId },
           el('span', { class: 'text' }, el('strong', { text: h.showName || h.userId }), ' 举手申请发言'),
-          button('同意发言', 'accept-hand', { action: 'accept-hand', meetingId: id, inviteID: h.inviteID }, { className: 'primary' }),
-          button('拒绝', 'refuse-hand', { action: 'refuse-hand', meetingId: id, inviteID: h.inviteID }),
+          button('同意发言', 'accept-hand', { action: 'accept-hand', meetingId: id, inviteID: h.inviteID }, { className: 'primary', disabled: !lesson.open }),
+          button('拒绝', 'refuse-hand', { action: 'refuse-hand', meetingId: id, inviteID: h.inviteID }, { disabled: !lesson.open }),
         ),
       );
     });

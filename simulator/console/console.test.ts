@@ -1,0 +1,74 @@
+/**
+ * @jest-environment jsdom
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { openRoomConfig } from '../../src/classroom/protocol';
+import type { ConsoleLesson } from './protocol';
+
+const PUBLIC = path.join(__dirname, 'public');
+
+/** The socket the page opens; the test plays the simulator on the other side. */
+class FakeSocket {
+  static OPEN = 1;
+  static last: FakeSocket | null = null;
+  readyState = FakeSocket.OPEN;
+  sent: unknown[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor() {
+    FakeSocket.last = this;
+  }
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text));
+  }
+}
+
+function lesson(change: Partial<ConsoleLesson>): ConsoleLesson {
+  return {
+    meetingId: 10000801,
+    title: '初二数学：一次函数的图像',
+    classType: 1,
+    teacher: { userId: 'tea20001', showName: '王建国', camera: true, screen: false, present: true },
+    open: true,
+    config: openRoomConfig(),
+    students: [],
+    handUps: [{ inviteID: 'invite-1', userId: 'stu10001', showName: '张小明' }],
+    pending: [],
+    ...change,
+  };
+}
+
+/** Loads the page and shows it this picture; gives back the page's socket. */
+function showPage(lessons: ConsoleLesson[]): FakeSocket {
+  const html = readFileSync(path.join(PUBLIC, 'index.html'), 'utf8');
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)?.[1].replace(/<script[^>]*><\/script>/, '') ?? '';
+  Object.assign(window, { WebSocket: FakeSocket, scrollTo: () => {} });
+  const script = document.createElement('script');
+  script.textContent = readFileSync(path.join(PUBLIC, 'console.js'), 'utf8');
+  document.body.appendChild(script);
+  const socket = FakeSocket.last;
+  if (!socket?.onmessage) throw new Error('the page opened no socket');
+  socket.onmessage({ data: JSON.stringify({ type: 'snapshot', lessons }) });
+  return socket;
+}
+
+const disabledOf = (testid: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>(`[data-testid="${testid}"]`), (node) => node.disabled);
+
+describe('the teacher console page', () => {
+  it.each([
+    ['an open lesson', true],
+    ['a dismissed lesson', false],
+  ])('offers the teacher and hand-up buttons of %s only while it is open', (_case, open) => {
+    showPage([lesson({ open })]);
+    for (const testid of ['teacher-camera', 'teacher-screen', 'accept-hand', 'refuse-hand']) {
+      expect([testid, disabledOf(testid)]).toEqual([testid, [!open]]);
+    }
+    expect(disabledOf(open ? 'dismiss' : 'reopen')).toEqual([false]);
+  });
+});
