@@ -71,4 +71,22 @@ describe('the teacher console page', () => {
     }
     expect(disabledOf(open ? 'dismiss' : 'reopen')).toEqual([false]);
   });
+
+  const mate = (userId: string, microphone: boolean) => ({ userId, showName: userId, microphone, camera: false, simulated: true });
+
+  it.each([
+    ['a student row\'s button', '[data-testid="student-stu10002"] [data-testid="remove"]'],
+    ['the speech mode drop-down', '[data-testid="speech-mode"]'],
+    ['a setting\'s box', '[data-testid="chat-muted"]'],
+  ])('keeps the keyboard on %s when the picture is drawn anew', (_case, selector) => {
+    const socket = showPage([lesson({ students: [mate('stu10002', false)] })]);
+    const before = document.querySelector<HTMLElement>(selector);
+    before?.focus();
+    expect(document.activeElement).toBe(before);
+    const next = lesson({ students: [mate('stu10003', true), mate('stu10002', true)], handUps: [] });
+    socket.onmessage?.({ data: JSON.stringify({ type: 'snapshot', lessons: [next] }) });
+    const after = document.querySelector<HTMLElement>(selector);
+    expect(after).not.toBe(before);
+    expect(document.activeElement).toBe(after);
+  });
 });

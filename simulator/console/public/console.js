@@ -222,11 +222,30 @@
     );
   }
 
+  /** A control's place on the page, by the test ids around it: the same after a redraw. */
+  function keyOf(node) {
+    let parts = [];
+    for (let n = node; n && n !== main; n = n.parentElement) {
+      let testid = n.getAttribute('data-testid');
+      if (testid) parts.unshift(testid);
+    }
+    return parts.join(' ');
+  }
+
   function render(lessons) {
     let scrollY = window.scrollY;
+    let focused = document.activeElement;
+    let focusKey = focused && focused !== main && main.contains(focused) ? keyOf(focused) : '';
     while (main.firstChild) main.removeChild(main.firstChild);
     if (lessons.length === 0) main.appendChild(el('p', { class: 'empty', text: '现在没有正在上课的课堂。' }));
     lessons.forEach(function (lesson) { main.appendChild(lessonSection(lesson)); });
+    // The control that had the keyboard keeps it, though every section was drawn anew.
+    if (focusKey) {
+      let again = Array.prototype.find.call(main.querySelectorAll('[data-testid]'), function (node) {
+        return keyOf(node) === focusKey;
+      });
+      if (again) again.focus();
+    }
     window.scrollTo(0, scrollY);
   }
 
