@@ -159,7 +159,8 @@ describe('Cloud signalling', () => {
     return { timers, advance, pending };
   }
 
-  it("keeps an invitation's time-out and tells both sides when it runs out", () => {
+  /** A lesson with a student's hand-up and a teacher's command both waiting, on a clock of the test's own. */
+  function waitingInvitations() {
     const { timers, advance, pending } = manualTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
@@ -171,6 +172,11 @@ describe('Cloud signalling', () => {
       timeout: 60,
     }) as { data: string };
     const command = lesson.muteCamera('stu10001');
+    return { advance, pending, cloud, lesson, student, handUp, command };
+  }
+
+  it("keeps an invitation's time-out and tells both sides when it runs out", () => {
+    const { advance, pending, lesson, student, handUp, command } = waitingInvitations();
     expect(student.events()).toEqual([
       `onReceiveNewInvitation ["${command}","${TEACHER}","",["stu10001"],"{\\"data\\":{\\"cmd\\":\\"MuteUserCamera\\",\\"mute\\":true}}"]`,
     ]);
@@ -188,17 +194,7 @@ describe('Cloud signalling', () => {
   });
 
   it('ends the waiting hand-ups and commands of a dismissed lesson, so a reopened one starts with none', () => {
-    const { timers, pending } = manualTimers();
-    const cloud = new Cloud({ sdkAppId: APP, timers });
-    const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
-    const student = device(cloud);
-    student.login('stu10001');
-    const handUp = student.request('im.invite', {
-      invitee: TEACHER,
-      data: `{"data":{"cmd":"SendSpeechApplication","room_id":${LESSON},"sender_id":"stu10001"}}`,
-      timeout: 60,
-    }) as { data: string };
-    const command = lesson.muteCamera('stu10001');
+    const { pending, cloud, lesson, student, handUp, command } = waitingInvitations();
     student.events();
     lesson.dismiss();
     expect(pending.size).toBe(0);
