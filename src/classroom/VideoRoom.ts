@@ -106,33 +106,16 @@ const RTC_EVENTS: ReadonlyMap<string, string> = new Map([
   ['onFirstVideoFrame', 'first-video-frame'],
 ]);
 
+/** The RTC events' names; every IM event's name begins with "im-". */
+const RTC_EVENT_NAMES: ReadonlySet<string> = new Set(RTC_EVENTS.values());
+
 /**
- * The events the room raises for what the RTC and IM services report. A signalling payload names
- * the event it is raised as, and whoever sends one must not pass it off as one of these (a fake
- * "exit-room" or "im-group-dismissed" from any IM user would empty or end the classroom).
+ * Whether a name is one of the events the room raises for what the RTC and IM services report. A
+ * signalling payload names the event it is raised as, and whoever sends one must not pass it off as
+ * one of these (a fake "exit-room" or "im-group-dismissed" from any IM user would empty or end the
+ * classroom).
  */
-const ROOM_EVENT_NAMES: ReadonlySet<string> = new Set([
-  ...RTC_EVENTS.values(),
-  '*',
-  'im-login',
-  'im-connecting',
-  'im-connect-success',
-  'im-connect-failed',
-  'im-kicked-offline',
-  'im-user-sig-expired',
-  'im-self-info-updated',
-  'im-user-status-changed',
-  'im-group-created',
-  'im-group-dismissed',
-  'im-group-member-enter',
-  'im-group-member-leave',
-  'im-group-quit',
-  'im-group-info-changed',
-  'im-group-member-kicked',
-  'im-group-topic-created',
-  'im-group-topic-deleted',
-  'im-group-topic-changed',
-]);
+const isRoomEvent = (name: string) => name === '*' || name.startsWith('im-') || RTC_EVENT_NAMES.has(name);
 
 /** Reported many times a second and of no use to the classroom. */
 const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
@@ -225,7 +208,7 @@ export class VideoRoom {
     return {
       onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
         const payload = parseSignalData(data);
-        if (!payload || ROOM_EVENT_NAMES.has(payload.data.cmd)) return;
+        if (!payload || isRoomEvent(payload.data.cmd)) return;
         const detail: InvitationDetail = { inviteID, inviter, groupID, inviteeList, data: payload };
         bus.triggerEvent(payload.data.cmd, detail);
       },
@@ -370,7 +353,7 @@ export class VideoRoom {
       // would raise itself over and over.
       const detail = event.detail as AcceptanceDetail;
       const cmd = detail.data.data.cmd;
-      if (detail.inviteID !== inviteId || cmd === inviteId || ROOM_EVENT_NAMES.has(cmd)) return true;
+      if (detail.inviteID !== inviteId || cmd === inviteId || isRoomEvent(cmd)) return true;
       this.eventBus.triggerEvent(cmd, detail);
       return true;
     });
