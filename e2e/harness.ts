@@ -4,7 +4,7 @@
  */
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { DeviceProfile } from './devices';
 import { TIME_ZONE, type AppServer } from './server';
 
@@ -122,38 +122,27 @@ export async function runStory(
     });
   };
 
+  /** A page in a fresh context of its own, watched for errors, in the lessons' locale and time zone. */
+  const pageIn = async (who: string, options: BrowserContextOptions): Promise<Page> => {
+    const context = await browser.newContext({ ...options, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: TIME_ZONE });
+    contexts.push(context);
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    watch(page, who);
+    return page;
+  };
+
   const ctx: StoryContext = {
     device,
     server,
-    async newStudentPage() {
-      const context = await browser.newContext({
+    newStudentPage: () =>
+      pageIn('student', {
         userAgent: device.userAgent,
         viewport: device.viewport,
         isMobile: device.isMobile,
         hasTouch: device.hasTouch,
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-        timezoneId: TIME_ZONE,
-      });
-      contexts.push(context);
-      context.setDefaultTimeout(15_000);
-      const page = await context.newPage();
-      watch(page, 'student');
-      return page;
-    },
-    async newConsolePage() {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 900 },
-        deviceScaleFactor: 1,
-        locale: 'zh-CN',
-        timezoneId: TIME_ZONE,
-      });
-      contexts.push(context);
-      context.setDefaultTimeout(15_000);
-      const page = await context.newPage();
-      watch(page, 'console');
-      return page;
-    },
+      }),
+    newConsolePage: () => pageIn('console', { viewport: { width: 1280, height: 900 } }),
     async screenshot(page, name) {
       shots += 1;
       const file = path.join(dir, `${String(index + 1).padStart(2, '0')}-${slug(s.name)}-${shots}-${slug(name)}.png`);
