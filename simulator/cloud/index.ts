@@ -1,5 +1,5 @@
 export { Cloud, CloudUsageError, Lesson, type CloudConnection, type CloudOptions, type Media, type StudentOptions } from './Cloud';
-export { createInProcessTransport } from './inProcess';
+export { createInProcessTransport, type InProcessTransport } from './inProcess';
 export type {
   CloudSnapshot,
   CommandSnapshot,
