@@ -2,12 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { debugLog } from '@/app/log';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
-import { MobileMessageBoard, sendBoardMessage } from './board';
+import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -207,7 +206,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
       // The draft goes as soon as the service has the message; a failed send keeps it.
       await sendBoardMessage(roomDetail, draft, () => setDraft(''));
     } catch (failure) {
-      debugLog('sendMessage fail:', failure);
+      reportSendFailure(failure);
       return;
     }
     onSendMessage?.();
@@ -220,6 +219,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           style={[styles.input, NO_FOCUS_OUTLINE]}
           value={draft}
           onChangeText={setDraft}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholder="说点什么…"
           placeholderTextColor="#999"
         />
