@@ -57,6 +57,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   const [segmentPanel, setSegmentPanel] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [messageStamp, setMessageStamp] = useState(0);
+  const [speakerMuted, setSpeakerMuted] = useState(false);
 
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
@@ -145,6 +146,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     room?.handUp().catch((failure: unknown) => debugLog('handUp fail:', failure));
   };
   const onMuteSpeaker = (muted: boolean) => {
+    setSpeakerMuted(muted);
     if (!room || teacherId === '') return;
     room.muteRemoteAudio(teacherId, muted).catch((failure: unknown) => debugLog('muteRemoteAudio fail:', failure));
   };
@@ -179,7 +181,9 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
           onGetRoomInfo={onGetRoomInfo}
         />
       ) : null}
-      {playback ? <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} /> : null}
+      {playback ? (
+        <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={speakerMuted} />
+      ) : null}
       {detail ? (
         <TabBar style={lift}>
           <ControlBar
