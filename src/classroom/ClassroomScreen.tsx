@@ -1,4 +1,3 @@
-import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
 import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
+import { useKeepAwake } from './screen/useKeepAwake';
 import { muteAndDispose, wasReleased } from './screen/roomRelease';
 import { SegmentPanel } from './screen/SegmentPanel';
 import type { Participant } from './UserManage';

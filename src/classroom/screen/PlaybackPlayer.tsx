@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
@@ -58,7 +58,7 @@ function SegmentVideo({ uri, width, height, muted }: SegmentVideoProps) {
   }, [player]);
 
   useEffect(() => {
-    player.muted = muted;
+    setMuted(player, muted);
   }, [player, muted]);
 
   useEffect(() => {
@@ -76,6 +76,11 @@ function SegmentVideo({ uri, width, height, muted }: SegmentVideoProps) {
       style={[StyleSheet.absoluteFill, { width, height, opacity: loaded ? 1 : 0 }]}
     />
   );
+}
+
+/** The player is the device's own object, switched by setting its properties. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
 }
 
 function isLoaded(status: VideoPlayerStatus): boolean {
