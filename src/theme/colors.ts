@@ -88,7 +88,9 @@ export const colors = {
   dividerLight: '#EEEEEE',
   /** The lines between a form's rows. */
   dividerCool: '#EEF0F3',
-  /** Rules and the frame of a boxed value. */
+  /** A horizontal rule. */
+  rule: '#cccccc',
+  /** The frame of a boxed value. */
   border: '#ccc',
   /** The outlines of the developer screen's boxes. */
   outline: '#999',
