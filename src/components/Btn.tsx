@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
-import { colors, gradients } from '@/theme';
+import { colors, gradients, typeSize } from '@/theme';
 import { PressArea } from './PressArea';
 import { SHADOW_BOX_STYLE, shadowStyle, type ShadowSetting } from './ShadowSetting';
 
@@ -24,7 +24,7 @@ export const BTN_THEMES: Record<BtnThemeName, BtnTheme> = {
 /** Design width the default shadow figures are drawn for. */
 const DESIGN_WIDTH = 610;
 const DESIGN_HEIGHT = 92;
-const DESIGN_FONT_SIZE = 36;
+const DESIGN_FONT_SIZE = typeSize.title;
 
 export function btnTheme(name: string | undefined): BtnTheme {
   return name !== undefined && Object.prototype.hasOwnProperty.call(BTN_THEMES, name)

@@ -23,7 +23,7 @@ export interface PopWinProps {
 
 // Device points for the buttons, which take converted sizes.
 const BUTTON_STYLE = { width: rpx([258, 336]), height: rpx([72, 102]) };
-const BUTTON_TEXT = { fontSize: rpx([26, 40]) };
+const BUTTON_TEXT = { fontSize: rpx([typeSize.note, typeSize.heading]) };
 
 /** The dialog card: title, content and a row of a cancel and a confirm button. */
 export function PopWin({
