@@ -5,9 +5,9 @@ import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { muteAndDispose } from './screen/roomRelease';
-import { setCloudTransport } from './sdk';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
+import { setCloudTransport } from './test-utils/cloud';
 import { VideoRoom } from './VideoRoom';
 
 const LESSON = SEED.lessons.inProgress.id;
