@@ -1,6 +1,7 @@
 import { createReconnectingTransport, type Link, type LinkHandlers } from '../../src/classroom/sdk/simulated/link';
 import type { CloudTransport } from '../../src/classroom/sdk/simulated/transport';
-import type { Cloud, CloudConnection } from './Cloud';
+import type { Cloud } from './Cloud';
+import type { CloudConnection } from './sessions';
 
 /** Through JSON, as over a socket: nothing is shared between device and cloud. */
 function copy(message: unknown): unknown {

@@ -5,11 +5,14 @@
  */
 import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
-import { setCloudTransport } from '../sdk';
 import type { ViewBinding } from '../sdk/simulated/engine';
-import { engine } from '../sdk/simulated/runtime';
+import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
+
+/** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */
+export { setCloudTransport };
+export type { CloudTransport };
 
 // Taken before any test installs fake timers: a real turn of the event loop lets every pending
 // microtask (all the simulated traffic) run, whatever the test did to the timers.

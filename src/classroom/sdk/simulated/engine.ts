@@ -173,6 +173,9 @@ export class SimulatedRtcEngine implements RtcEngine {
     this.subscriptions = [];
   }
 
+  /** The connection to the cloud outlives the visit: nothing to let go. */
+  async release(): Promise<void> {}
+
   /** Registers a view while it is on screen. */
   bindView(
     kind: ViewBinding['kind'],

@@ -101,6 +101,9 @@ export class SimulatedImSdk implements ImSdk {
     this.groupListeners = listener ? this.groupListeners.filter((entry) => entry !== listener) : [];
   }
 
+  /** The connection to the cloud outlives the visit: nothing to let go. */
+  async release(): Promise<void> {}
+
   getGroupManager(): V2TimGroupManager {
     return this.groupManager;
   }
