@@ -1,4 +1,4 @@
-import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { Cloud, type CloudConnection } from '../cloud';
 import { createSeededState } from '../http/state';
 import { SEED } from '../seed';
@@ -14,7 +14,7 @@ function classroomWithStudent() {
   const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
   if (!lesson) throw new Error('no lesson in progress in the seed');
   openClassroom(cloud, lesson);
-  const inbox: ServerMessage[] = [];
+  const inbox: CloudMessage[] = [];
   const device: CloudConnection = cloud.connect((message) => inbox.push(message));
   let id = 0;
   const request = (op: string, args: Record<string, unknown> = {}) => {
@@ -39,7 +39,7 @@ describe('the console view of hand-ups', () => {
   it.each([
     ['stays in the room', () => {}, true],
     ['leaves the room', (s: ReturnType<typeof classroomWithStudent>) => s.request('rtc.exitRoom'), false],
-    ['goes away with the device', (s: ReturnType<typeof classroomWithStudent>) => s.device.close(), false],
+    ['drops the connection, its place kept for now', (s: ReturnType<typeof classroomWithStudent>) => s.device.close(), true],
   ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom) => {
     const setup = classroomWithStudent();
     const [handUp] = setup.live.view(setup.lesson).handUps;
