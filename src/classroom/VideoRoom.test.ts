@@ -13,7 +13,8 @@ import {
 } from './protocol';
 import { imSdk, engine } from './sdk/simulated/runtime';
 import { useCloud } from './test-utils/cloud';
-import { VideoRoom, type AcceptanceDetail, type InvitationDetail } from './VideoRoom';
+import type { AcceptanceDetail, InvitationDetail } from './roomEvents';
+import { VideoRoom } from './VideoRoom';
 
 const STUDENT = SEED.student.userId;
 const TEACHER = SEED.teachers.wang.userId;
