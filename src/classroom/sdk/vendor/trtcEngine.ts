@@ -27,7 +27,25 @@ import {
 import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
 import { asRecord, failureRecord } from './records';
 
-type Sdk = TRTC;
+/** The part of the TRTC object that the adapter uses. */
+export type TrtcClient = Pick<
+  TRTC,
+  | 'enterRoom'
+  | 'exitRoom'
+  | 'destroy'
+  | 'startLocalAudio'
+  | 'updateLocalAudio'
+  | 'startLocalVideo'
+  | 'updateLocalVideo'
+  | 'stopLocalVideo'
+  | 'startRemoteVideo'
+  | 'updateRemoteVideo'
+  | 'stopRemoteVideo'
+  | 'muteRemoteAudio'
+  | 'on'
+  | 'off'
+>;
+type Sdk = TrtcClient;
 type StreamKind = RemoteVideoConfig['streamType'];
 type FillMode = NonNullable<NonNullable<RemoteVideoConfig['option']>['fillMode']>;
 
