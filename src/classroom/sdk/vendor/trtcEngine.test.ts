@@ -50,11 +50,13 @@ describe('the RTC port on the browser RTC SDK', () => {
     engine.addListener((type) => events.push(type));
     const entered = engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE);
     expect(trtc.callsOf('enterRoom')).toEqual([[{ sdkAppId: 1400000001, userId: 'stu_1', userSig: 'sig', roomId: 3001, role: 'anchor', scene: 'live' }]]);
+    // The SDK may tell of the users already there before its entry has completed.
+    trtc.fire('remote-user-enter', { userId: 'tea_wang' });
     await flush();
     expect(events).toEqual([]);
     complete();
     await entered;
-    expect(events).toEqual(['onEnterRoom']);
+    expect(events).toEqual(['onEnterRoom', 'onRemoteUserEnterRoom']);
   });
 
   it('fails an entry the SDK refuses with the SDK\'s code and a message to show', async () => {
