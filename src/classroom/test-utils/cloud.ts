@@ -3,7 +3,7 @@
  * gives each test a fresh cloud (with the seed's application id), the simulated SDK connected to
  * it, and a log of the requests the device sent.
  */
-import { Cloud, createInProcessTransport, type CloudOptions, type Lesson } from '../../../simulator/cloud';
+import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
 import { replaceBinding } from '../sdk/active';
 import type { ViewBinding } from '../sdk/simulated/engine';
@@ -87,6 +87,8 @@ function recordingRtc(inner: RtcEngine, log: PortCall[]): RtcEngine {
 
 export interface CloudHarness {
   cloud: Cloud;
+  /** The device's network: `cut`, `restore`, `drop`. */
+  network: Pick<InProcessTransport, 'cut' | 'restore' | 'drop' | 'isCut'>;
   /** Every request the device sent, in order. */
   requests: SentRequest[];
   /** Every RTC operation the classroom asked of the port, whichever implementation stands behind it. */
@@ -121,6 +123,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
       inner.send(message);
     },
     onMessage: (listener) => inner.onMessage(listener),
+    onLinkChange: (listener) => inner.onLinkChange(listener),
     close: () => inner.close(),
   };
   setCloudTransport(transport);
@@ -141,6 +144,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
       return RTC_UNSUPPORTED_MESSAGE;
     },
     cloud,
+    network: inner,
     requests,
     credentials: (userId) => cloud.credentials(userId),
     openLesson(lessonId, teacherId = SEED.teachers.wang.userId, config) {
