@@ -24,7 +24,16 @@ import {
   type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
-import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
+import {
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type RtcCallbackParams,
+  type RtcEngine,
+  type RtcListener,
+  type RtcSubscription,
+  type TRTCParams,
+} from '../types';
 import { asRecord, failureRecord } from './records';
 
 /** The part of the TRTC object that the adapter uses. */
@@ -468,16 +477,16 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     if (!this.inRoom) return;
     if (state === DISCONNECTED && previous !== DISCONNECTED && !this.connectionLost) {
       this.connectionLost = true;
-      this.emit('onConnectionLost', {});
+      this.emit(RTC_CONNECTION_LOST, {});
     } else if (state === CONNECTING && (event.isReconnecting || this.connectionLost)) {
       if (!this.connectionLost) {
         this.connectionLost = true;
-        this.emit('onConnectionLost', {});
+        this.emit(RTC_CONNECTION_LOST, {});
       }
-      this.emit('onTryToReconnect', {});
+      this.emit(RTC_TRY_TO_RECONNECT, {});
     } else if (state === CONNECTED && this.connectionLost) {
       this.connectionLost = false;
-      this.emit('onConnectionRecovery', {});
+      this.emit(RTC_CONNECTION_RECOVERY, {});
     }
   }
 }
