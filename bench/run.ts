@@ -66,12 +66,13 @@ async function boardFigures(): Promise<Figure[]> {
       met: floor.ratio <= 3,
     },
     {
+      // The peer's figure, for scale: the update's own goal is the one above.
       area: 'Message board poll',
       what: 'nested-loop mixList, same update',
       value: `${times(naive.ratio)} slower`,
       against: `the whole update (${ms(naive.subjectMs)} vs ${ms(naive.baselineMs)})`,
-      goal: '> 20× slower',
-      met: naive.ratio > 20,
+      goal: '—',
+      met: null,
     },
   ];
 }
@@ -83,9 +84,9 @@ async function rosterFigures(): Promise<Figure[]> {
       area: 'Roster',
       what: `one availability event + refresh, ${PARTICIPANTS} participants, ${EVENTS.toLocaleString('en')} mixed events`,
       value: times(timed.ratio),
-      against: `one getUsers copy of the roster (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
-      goal: '≤ 2×',
-      met: timed.ratio <= 2,
+      against: `the same events in a plain keyed map, each followed by a copy of its records (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 1.3×',
+      met: timed.ratio <= 1.3,
     },
   ];
 }
@@ -97,9 +98,9 @@ async function lessonFigures(): Promise<Figure[]> {
       area: 'Lesson list',
       what: `groupByDate, ${ROWS.toLocaleString('en')} rows over ${DAYS} days`,
       value: times(timed.ratio),
-      against: `one sort of the rows (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
-      goal: '≤ 3×',
-      met: timed.ratio <= 3,
+      against: `one numeric sort of the start times (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 1×',
+      met: timed.ratio <= 1,
     },
   ];
 }
@@ -266,7 +267,10 @@ async function main(): Promise<void> {
     say(`\nA partial run: ${path.relative(ROOT, RESULTS)} is left as it was.`);
   }
   const missed = figures.filter((f) => f.met === false);
-  if (missed.length > 0) say(`\nMissed: ${missed.map((f) => `${f.area} — ${f.what}`).join('; ')}`);
+  if (missed.length > 0) {
+    say(`\nMissed: ${missed.map((f) => `${f.area} — ${f.what}`).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {
