@@ -13,9 +13,9 @@ import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
-import { benchWeb, removeBlank } from './cases/web';
+import { BROWSER_AREAS, browserFigures } from './browser';
 import type { Timed } from './timing';
-import { bytes, ms, times, type Figure } from './figures';
+import { ms, times, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
@@ -132,43 +132,12 @@ async function reactFigures(): Promise<Figure[]> {
   }
 }
 
-async function webFigures(): Promise<Figure[]> {
-  try {
-    // The export's own lines (indented) say nothing the table does not.
-    const web = await benchWeb({ log: (line) => (line.startsWith(' ') ? undefined : say(`  ${line.trim()}`)) });
-    return [
-      {
-        area: 'Web build',
-        what: 'JavaScript, raw',
-        value: times(web.app.raw / web.blank.raw),
-        against: `a blank react-native-web page exported the same way (${bytes(web.app.raw)} vs ${bytes(web.blank.raw)})`,
-        goal: '—',
-        met: null,
-      },
-      {
-        area: 'Web build',
-        what: 'JavaScript, gzip -9',
-        value: times(web.app.gzip / web.blank.gzip),
-        against: `the blank page (${bytes(web.app.gzip)} vs ${bytes(web.blank.gzip)})`,
-        goal: '—',
-        met: null,
-      },
-      {
-        area: 'Web build',
-        what: `navigation to the login screen in Chromium (median of ${web.runs})`,
-        value: times(web.appMs / web.blankMs),
-        against: `navigation to the blank page's view (${ms(web.appMs)} vs ${ms(web.blankMs)})`,
-        goal: '—',
-        met: null,
-      },
-    ];
-  } finally {
-    removeBlank();
-  }
+function webFigures(): Promise<Figure[]> {
+  return browserFigures((line) => say(`  ${line}`));
 }
 
 /** The table's order of areas, whatever order the parts ran in. */
-const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', 'Web build', 'Hygiene'];
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', ...BROWSER_AREAS, 'Hygiene'];
 
 function byArea(figures: Figure[]): Figure[] {
   const rank = (figure: Figure) => {
