@@ -3,7 +3,8 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,web   some parts (board, roster, lessons, react, web); RESULTS.md kept
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, start, classroom, poll);
+ *                                        RESULTS.md kept
  */
 import './support/zone';
 import { spawn } from 'node:child_process';
@@ -13,13 +14,13 @@ import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
-import { BROWSER_AREAS, browserFigures } from './browser';
+import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
 import { ms, times, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'react', 'web'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'react', 'start', 'classroom', 'poll'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -132,9 +133,7 @@ async function reactFigures(): Promise<Figure[]> {
   }
 }
 
-function webFigures(): Promise<Figure[]> {
-  return browserFigures((line) => say(`  ${line}`));
-}
+const browserLog = (line: string) => say(`  ${line}`);
 
 /** The table's order of areas, whatever order the parts ran in. */
 const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', ...BROWSER_AREAS, 'Hygiene'];
@@ -153,7 +152,9 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   roster: rosterFigures,
   lessons: lessonFigures,
   react: reactFigures,
-  web: webFigures,
+  start: () => startFigures(browserLog),
+  classroom: () => classroomFigures(browserLog),
+  poll: () => pollFigures(browserLog),
 };
 
 function mark(met: boolean | null): string {

@@ -4,11 +4,11 @@
  */
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { bytes, ms, times, type Figure } from '../figures';
-import { benchLesson, CLASS_SIZES, signedInState } from './lesson';
+import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
 import { floorPages } from './pages';
 import { benchPoll, MESSAGES } from './poll';
-import { CPU_SLOWDOWN, startBrowserBench } from './session';
-import { benchStartup, removeBlank } from './startup';
+import { CPU_SLOWDOWN, startBrowserBench, type BrowserBench } from './session';
+import { benchStartup, removeBlank, type StartupFigures } from './startup';
 
 /** Goals. */
 export const GOALS = {
@@ -27,25 +27,39 @@ export const BROWSER_AREAS = [AREA_START, AREA_LESSON, AREA_BOARD];
 
 const perS = (value: number) => `${value.toFixed(1)} ms/s`;
 
-export async function browserFigures(log: (line: string) => void): Promise<Figure[]> {
+type Stored = Awaited<ReturnType<typeof signedInState>>;
+
+/** One browser part: the client built, served and a browser started for it, then all taken down. */
+async function withBrowser(log: (line: string) => void, measure: (bench: BrowserBench) => Promise<Figure[]>): Promise<Figure[]> {
   await ensureWebBuild({ log: (line) => (line.startsWith(' ') ? undefined : log(line.trim())) });
   const bench = await startBrowserBench();
   try {
     for (const [name, page] of Object.entries(await floorPages())) bench.floors.set(name, page);
-    const startup = await benchStartup(bench, 7, log);
-    const stored = await signedInState(bench);
-    const lesson = await benchLesson(bench, stored, 3, log);
-    const poll = await benchPoll(bench, stored, 2, log);
-    const largest = lesson.sizes[lesson.sizes.length - 1];
-    const slow = `${CPU_SLOWDOWN}× CPU slowdown`;
+    return await measure(bench);
+  } finally {
+    await bench.close();
+  }
+}
+
+const slow = `${CPU_SLOWDOWN}× CPU slowdown`;
+
+export function startFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    let startup: StartupFigures;
+    try {
+      startup = await benchStartup(bench, 7, log);
+    } finally {
+      removeBlank();
+    }
+    const gzipRatio = startup.app.gzip / startup.blank.gzip;
     return [
       {
         area: AREA_START,
         what: 'JavaScript a first visit loads, gzip -9',
-        value: times(startup.app.gzip / startup.blank.gzip),
+        value: times(gzipRatio),
         against: `a blank Expo web app with one pressable, exported the same way (${bytes(startup.app.gzip)} vs ${bytes(startup.blank.gzip)}; raw ${bytes(startup.app.raw)} vs ${bytes(startup.blank.raw)}; every chunk of the export ${bytes(startup.appAll.gzip)})`,
         goal: `≤ ${GOALS.gzip.toFixed(1)}×`,
-        met: startup.app.gzip / startup.blank.gzip <= GOALS.gzip,
+        met: gzipRatio <= GOALS.gzip,
       },
       {
         area: AREA_START,
@@ -55,6 +69,16 @@ export async function browserFigures(log: (line: string) => void): Promise<Figur
         goal: `≤ ${GOALS.interactive.toFixed(1)}×`,
         met: startup.ratio <= GOALS.interactive,
       },
+    ];
+  });
+}
+
+export function classroomFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const lesson = await benchLesson(bench, stored, 3, log);
+    const largest = lesson.sizes[lesson.sizes.length - 1];
+    return [
       ...lesson.sizes.map((size) => ({
         area: AREA_LESSON,
         what: `main-thread time, ${size.classmates} classmates with cameras on, ${slow}`,
@@ -75,7 +99,7 @@ export async function browserFigures(log: (line: string) => void): Promise<Figur
         area: AREA_LESSON,
         what: `frames per second, ${largest.classmates} classmates, median of ${lesson.rounds} windows`,
         value: `${lesson.fps.toFixed(1)} fps`,
-        against: 'animation frames the page ran in a 3 s window',
+        against: `animation frames the page ran in a window of ${WINDOW_MS / 1000} s`,
         goal: `60 fps (≥ ${GOALS.fps})`,
         met: lesson.fps >= GOALS.fps,
       },
@@ -83,10 +107,19 @@ export async function browserFigures(log: (line: string) => void): Promise<Figur
         area: AREA_LESSON,
         what: `long tasks, ${largest.classmates} classmates`,
         value: String(lesson.longTasks),
-        against: `tasks over 50 ms in ${lesson.rounds} windows of 3 s`,
+        against: `tasks over 50 ms in ${lesson.rounds} windows of ${WINDOW_MS / 1000} s`,
         goal: '0',
         met: lesson.longTasks === 0,
       },
+    ];
+  });
+}
+
+export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const poll = await benchPoll(bench, stored, 2, log);
+    return [
       {
         area: AREA_BOARD,
         what: `main-thread time of a poll that brings nothing new, ${MESSAGES.toLocaleString('en')} messages, ${slow}`,
@@ -96,8 +129,5 @@ export async function browserFigures(log: (line: string) => void): Promise<Figur
         met: poll.ratio <= GOALS.poll,
       },
     ];
-  } finally {
-    await bench.close();
-    removeBlank();
-  }
+  });
 }

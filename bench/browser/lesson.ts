@@ -12,7 +12,7 @@ const LESSON = SEED.lessons.inProgress;
 const LESSON_TITLE = '初二数学：一次函数的图像';
 /** After the last tile is there, before the window opens. */
 const SETTLE_MS = 2000;
-const WINDOW_MS = 3000;
+export const WINDOW_MS = 4000;
 
 export interface LessonRound {
   classmates: number;
