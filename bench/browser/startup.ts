@@ -148,7 +148,8 @@ interface Target {
 const APP = (url: string): Target => ({
   url,
   press: '用账号密码登录',
-  honoured: "document.querySelector('input[placeholder=\"请输入账号\"]') !== null",
+  // The link then offers the way back; both panels' fields are in the page from the start.
+  honoured: "document.body !== null && document.body.textContent.includes('用手机号验证码登录')",
 });
 const BLANK = (url: string): Target => ({
   url,
