@@ -17,6 +17,7 @@ import { EVENTS, PARTICIPANTS } from './cases/roster';
 import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
 import { ms, times, type Figure } from './figures';
+import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
@@ -184,35 +185,13 @@ function resultsPage(figures: Figure[], seconds: number): string {
     '',
     `Run on ${date} by \`npm run bench\` on a machine with ${os.cpus().length} cores (Node ${process.version}), in ${seconds.toFixed(0)} s.`,
     '',
-    'Every time is a ratio against a baseline measured in the same run: subject and baseline run in',
-    'alternating rounds in a process of their own, and the figure is the median of the rounds’ ratios,',
-    'so it says little about the machine and much about the code. Redraws and hygiene are counts.',
-    'Absolute times are given in brackets for scale only; they vary with the load of the machine, and',
-    'V8 now and then settles on slower code for a whole process, which moves them (and less so the',
-    'ratios) by up to three times.',
+    ...INTRODUCTION,
     '',
     table(figures),
     '',
-    'How each is measured:',
+    ...MEASURED,
     '',
-    '- Message board poll: `buildEntries` (mixList, entries, sort) on the service’s list as it comes (oldest first)',
-    '  and the kept list (newest first, half of it already published), both read from JSON; the floor is one',
-    '  `concat` and `sort` of the same records; the naive peer is the same update with mixList as',
-    '  `local.filter((m) => !server.some((s) => s.id === m.id))`, the fastest of the nested forms tried.',
-    '- Roster: a roster of named participants; each event is `setVideo`, `setAudio` or `setSubStream` of a random',
-    '  participant, awaited, followed by `getUsers` as the live room’s refresh does; against one `getUsers`.',
-    '- Lesson list: rows in random order over a month back and a month ahead; against one `sort` of them by start.',
-    '- Redraws: the real classroom (simulated cloud, simulator HTTP) and the real boards in jest, as a phone and as a',
-    '  tablet; renders are counted from the commits React reports to its developer-tools hook. Tiles are',
-    '  `RemoteFrame`, `LocalFrame` and `TeacherFrame`; the tablet’s column is a list that draws only the tiles it',
-    '  shows; the clock is watched for 1 s of real time.',
-    '- Web build: `expo export -p web` of the client and of a page that renders one `View`, with the same settings;',
-    '  the login screen (its line “用账号密码登录”) and the blank view are watched for from inside the page, in fresh',
-    '  browser contexts, alternating.',
-    '- Hygiene: one visit each of an interactive and a live-broadcast lesson, left through the exit dialog; timers are',
-    '  recorded by wrapping setTimeout/setInterval and their clear functions, keyboard listeners counted on the',
-    '  device event emitter, SDK listeners read off the simulated engine and IM SDK. The live-broadcast visit is',
-    '  counted one board period (5 s) after leaving: a stopped board timer still makes the one run it had scheduled.',
+    ...SLOWDOWNS,
     '',
   ].join('\n');
 }
