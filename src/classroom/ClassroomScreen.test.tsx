@@ -14,7 +14,7 @@ import {
   waitForRoute,
 } from './screen/test-utils/classroom';
 import { createdPlayers } from './screen/test-utils/expoVideo';
-import { setCloudTransport } from './sdk';
+import { setCloudTransport } from './test-utils/cloud';
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;

@@ -8,6 +8,8 @@ import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { MobileMessageBoard, sendBoardMessage } from './board';
+import type { ClassroomSession } from './session/ClassroomSession';
+import { useClassroom } from './session/useClassroom';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -125,6 +127,45 @@ export function ControlBar(props: ControlBarProps) {
       {liveBroadcast ? <ComponentAdapter pad={gradient} /> : gradient}
       {content}
     </View>
+  );
+}
+
+export type ClassroomControlBarProps = Omit<
+  ControlBarProps,
+  | 'muteAudio'
+  | 'muteVideo'
+  | 'lockAudio'
+  | 'lockVideo'
+  | 'lockHandUp'
+  | 'onSwitchMicrophone'
+  | 'onSwitchCamera'
+  | 'onHandUp'
+  | 'onMuteSpeaker'
+  | 'onSendMessage'
+> & {
+  /** The live lesson's visit; none in a playback. */
+  session: ClassroomSession | null;
+};
+
+/** The bar of a classroom: shows the visit's switches and hands the presses to it. */
+export function ClassroomControlBar({ session, ...rest }: ClassroomControlBarProps) {
+  const microphone = useClassroom((snapshot) => snapshot.microphone);
+  const camera = useClassroom((snapshot) => snapshot.camera);
+  return (
+    <ControlBar
+      {...rest}
+      muteAudio={!microphone.on}
+      muteVideo={!camera.on}
+      lockAudio={microphone.locked}
+      lockVideo={camera.locked}
+      // Raising a hand is never locked in this client.
+      lockHandUp={false}
+      onSwitchMicrophone={() => session?.setMicrophone(!microphone.on)}
+      onSwitchCamera={() => session?.setCamera(!camera.on)}
+      onHandUp={() => session?.handUp()}
+      onMuteSpeaker={(muted) => session?.setSpeaker(muted)}
+      onSendMessage={() => session?.noteMessageSent()}
+    />
   );
 }
 
