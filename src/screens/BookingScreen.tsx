@@ -51,7 +51,13 @@ function SwitchRow({
   return (
     <View style={[styles.row, last ? styles.rowLast : null]}>
       <Text style={styles.caption}>{caption}</Text>
-      <Switch testID={testID} value={on} onValueChange={() => onToggle((was) => !was)} trackColor={SWITCH_TRACK} />
+      <Switch
+        testID={testID}
+        accessibilityLabel={caption}
+        value={on}
+        onValueChange={() => onToggle((was) => !was)}
+        trackColor={SWITCH_TRACK}
+      />
     </View>
   );
 }
@@ -207,11 +213,22 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
                 onChangeText={setLessonNumber}
                 placeholder="请输入课程号"
                 placeholderTextColor="#AAB2BD"
+                accessibilityLabel="课程号"
+                returnKeyType="go"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => {
+                  if (!checking) handleCheckLesson();
+                }}
               />
             </View>
             <View style={[styles.row, styles.rowLast]}>
               <SpreadLabel pieces={['你', '的', '姓', '名：']} />
-              <TextInput style={[styles.field, NO_FOCUS_OUTLINE]} value={studentName} editable={false} />
+              <TextInput
+                style={[styles.field, NO_FOCUS_OUTLINE]}
+                value={studentName}
+                editable={false}
+                accessibilityLabel="你的姓名"
+              />
             </View>
           </View>
           <Text style={styles.heading}>加入课堂设置</Text>
@@ -250,7 +267,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
 }
 
 const styles = parseStyles({
-  page: [{ flex: 1, backgroundColor: '#F5F8FC' }, { backgroundColor: '#EEF4FD' }],
+  page: [{ flexGrow: 1, backgroundColor: '#F5F8FC' }, { backgroundColor: '#EEF4FD' }],
   head: [{}, { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', minHeight: 200 }],
   headTitle: [{}, { fontSize: 56, fontWeight: 'bold', color: '#222', paddingVertical: 60 }],
   headButtons: [{}, { position: 'absolute', right: 60, bottom: 30, flexDirection: 'row' }],

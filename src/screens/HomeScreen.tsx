@@ -229,7 +229,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
           />
         </TabBar>
       ) : null}
-      <Modal visible={signOutShown} transparent animationType="slide" onRequestClose={() => setSignOutShown(false)}>
+      <Modal
+        visible={signOutShown}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSignOutShown(false)}
+        accessibilityLabel="是否退出登录"
+      >
         <Mask>
           <PopWin
             title="是否退出登录"

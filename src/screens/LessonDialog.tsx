@@ -64,7 +64,13 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
   }
 
   return (
-    <Modal visible={isvisible} transparent animationType="slide" onRequestClose={() => setVisible?.(false)}>
+    <Modal
+      visible={isvisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => setVisible?.(false)}
+      accessibilityLabel={text(timeTable.title) || '课程信息'}
+    >
       <View style={styles.backdrop}>
         <LinearGradient colors={['#FFFFFF', '#E3F0FF']} style={styles.card}>
           <Pressable
