@@ -19,6 +19,9 @@ import {
   IM_CODE_OK,
   IM_ERR_ALREADY_GROUP_MEMBER,
   IM_ERR_GROUP_NOT_FOUND,
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
   TRTC_APP_SCENE_LIVE,
   TRTC_AUDIO_QUALITY_SPEECH,
   V2TIM_LOG_ERROR,
@@ -104,6 +107,9 @@ const RTC_EVENTS: ReadonlyMap<string, string> = new Map([
   ['onUserVideoAvailable', 'video-change'],
   ['onUserSubStreamAvailable', 'sub-stream-change'],
   ['onFirstVideoFrame', 'first-video-frame'],
+  [RTC_CONNECTION_LOST, 'connection-lost'],
+  [RTC_TRY_TO_RECONNECT, 'try-to-reconnect'],
+  [RTC_CONNECTION_RECOVERY, 'connection-recovery'],
 ]);
 
 /** The RTC events' names; every IM event's name begins with "im-". */
