@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '@/theme';
 import { WINDOW_WIDTH } from './metrics';
 
 /**
@@ -27,8 +28,8 @@ export function ScreenScroll({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#E9EEF5' },
-  column: { flex: 1, width: WINDOW_WIDTH, overflow: 'hidden', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.pagePale },
+  column: { flex: 1, width: WINDOW_WIDTH, overflow: 'hidden', backgroundColor: colors.surface },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
 });

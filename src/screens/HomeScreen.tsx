@@ -10,6 +10,7 @@ import { ServiceApi } from '@/services/ServiceApi';
 import { clear, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { LessonList } from './LessonList';
+import { PullIndicator } from './pullGesture';
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
 const TOP_GAP = px(IS_PAD ? 20 : 15);
@@ -47,6 +48,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   const [listHeight, setListHeight] = useState(0);
   const [student, setStudent] = useState<StudentInfo | null>(null);
   const [signOutShown, setSignOutShown] = useState(false);
+  // A reload the student asked for by pulling the list, until its rows are shown.
+  const [pulled, setPulled] = useState(false);
   // Only the newest reload may show its rows; an overtaken one stops where it is.
   const reloadCount = useRef(0);
   useEffect(() => {
@@ -120,6 +123,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       const next = await getCurrentList(tab);
       if (!current()) return;
       setLoaded(true);
+      setPulled(false);
       setRows(next);
     })().catch((error: unknown) => debugLog('reload fail:', error));
   }, [stamp, tab, goLogin]);
@@ -133,7 +137,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     },
     [stamp, requestReload],
   );
-  const handleRefreshList = requestReload;
+  const handleRefreshList = useCallback(() => {
+    setPulled(true);
+    requestReload();
+  }, [requestReload]);
   const goBooking = useCallback(() => navigation.navigate('booking'), [navigation]);
   const handleLessonTap = useCallback(
     (meetingId: number) => navigation.navigate('room', { meetingId }),
@@ -209,7 +216,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
             onAdd={goBooking}
           />
         ) : (
-          <Loading />
+          <>
+            <PullIndicator shown={pulled} />
+            <Loading />
+          </>
         )}
       </View>
       {showBottomBar ? (
