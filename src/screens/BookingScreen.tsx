@@ -191,7 +191,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
             <>
               <StatusBar />
               <View style={[styles.head, { paddingTop: insets.top }]}>
-                <Text style={styles.headTitle}>添加课程1</Text>
+                <Text style={styles.headTitle} accessibilityRole="header">添加课程1</Text>
                 <View style={styles.headButtons}>
                   <HeadButton icon={BackIcon} caption="返回" onPress={goBack} />
                   <HeadButton icon={SettingsIcon} caption="设置" />
@@ -202,7 +202,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
           }
         />
         <View style={styles.body}>
-          <Text style={styles.heading}>课程信息</Text>
+          <Text style={styles.heading} accessibilityRole="header">课程信息</Text>
           <View style={styles.panel}>
             <View style={styles.row}>
               <SpreadLabel pieces={['课', '程', '号：']} />
@@ -231,7 +231,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
               />
             </View>
           </View>
-          <Text style={styles.heading}>加入课堂设置</Text>
+          <Text style={styles.heading} accessibilityRole="header">加入课堂设置</Text>
           <View style={styles.panel}>
             <SwitchRow caption="开启麦克风" testID="booking-microphone" on={microphoneOn} onToggle={setMicrophoneOn} />
             <SwitchRow caption="开启视频" testID="booking-camera" on={cameraOn} onToggle={setCameraOn} last />

@@ -34,10 +34,10 @@ export function DevScreen({ navigation }: ScreenProps<'dev'>) {
       <ComponentAdapter mobile={<Text>ComponentAdapter: mobile</Text>} pad={<Text>ComponentAdapter: pad</Text>} />
       <View style={BOX} />
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={294}>
-        <TextInput placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
+        <TextInput accessibilityLabel="试验输入框一" placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
       </KeyboardAvoidingView>
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={444}>
-        <TextInput placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
+        <TextInput accessibilityLabel="试验输入框二" placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
       </KeyboardAvoidingView>
     </ScrollView>
   );

@@ -82,7 +82,9 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
           >
             <CloseIcon size={CLOSE_SIZE} />
           </Pressable>
-          <Text style={styles.title}>{text(timeTable.title)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {text(timeTable.title)}
+          </Text>
           <Text style={styles.roomId}>{text(detail.roomId)}</Text>
           <Text style={styles.state}>{getMeetingStateExplain(detail.state)}</Text>
           <View style={styles.timeRow}>

@@ -122,7 +122,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
         <StatusBar />
         <Shadow disabled={!IS_PAD} style={styles.panel} color="#9BC9FF" y={8} size={28}>
           <Logo width={LOGO.width} height={LOGO.height} />
-          <Text style={styles.title}>岚屿互动课堂</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            岚屿互动课堂
+          </Text>
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
           <Form style={styles.viewport} onSubmit={submit}>
             <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
