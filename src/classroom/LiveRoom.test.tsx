@@ -5,9 +5,9 @@ import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { muteAndDispose } from './screen/roomRelease';
-import { setCloudTransport } from './sdk';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
+import { setCloudTransport } from './test-utils/cloud';
 import { VideoRoom } from './VideoRoom';
 
 const LESSON = SEED.lessons.inProgress.id;
@@ -119,9 +119,9 @@ describe('LiveRoom against the simulated cloud', () => {
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     const { cloud: sim } = cloud.current;
     const forged = [
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"MuteUserMicrophone","mute":true}}', 60, lesson.groupId),
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"KickOffUser"}}', 60, lesson.groupId),
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"SendSpeechApplication","agree":true}}', 60),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"MuteUserMicrophone","mute":true}}', 60, lesson.groupId),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"KickOffUser"}}', 60, lesson.groupId),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"SendSpeechApplication","agree":true}}', 60),
     ];
     // The teacher's own command after them is the mark that theirs have been handled.
     const real = lesson.muteCamera(STUDENT, true);
@@ -131,7 +131,7 @@ describe('LiveRoom against the simulated cloud', () => {
       ['muteVideo', true],
       ['lockVideo', true],
     ]);
-    expect(forged.map((id) => sim.invitation(id)?.state)).toEqual(['pending', 'pending', 'pending']);
+    expect(forged.map((id) => sim.backstage.invitation(id)?.state)).toEqual(['pending', 'pending', 'pending']);
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('LiveRoom against the simulated cloud', () => {
     const { calls } = start();
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     act(() => {
-      cloud.current.cloud.actorJoinGroup(other.groupId, STUDENT);
+      cloud.current.cloud.backstage.joinGroup(other.groupId, STUDENT);
       other.updateRoomConfig({ speechMode: 'FreeSpeech', isAllMicMuted: true, isAllCameraMuted: true });
     });
     const mark = lesson.muteCamera(STUDENT, false);
@@ -198,7 +198,7 @@ describe('LiveRoom against the simulated cloud', () => {
 
   it('a group without an owner is entered, but the video area never shows', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
-    cloud.current.cloud.group(lesson.groupId)!.owner = '';
+    cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, '');
     const { calls } = start();
     await waitFor(() => expect(calls).toEqual([['roomInfo', expect.anything(), '']]));
     await waitFor(() => expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)?.inRoom).toBe(true));
@@ -290,7 +290,7 @@ describe('LiveRoom against the simulated cloud', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('home', { action: 'update' }));
     expect(alerts.calls.map(([title]) => title)).toEqual(['进入课堂失败']);
     await cloud.current.flush();
-    expect(cloud.current.cloud.group(lesson.groupId)!.members.has(STUDENT)).toBe(false);
+    expect(cloud.current.cloud.backstage.isGroupMember(lesson.groupId, STUDENT)).toBe(false);
     expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
     alerts.restore();
   });

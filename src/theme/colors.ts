@@ -88,7 +88,9 @@ export const colors = {
   dividerLight: '#EEEEEE',
   /** The lines between a form's rows. */
   dividerCool: '#EEF0F3',
-  /** Rules and the frame of a boxed value. */
+  /** A horizontal rule. */
+  rule: '#cccccc',
+  /** The frame of a boxed value. */
   border: '#ccc',
   /** The outlines of the developer screen's boxes. */
   outline: '#999',
@@ -145,14 +147,18 @@ export const standInPicture = {
   captionOnCamera: '#ffffff',
 } as const;
 
-/** The colours of our pictures (icons, backgrounds, logos) beyond the brand blue. */
+/** The colours of our pictures (icons, backgrounds, logos, the avatar). */
 export const pictureColors = {
+  brandLight: brand.light,
+  brand: brand.deep,
+  /** The dark lines of the close and back icons. */
   ink: '#333333',
   pale: '#E8F4FF',
   mist: '#CFE6FF',
-  /** Light parts of a picture: highlights, cut-outs, faces. */
-  light: '#fff',
+  /** The white parts of a picture: highlights, cut-outs, a face. */
+  highlight: '#fff',
+  /** The lines of the sign-out icon, drawn on the blue band. */
+  onBrand: '#fff',
   /** The selected home tab's shape, and the one not selected. */
-  homeTabActive: '#FFFFFF',
-  homeTabInactive: '#E3F1FF',
+  homeTab: { active: '#FFFFFF', inactive: '#E3F1FF' },
 } as const;

@@ -10,14 +10,21 @@ export const radii = {
   card: 20,
   /** A phone's alert. */
   alert: 28,
+  /** A phone's capsule in a lesson's dialog. */
+  capsule: 30,
   /** Dialogs and a tablet's cards and panels. */
   dialog: 36,
   /** A tablet's alert, the classroom's input panels. */
   panel: 40,
+  /** A tablet's capsule in a lesson's dialog. */
+  capsuleLarge: 40,
   /** A tablet's dialogs and login panel. */
   sheet: 50,
   /** The empty lesson list's block. */
   block: 60,
+  /** The framed avatar on the home page, on a phone and on a tablet. */
+  avatar: 60,
+  avatarLarge: 80,
   /** A tile with no picture. */
   blankTile: 70,
 } as const;

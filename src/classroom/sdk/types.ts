@@ -92,6 +92,11 @@ export interface RtcEngine {
   addListener(listener: RtcListener): RtcSubscription;
   /** Drops every subscription, whoever made it. */
   removeAllListeners(): void;
+  /**
+   * The end of a visit: whatever objects the implementation made for it are let go. The engine
+   * itself stays, and makes new ones when it is used again.
+   */
+  release(): Promise<void>;
 }
 
 /** What a video view is told: whose picture, which stream and how to render it. */
@@ -216,4 +221,6 @@ export interface ImSdk {
   removeGroupListener(listener?: V2TimGroupListener): Promise<void>;
   getGroupManager(): V2TimGroupManager;
   getSignalingManager(): V2TimSignalingManager;
+  /** The end of a visit, after `logout`: the implementation's own objects are let go. */
+  release(): Promise<void>;
 }
