@@ -1,6 +1,7 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ClassroomScreen } from '@/classroom/ClassroomScreen';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { BookingHeader, BookingScreen } from '@/screens/BookingScreen';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -38,7 +39,11 @@ export function RouteTable() {
     <Stack.Navigator
       initialRouteName="home"
       UNSTABLE_router={returnToExisting}
-      screenLayout={({ children }) => <ScreenScroll>{children}</ScreenScroll>}
+      screenLayout={({ route, children }) => (
+        <ScreenScroll>
+          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+        </ScreenScroll>
+      )}
     >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomScreen} options={{ headerShown: false, gestureEnabled: false }} />
