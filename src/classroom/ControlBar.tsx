@@ -7,6 +7,8 @@ import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
+import type { ClassroomSession } from './session/ClassroomSession';
+import { useClassroom } from './session/useClassroom';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -124,6 +126,47 @@ export function ControlBar(props: ControlBarProps) {
       {liveBroadcast ? <ComponentAdapter pad={gradient} /> : gradient}
       {content}
     </View>
+  );
+}
+
+export type ClassroomControlBarProps = Omit<
+  ControlBarProps,
+  | 'muteAudio'
+  | 'muteVideo'
+  | 'lockAudio'
+  | 'lockVideo'
+  | 'lockHandUp'
+  | 'onSwitchMicrophone'
+  | 'onSwitchCamera'
+  | 'onHandUp'
+  | 'onSendMessage'
+> & {
+  /** The live lesson's visit; none in a playback. */
+  session: ClassroomSession | null;
+};
+
+/** The bar of a classroom: shows the visit's switches and hands the presses to it. */
+export function ClassroomControlBar({ session, onMuteSpeaker, ...rest }: ClassroomControlBarProps) {
+  const microphone = useClassroom((snapshot) => snapshot.microphone);
+  const camera = useClassroom((snapshot) => snapshot.camera);
+  return (
+    <ControlBar
+      {...rest}
+      muteAudio={!microphone.on}
+      muteVideo={!camera.on}
+      lockAudio={microphone.locked}
+      lockVideo={camera.locked}
+      // Raising a hand is never locked in this client.
+      lockHandUp={false}
+      onSwitchMicrophone={() => session?.setMicrophone(!microphone.on)}
+      onSwitchCamera={() => session?.setCamera(!camera.on)}
+      onHandUp={() => session?.handUp()}
+      onMuteSpeaker={(muted) => {
+        session?.setSpeaker(muted);
+        onMuteSpeaker?.(muted);
+      }}
+      onSendMessage={() => session?.noteMessageSent()}
+    />
   );
 }
 
