@@ -2,6 +2,10 @@
  * Signalling invitations: sent from one user to another with a time-out, answered once by the
  * invitee or timed out, and both sides told. Hand-ups (a student's speech application to a
  * teacher) and teacher commands are filed under their lesson so the lesson can list them.
+ *
+ * Memory is bounded: an invitation is let go once answered or timed out (a lesson keeps only its
+ * latest few, to show them), a device may leave only so many waiting, and a device that goes away
+ * takes its waiting invitations with it.
  */
 import { CMD_SEND_SPEECH_APPLICATION, parseSignalData } from '../../src/classroom/protocol';
 import type { ImPost } from './device';
@@ -22,7 +26,16 @@ export interface Invitation {
   readonly lessonGroupId: string | null;
 }
 
-type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & { timer: unknown };
+type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & {
+  timer: unknown;
+  /** The connection that sent it, when a device did. */
+  owner: number | null;
+};
+
+/** Waiting invitations one device may have sent. */
+export const MAX_PENDING_PER_CONNECTION = 20;
+/** Answered or timed-out invitations a lesson keeps to show. */
+export const SETTLED_KEPT_PER_LESSON = 50;
 
 export interface SignallingOptions {
   timers: CloudTimers;
@@ -35,12 +48,29 @@ export interface SignallingOptions {
 
 export class Signalling {
   private readonly invitations = new Map<string, Entry>();
+  private readonly pendingBy = new Map<number, Set<Entry>>();
+  private readonly settledOf = new Map<string, string[]>();
   private nextInvite = 1;
 
   constructor(private readonly options: SignallingOptions) {}
 
-  /** Sends an invitation; a teacher command names its lesson. Gives back the invitation's id. */
-  invite(inviter: string, invitee: string, data: string, timeoutSeconds: number, lessonGroupId?: string): string {
+  /** True when the connection may not leave one more invitation waiting. */
+  full(owner: number): boolean {
+    return (this.pendingBy.get(owner)?.size ?? 0) >= MAX_PENDING_PER_CONNECTION;
+  }
+
+  /**
+   * Sends an invitation; a teacher command names its lesson, one from a device names its
+   * connection (check `full` first). Gives back the invitation's id.
+   */
+  invite(
+    inviter: string,
+    invitee: string,
+    data: string,
+    timeoutSeconds: number,
+    from: { lessonGroupId?: string; owner?: number } = {},
+  ): string {
+    const { lessonGroupId } = from;
     const inviteId = `invite-${this.nextInvite++}`;
     let kind: InvitationKind = 'other';
     let lesson: string | null = lessonGroupId ?? null;
@@ -63,7 +93,13 @@ export class Signalling {
       sentAt: this.options.timers.now(),
       kind,
       lessonGroupId: lesson,
+      owner: from.owner ?? null,
     };
+    if (entry.owner !== null) {
+      const pending = this.pendingBy.get(entry.owner) ?? new Set();
+      pending.add(entry);
+      this.pendingBy.set(entry.owner, pending);
+    }
     if (timeoutSeconds > 0) {
       entry.timer = this.options.timers.setTimeout(() => this.options.batch(() => this.expire(entry)), timeoutSeconds * 1000);
     }
@@ -79,8 +115,23 @@ export class Signalling {
     this.stopTimer(entry);
     entry.state = 'accepted';
     entry.answer = data;
+    this.settle(entry);
     this.options.post(entry.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
     return true;
+  }
+
+  /** The connection went away: what it left waiting times out now. */
+  release(owner: number): void {
+    for (const entry of [...(this.pendingBy.get(owner) ?? [])]) {
+      this.stopTimer(entry);
+      this.expire(entry);
+    }
+    this.pendingBy.delete(owner);
+  }
+
+  /** How many invitations are held, waiting or kept (for tests of the bound). */
+  get size(): number {
+    return this.invitations.size;
   }
 
   get(inviteId: string): Invitation | undefined {
@@ -113,9 +164,27 @@ export class Signalling {
     if (entry.state !== 'pending') return;
     entry.state = 'timeout';
     entry.timer = null;
+    this.settle(entry);
     const args = [entry.inviteId, [entry.invitee]];
     this.options.post(entry.inviter, 'im.signaling', 'onInvitationTimeout', args);
     this.options.post(entry.invitee, 'im.signaling', 'onInvitationTimeout', args);
+  }
+
+  /** An answered or timed-out invitation is let go, but for a lesson's latest few. */
+  private settle(entry: Entry): void {
+    if (entry.owner !== null) {
+      const pending = this.pendingBy.get(entry.owner);
+      pending?.delete(entry);
+      if (pending?.size === 0) this.pendingBy.delete(entry.owner);
+    }
+    if (entry.lessonGroupId === null) {
+      this.invitations.delete(entry.inviteId);
+      return;
+    }
+    const kept = this.settledOf.get(entry.lessonGroupId) ?? [];
+    kept.push(entry.inviteId);
+    while (kept.length > SETTLED_KEPT_PER_LESSON) this.invitations.delete(kept.shift() as string);
+    this.settledOf.set(entry.lessonGroupId, kept);
   }
 
   private stopTimer(entry: Entry): void {
