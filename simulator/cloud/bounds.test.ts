@@ -1,7 +1,7 @@
 import { SEED } from '../seed';
 import { Cloud } from './Cloud';
 import { MAX_REMOTE_MUTES } from './rooms';
-import { MAX_PENDING_PER_CONNECTION, SETTLED_KEPT_PER_LESSON } from './signalling';
+import { MAX_DEVICE_TIMEOUT_SECONDS, MAX_PENDING_PER_SENDER, SETTLED_KEPT_PER_LESSON } from './signalling';
 import { wireDevice } from './test-utils/wireDevice';
 import type { CloudTimers } from './timers';
 
@@ -12,10 +12,12 @@ const LESSON = 10000801;
 /** Timers that run only when the test says so. */
 function heldTimers() {
   const waiting = new Map<number, () => void>();
+  const delays: number[] = [];
   let next = 1;
   const timers: CloudTimers = {
-    setTimeout: (run) => {
+    setTimeout: (run, ms) => {
       waiting.set(next, run);
+      delays.push(ms);
       return next++;
     },
     clearTimeout: (handle) => waiting.delete(handle as number),
@@ -27,7 +29,7 @@ function heldTimers() {
       run();
     }
   };
-  return { timers, runAll, waiting };
+  return { timers, runAll, waiting, delays };
 }
 
 const held = (cloud: Cloud) => cloud.held().invitations;
@@ -35,7 +37,7 @@ const held = (cloud: Cloud) => cloud.held().invitations;
 describe('what the cloud holds on to', () => {
   const big = 'x'.repeat(60 * 1024);
 
-  it('lets an invitation go once answered or timed out, and a device may leave only so many waiting', () => {
+  it("lets an invitation go once answered or timed out, and a user's devices may leave only so many waiting", () => {
     const { timers, runAll, waiting } = heldTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const sender = wireDevice(cloud);
@@ -43,16 +45,16 @@ describe('what the cloud holds on to', () => {
     sender.login('stu10001');
     receiver.login('stu10002');
     const invite = () => sender.request('im.invite', { invitee: 'stu10002', data: big, timeout: 60 }) as { code: number; data?: string };
-    const sent = Array.from({ length: MAX_PENDING_PER_CONNECTION + 3 }, invite);
+    const sent = Array.from({ length: MAX_PENDING_PER_SENDER + 3 }, invite);
     expect(sent.map((answer) => answer.code)).toEqual([
-      ...Array<number>(MAX_PENDING_PER_CONNECTION).fill(0),
+      ...Array<number>(MAX_PENDING_PER_SENDER).fill(0),
       9010,
       9010,
       9010,
     ]);
-    expect(held(cloud)).toBe(MAX_PENDING_PER_CONNECTION);
+    expect(held(cloud)).toBe(MAX_PENDING_PER_SENDER);
     expect(receiver.request('im.accept', { inviteId: sent[0].data, data: '{}' })).toMatchObject({ code: 0 });
-    expect(held(cloud)).toBe(MAX_PENDING_PER_CONNECTION - 1);
+    expect(held(cloud)).toBe(MAX_PENDING_PER_SENDER - 1);
     // Room again for one.
     expect(invite().code).toBe(0);
     runAll();
@@ -60,19 +62,38 @@ describe('what the cloud holds on to', () => {
     expect(invite().code).toBe(0);
   });
 
-  it('times out what a device left waiting when it goes away, telling the invitee', () => {
+  it("keeps a waiting invitation past its sender's connection, and counts a second device of the same user against the same bound", () => {
     const { timers, waiting } = heldTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const sender = wireDevice(cloud);
     const receiver = wireDevice(cloud);
     sender.login('stu10001');
     receiver.login('stu10002');
-    const { data: inviteId } = sender.request('im.invite', { invitee: 'stu10002', data: big, timeout: 60 }) as { data: string };
-    receiver.events();
+    const invite = (from: ReturnType<typeof wireDevice>) =>
+      from.request('im.invite', { invitee: 'stu10002', data: big, timeout: 60 }) as { code: number; data?: string };
+    const sent = Array.from({ length: MAX_PENDING_PER_SENDER }, () => invite(sender));
     expect(cloud.held().devices).toBe(2);
     sender.connection.close();
-    expect([held(cloud), waiting.size, cloud.held().devices]).toEqual([0, 0, 1]);
-    expect(receiver.events()).toEqual([`onInvitationTimeout ["${inviteId}",["stu10002"]]`]);
+    expect([held(cloud), waiting.size, cloud.held().devices]).toEqual([MAX_PENDING_PER_SENDER, MAX_PENDING_PER_SENDER, 1]);
+    // The same student on a device again (a reconnection) finds the bound already reached.
+    const again = wireDevice(cloud);
+    again.login('stu10001');
+    expect(invite(again).code).toBe(9010);
+    expect(receiver.request('im.accept', { inviteId: sent[0].data, data: '{}' })).toMatchObject({ code: 0 });
+    expect(invite(again).code).toBe(0);
+  });
+
+  it.each([
+    ['none (0)', 0],
+    ['a day', 86_400],
+  ])("keeps a device's invitation that asks to wait %s for at most five minutes", (_case, timeout) => {
+    const { timers, delays } = heldTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    const sender = wireDevice(cloud);
+    sender.login('stu10001');
+    sender.request('im.invite', { invitee: 'stu10002', data: '{}', timeout });
+    sender.request('im.invite', { invitee: 'stu10002', data: '{}', timeout: 60 });
+    expect(delays).toEqual([MAX_DEVICE_TIMEOUT_SECONDS * 1000, 60_000]);
   });
 
   it("keeps a lesson's latest answered commands to show, and no more", () => {

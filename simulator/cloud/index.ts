@@ -1,6 +1,6 @@
 export { Cloud, type CloudOptions } from './Cloud';
 export { CloudUsageError, type CloudUsageCode } from './errors';
-export { createInProcessTransport } from './inProcess';
+export { createInProcessTransport, type InProcessTransport } from './inProcess';
 export { Lesson, type Media, type StudentOptions } from './lesson';
 export type { CloudConnection } from './sessions';
 export type {

@@ -176,22 +176,20 @@ export class Sessions {
     if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) {
       return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs a time-out in seconds');
     }
-    const owner = session.device.id;
     const { signalling } = this.parts;
-    if (signalling.full(owner)) return fail(CLOUD_ERRORS.imTooManyPending, 'too many invitations are waiting');
-    return ok(signalling.invite(inviter, invitee, data, timeout, { owner }));
+    if (signalling.full(inviter)) return fail(CLOUD_ERRORS.imTooManyPending, 'too many invitations are waiting');
+    return ok(signalling.invite(inviter, invitee, data, timeout, { device: true }));
   }
 
   /**
-   * The device went away. Everything it held is let go here, in one place: its place in a room,
-   * its IM login and the invitations it left waiting (its group memberships stay, as a real group
-   * keeps a member who is offline).
+   * The device went away. Everything it held is let go here, in one place: its place in a room
+   * and its IM login (its group memberships stay, as a real group keeps a member who is offline,
+   * and so do the invitations it sent, each until answered or timed out).
    */
   private close(session: Session): void {
     if (session.device.closed) return;
     this.parts.rooms.exit(session.rtc);
     this.parts.im.logout(session.im);
-    this.parts.signalling.release(session.device.id);
     session.device.close();
     this.sessions.delete(session);
   }

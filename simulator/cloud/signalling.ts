@@ -4,8 +4,9 @@
  * teacher) and teacher commands are filed under their lesson so the lesson can list them.
  *
  * Memory is bounded: an invitation is let go once answered or timed out (a lesson keeps only its
- * latest few, to show them), a device may leave only so many waiting, and a device that goes away
- * takes its waiting invitations with it.
+ * latest few, to show them), a user's devices may leave only so many waiting, and none waits
+ * longer than a few minutes. A waiting invitation outlives its sender's connection, as a hand-up
+ * must when the device reconnects.
  */
 import { CMD_SEND_SPEECH_APPLICATION, parseSignalData } from '../../src/classroom/protocol';
 import type { ImPost } from './device';
@@ -28,12 +29,14 @@ export interface Invitation {
 
 type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & {
   timer: unknown;
-  /** The connection that sent it, when a device did. */
-  owner: number | null;
+  /** The user whose device sent it, when a device did. */
+  owner: string | null;
 };
 
-/** Waiting invitations one device may have sent. */
-export const MAX_PENDING_PER_CONNECTION = 20;
+/** Waiting invitations one user's devices (so one connection too) may have sent. */
+export const MAX_PENDING_PER_SENDER = 20;
+/** The longest a device's invitation waits; one asking for none (0) or longer waits this long. */
+export const MAX_DEVICE_TIMEOUT_SECONDS = 300;
 /** Answered or timed-out invitations a lesson keeps to show. */
 export const SETTLED_KEPT_PER_LESSON = 50;
 
@@ -48,29 +51,31 @@ export interface SignallingOptions {
 
 export class Signalling {
   private readonly invitations = new Map<string, Entry>();
-  private readonly pendingBy = new Map<number, Set<Entry>>();
+  private readonly pendingBy = new Map<string, Set<Entry>>();
   private readonly settledOf = new Map<string, string[]>();
   private nextInvite = 1;
 
   constructor(private readonly options: SignallingOptions) {}
 
-  /** True when the connection may not leave one more invitation waiting. */
-  full(owner: number): boolean {
-    return (this.pendingBy.get(owner)?.size ?? 0) >= MAX_PENDING_PER_CONNECTION;
+  /** True when the user's devices may not leave one more invitation waiting. */
+  full(inviter: string): boolean {
+    return (this.pendingBy.get(inviter)?.size ?? 0) >= MAX_PENDING_PER_SENDER;
   }
 
   /**
-   * Sends an invitation; a teacher command names its lesson, one from a device names its
-   * connection (check `full` first). Gives back the invitation's id.
+   * Sends an invitation; a teacher command names its lesson, one from a device says so (check
+   * `full` first). Gives back the invitation's id.
    */
   invite(
     inviter: string,
     invitee: string,
     data: string,
-    timeoutSeconds: number,
-    from: { lessonGroupId?: string; owner?: number } = {},
+    requestedSeconds: number,
+    from: { lessonGroupId?: string; device?: boolean } = {},
   ): string {
     const { lessonGroupId } = from;
+    const timeoutSeconds =
+      from.device && (requestedSeconds <= 0 || requestedSeconds > MAX_DEVICE_TIMEOUT_SECONDS) ? MAX_DEVICE_TIMEOUT_SECONDS : requestedSeconds;
     const inviteId = `invite-${this.nextInvite++}`;
     let kind: InvitationKind = 'other';
     let lesson: string | null = lessonGroupId ?? null;
@@ -93,7 +98,7 @@ export class Signalling {
       sentAt: this.options.timers.now(),
       kind,
       lessonGroupId: lesson,
-      owner: from.owner ?? null,
+      owner: from.device ? inviter : null,
     };
     if (entry.owner !== null) {
       const pending = this.pendingBy.get(entry.owner) ?? new Set();
@@ -118,15 +123,6 @@ export class Signalling {
     this.settle(entry);
     this.options.post(entry.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
     return true;
-  }
-
-  /** The connection went away: what it left waiting times out now. */
-  release(owner: number): void {
-    for (const entry of [...(this.pendingBy.get(owner) ?? [])]) {
-      this.stopTimer(entry);
-      this.expire(entry);
-    }
-    this.pendingBy.delete(owner);
   }
 
   /** How many invitations are held, waiting or kept (for tests of the bound). */

@@ -41,8 +41,7 @@ describe('the console view of hand-ups', () => {
   it.each([
     ['stays in the room', () => {}, true, null, 0],
     ['leaves the room', (s: Setup) => s.request('rtc.exitRoom'), false, { message: '举手的学生已经离开课堂' }, 1],
-    // The device took its waiting invitations with it.
-    ['goes away with the device', (s: Setup) => s.device.close(), false, { code: 'hand-up-not-waiting' }, 0],
+    ['goes away with the device', (s: Setup) => s.device.close(), false, { message: '举手的学生已经离开课堂' }, 1],
   ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom, refusal, pendingAfter) => {
     const setup = classroomWithStudent();
     const [handUp] = setup.live.view(setup.lesson).handUps;
@@ -70,7 +69,7 @@ describe('the console view of hand-ups', () => {
       });
     }
     const pending = setup.cloud.lesson(inProgress.id)?.pendingHandUps() ?? [];
-    // The device may leave twenty waiting; the rest were refused.
+    // A student's devices may leave twenty waiting; the rest were refused.
     expect(pending).toHaveLength(20);
     expect(setup.live.view(setup.lesson).handUps).toEqual([{ inviteID: pending[pending.length - 1].inviteId, userId: STUDENT }]);
   });

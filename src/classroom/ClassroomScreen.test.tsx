@@ -14,7 +14,7 @@ import {
   waitForRoute,
 } from './screen/test-utils/classroom';
 import { createdPlayers } from './screen/test-utils/expoVideo';
-import { setCloudTransport } from './sdk';
+import { setCloudTransport } from './test-utils/cloud';
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -312,6 +312,18 @@ describe('an ended lesson on a phone', () => {
       true,
       false,
     ]);
+  });
+
+  it('an ended broadcast lesson\'s speaker button silences the recording and gives its sound back', async () => {
+    await openClassroom({ meetingId: SEED.lessons.endedLive.id });
+    await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
+    const player = createdPlayers.at(-1)!;
+    expect(player.muted).toBe(false);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(screen.getByTestId('speaker-mute')).toBeTruthy();
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(player.muted).toBe(false);
   });
 
   it('without a recording says so and lists no segment', async () => {

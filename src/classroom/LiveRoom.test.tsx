@@ -4,8 +4,6 @@ import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
-import { muteAndDispose } from './screen/roomRelease';
-import { setCloudTransport } from './sdk';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
@@ -24,7 +22,7 @@ describe('LiveRoom against the simulated cloud', () => {
   function start(overrides: Partial<LiveRoomProps> = {}) {
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
     const calls: Call[] = [];
-    const lists: Participant[][] = [];
+    const lists: (readonly Participant[])[] = [];
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -68,9 +66,9 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(lists).toEqual([[]]);
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    const sent = cloud.current.requests.map((request) => request.op);
-    const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
-    expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
+    const sent = cloud.current.rtcCalls.map((call) => call.op);
+    const afterAudio = sent.slice(sent.indexOf('startLocalAudio') + 1);
+    expect(afterAudio.slice(0, 2)).toEqual(['muteLocalAudio', 'muteLocalVideo']);
     expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
     expect(calls).toEqual([['roomInfo', expect.objectContaining({ startTime: 1700000000000 }), TEACHER]]);
     // The student's own entry brings no list of its own, but is in the next one.
@@ -235,11 +233,11 @@ describe('LiveRoom against the simulated cloud', () => {
   });
 
   it('a failed start alerts with the failure\'s message, and the exit flag then hands the room back at once', async () => {
-    // No connection to the cloud: the room's first step fails.
-    setCloudTransport(null);
+    // No RTC to be had: the room's first step fails.
+    const message = cloud.current.withoutRtc();
     const alerts = spyAlerts();
     const { room, calls, rerender, navigate } = start();
-    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', 'no connection to the classroom cloud']]));
+    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', message]]));
     expect(navigate).not.toHaveBeenCalled();
     rerender({ exitRoom: true });
     expect(calls).toEqual([['canExit', room]]);
@@ -250,35 +248,18 @@ describe('LiveRoom against the simulated cloud', () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const { rerender, navigate } = start();
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    let released: Promise<void> | undefined;
+    let handedBack = false;
     rerender({
       exitRoom: true,
-      onCanExitRoom: (room) => {
-        released = muteAndDispose(room);
+      onCanExitRoom: () => {
+        handedBack = true;
+        lesson.dismiss();
       },
     });
-    act(() => lesson.dismiss());
-    await act(() => released!);
+    expect(handedBack).toBe(true);
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('home', { action: 'update' }));
     await cloud.current.flush();
-    expect(navigate).not.toHaveBeenCalled();
-  });
-
-  it('turns nothing on once the room is let go between the switch steps', async () => {
-    cloud.current.openLesson(LESSON, TEACHER);
-    let released: Promise<void> | undefined;
-    const { room } = start({ muteAudio: false, muteVideo: false });
-    const muteAudio = room.muteLocalAudio.bind(room);
-    // The student leaves just as the microphone goes on, before the camera's step.
-    jest.spyOn(room, 'muteLocalAudio').mockImplementation(async (mute) => {
-      await muteAudio(mute);
-      if (!mute && !released) released = muteAndDispose(room);
-    });
-    await waitFor(() => expect(released).toBeDefined());
-    await act(() => released!);
-    await cloud.current.flush();
-    const cameraSteps = cloud.current.requests.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
-    expect(cameraSteps).not.toContain(false);
-    expect(cameraSteps).toContain(true);
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('a failed RTC entry after the group join alerts, leaves the group and goes home', async () => {

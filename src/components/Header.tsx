@@ -5,6 +5,7 @@ import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx } from '@/app/metrics';
 import { BackIcon } from '@/images';
+import { colors, gradients, typeSize } from '@/theme';
 import { PressArea } from './PressArea';
 
 /** What the header needs of a screen's navigation handle. */
@@ -31,8 +32,6 @@ export interface HeaderProps<N extends HeaderNavigation = HeaderNavigation> {
   useSafeTop?: boolean;
 }
 
-const WHITE: readonly [string, string] = ['#fff', '#fff'];
-
 function isEmpty(title: ReactNode): boolean {
   return title === undefined || title === null || title === '' || title === false;
 }
@@ -47,7 +46,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
     onForward,
     showLeftIcon = true,
     forbidBack = false,
-    gradientColors = WHITE,
+    gradientColors = gradients.plain,
     leftTitleStyle,
     rightTitleStyle,
   } = props;
@@ -66,6 +65,12 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
     if (navigation) onForward?.(navigation);
   };
 
+  // A back area that ignores presses is no control, and an empty forward area is only space: a
+  // screen reader is told of neither.
+  const backName = typeof leftTitle === 'string' && leftTitle !== '' ? leftTitle : '返回';
+  const backShown = !forbidBack;
+  const forwardShown = rightTitle !== '';
+
   return (
     <View style={styles.header} testID="header">
       <LinearGradient colors={gradientColors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.background} />
@@ -75,7 +80,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
           {isValidElement(centerTitle) ? (
             centerTitle
           ) : isEmpty(centerTitle) ? null : (
-            <Text style={styles.centerTitle} numberOfLines={1}>
+            <Text style={styles.centerTitle} numberOfLines={1} accessibilityRole="header">
               {centerTitle}
             </Text>
           )}
@@ -83,7 +88,10 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
         <View style={styles.half} pointerEvents="box-none">
           <PressArea
             testID="header-back"
-            accessibilityRole="button"
+            accessibilityRole={backShown ? 'button' : undefined}
+            accessibilityLabel={backShown ? backName : undefined}
+            accessible={backShown}
+            focusable={backShown}
             disabled={forbidBack}
             onPress={handleBack}
             style={styles.area}
@@ -97,7 +105,14 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
           </PressArea>
         </View>
         <View style={[styles.half, styles.rightHalf]} pointerEvents="box-none">
-          <Pressable testID="header-forward" accessibilityRole="button" onPress={handleForward} style={styles.area}>
+          <Pressable
+            testID="header-forward"
+            accessibilityRole={forwardShown ? 'button' : undefined}
+            accessible={forwardShown}
+            focusable={forwardShown}
+            onPress={handleForward}
+            style={styles.area}
+          >
             {rightTitle !== '' && <Text style={[styles.sideTitle, rightTitleStyle]}>{rightTitle}</Text>}
           </Pressable>
         </View>
@@ -123,8 +138,8 @@ const styles = parseStyles({
   rightHalf: { justifyContent: 'flex-end' },
   area: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   sideTitle: [
-    { fontSize: 32, color: '#333' },
-    { fontSize: 40 },
+    { fontSize: typeSize.large, color: colors.text },
+    { fontSize: typeSize.heading },
   ],
-  centerTitle: { fontSize: 36, color: '#333', textAlign: 'center', fontWeight: '500' },
+  centerTitle: { fontSize: typeSize.title, color: colors.text, textAlign: 'center', fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, round, typeSize } from '@/theme';
 import { NO_FOCUS_OUTLINE } from './noFocusOutline';
 
 export interface InputLableProps {
@@ -18,7 +19,12 @@ export interface InputLableProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The Enter key (or the keyboard's own submit key) in the field. */
+  onSubmit?: () => void;
 }
+
+/** "账号：" is read out as "账号". */
+const spokenLabel = (label: string) => label.replace(/[：:]\s*$/, '');
 
 export function keyboardFor(kind: string): KeyboardTypeOptions {
   if (kind === 'text') return 'default';
@@ -39,6 +45,7 @@ export function InputLable({
   children,
   style,
   testID,
+  onSubmit,
 }: InputLableProps) {
   return (
     <View style={[styles.row, style]}>
@@ -49,7 +56,7 @@ export function InputLable({
           style={[styles.input, NO_FOCUS_OUTLINE]}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor="#B3B3B3"
+          placeholderTextColor={colors.placeholder}
           onChangeText={(text) => onChange?.(text)}
           editable={!disabled}
           aria-disabled={disabled}
@@ -63,7 +70,10 @@ export function InputLable({
           textContentType="none"
           clearButtonMode="while-editing"
           clearTextOnFocus={false}
-          accessibilityLabel={label}
+          accessibilityLabel={spokenLabel(label)}
+          onSubmitEditing={() => onSubmit?.()}
+          submitBehavior="blurAndSubmit"
+          returnKeyType={onSubmit ? 'go' : 'default'}
         />
       </View>
       {children}
@@ -74,23 +84,23 @@ export function InputLable({
 const styles = parseStyles({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: [
-    { fontSize: 26, color: '#333', marginRight: 20 },
-    { fontSize: 36, marginRight: 30 },
+    { fontSize: typeSize.note, color: colors.text, marginRight: 20 },
+    { fontSize: typeSize.title, marginRight: 30 },
   ],
   field: [
     {
       flex: 1,
       height: 92,
-      borderRadius: 46,
-      backgroundColor: '#F3F5F8',
+      borderRadius: round(92),
+      backgroundColor: colors.field,
       paddingLeft: 32,
       paddingRight: 32,
       justifyContent: 'center',
     },
-    { height: 130, borderRadius: 65, paddingLeft: 48, paddingRight: 48 },
+    { height: 130, borderRadius: round(130), paddingLeft: 48, paddingRight: 48 },
   ],
   input: [
-    { fontSize: 28, color: '#333', paddingTop: 0, paddingBottom: 0, height: '100%' },
-    { fontSize: 40 },
+    { fontSize: typeSize.body, color: colors.text, paddingTop: 0, paddingBottom: 0, height: '100%' },
+    { fontSize: typeSize.heading },
   ],
 });

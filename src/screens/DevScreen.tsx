@@ -6,13 +6,14 @@ import type { ScreenProps } from '@/app/navigation';
 import { NO_FOCUS_OUTLINE } from '@/components';
 import { showAlert } from '@/components/alert';
 import { clear } from '@/services/store';
+import { colors } from '@/theme';
 
 /** The lesson the developer entry opens. */
 export const DEV_MEETING_ID = '10000826';
 
 // This screen is measured in points, not design units: it tries out layout on the device itself.
-const BOX = { width: 100, height: 200, borderWidth: 1, borderColor: '#999' } as const;
-const FIELD = { borderWidth: 1, borderColor: '#999', padding: 8, backgroundColor: '#fff' } as const;
+const BOX = { width: 100, height: 200, borderWidth: 1, borderColor: colors.outline } as const;
+const FIELD = { borderWidth: 1, borderColor: colors.outline, padding: 8, backgroundColor: colors.surface } as const;
 
 /** A development aid: opens the main routes directly, clears the store, shows the device class. */
 export function DevScreen({ navigation }: ScreenProps<'dev'>) {
@@ -23,21 +24,21 @@ export function DevScreen({ navigation }: ScreenProps<'dev'>) {
   };
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <Button title="首页" onPress={() => navigation.navigate('home')} />
-      <Button title="课堂" onPress={() => navigation.navigate('room', { meetingId: DEV_MEETING_ID, isDev: true })} />
-      <Button title="登录" onPress={() => navigation.navigate('login')} />
-      <Button title="添加课程" onPress={() => navigation.navigate('booking')} />
-      <Button title="清除缓存" onPress={clearCache} />
+      <Button color={colors.brandStrong} title="首页" onPress={() => navigation.navigate('home')} />
+      <Button color={colors.brandStrong} title="课堂" onPress={() => navigation.navigate('room', { meetingId: DEV_MEETING_ID, isDev: true })} />
+      <Button color={colors.brandStrong} title="登录" onPress={() => navigation.navigate('login')} />
+      <Button color={colors.brandStrong} title="添加课程" onPress={() => navigation.navigate('booking')} />
+      <Button color={colors.brandStrong} title="清除缓存" onPress={clearCache} />
       <Text>{`DEVICE:${DEVICE}`}</Text>
       <Text>{`DEVICE_NAME:${DEVICE_NAME}`}</Text>
       <Text>{`DEVICE_TYPE:${DEVICE_TYPE}`}</Text>
       <ComponentAdapter mobile={<Text>ComponentAdapter: mobile</Text>} pad={<Text>ComponentAdapter: pad</Text>} />
       <View style={BOX} />
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={294}>
-        <TextInput placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
+        <TextInput accessibilityLabel="试验输入框一" placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
       </KeyboardAvoidingView>
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={444}>
-        <TextInput placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
+        <TextInput accessibilityLabel="试验输入框二" placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
       </KeyboardAvoidingView>
     </ScrollView>
   );
