@@ -34,6 +34,13 @@ module.exports = {
       from: { path: '^src/components/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(screens|classroom|services)/' },
     },
+    {
+      name: 'theme-stands-alone',
+      comment: 'Everything draws with the theme, so the theme depends on nothing of ours.',
+      severity: 'error',
+      from: { path: '^src/theme/' },
+      to: { path: '^src/', pathNot: '^src/theme/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
+const { colorLiteralRestrictions } = require('./scripts/colorLiterals.cjs');
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +17,12 @@ module.exports = defineConfig([
     // Tests load modules afresh (a device or environment chosen per load), which takes require().
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test-utils/**', '**/__tests__/**', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Colours are named once, in the theme. The classroom joins once its rewrite has landed.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/classroom/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/test-utils/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colorLiteralRestrictions] },
   },
   {
     ignores: ['**/dist/**', 'web-build/**', 'node_modules/**', 'e2e/screenshots/**', '**/.expo/**', 'bench/.blank/**'],

@@ -25,3 +25,6 @@ jest.mock('expo-video', () => jest.requireActual('./src/classroom/screen/test-ut
 import { PHONE_375, runAs } from '@/app/test-utils/device';
 
 runAs(PHONE_375);
+
+// Tests speak to the simulated cloud unless a test installs another implementation.
+process.env.EXPO_PUBLIC_CLASSROOM_SDK ??= 'simulated';

@@ -1,11 +1,28 @@
 import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
 import { SEED } from '../seed';
-import { Cloud, CloudUsageError } from './Cloud';
+import { Cloud } from './Cloud';
+import { CloudUsageError, type CloudUsageCode } from './errors';
 import type { CloudTimers } from './timers';
 
 const APP = SEED.sdkAppId;
 const TEACHER = SEED.teachers.wang.userId;
 const LESSON = 10000801;
+
+/** The teacher-side API refused with this code. */
+function refusedWith(code: CloudUsageCode): (action: () => unknown) => void {
+  return (action) => {
+    const error = (() => {
+      try {
+        action();
+      } catch (thrown) {
+        return thrown;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(CloudUsageError);
+    expect((error as CloudUsageError).code).toBe(code);
+  };
+}
 
 /** A device speaking the wire protocol by hand; the cloud answers synchronously. */
 function device(cloud: Cloud) {
@@ -205,7 +222,7 @@ describe('Cloud signalling', () => {
     const reopened = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
     expect(reopened.pendingHandUps()).toEqual([]);
     expect(reopened.commands().map((sent) => sent.state)).toEqual(['timeout']);
-    expect(() => reopened.acceptHandUp(handUp.data)).toThrow(CloudUsageError);
+    refusedWith('hand-up-not-waiting')(() => reopened.acceptHandUp(handUp.data));
     expect(student.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
   });
 
@@ -243,8 +260,8 @@ describe('Cloud signalling', () => {
     expect(first.handUps()).toHaveLength(1);
     const [handUp] = second.pendingHandUps();
     second.acceptHandUp(handUp.inviteId);
-    expect(() => second.refuseHandUp(handUp.inviteId)).toThrow(CloudUsageError);
-    expect(() => first.acceptHandUp(handUp.inviteId)).toThrow(CloudUsageError);
+    refusedWith('hand-up-not-waiting')(() => second.refuseHandUp(handUp.inviteId));
+    refusedWith('no-hand-up')(() => first.acceptHandUp(handUp.inviteId));
   });
 });
 
@@ -304,7 +321,7 @@ describe('Cloud RTC', () => {
     ]);
     expect(cloud.snapshot().rooms[0].users.map((user) => user.userId)).toEqual([TEACHER, 'stu10001']);
     expect(device(cloud).enter(TEACHER)).toMatchObject({ code: -1105 });
-    expect(() => lesson.addStudent('stu10001')).toThrow(CloudUsageError);
+    refusedWith('on-own-device')(() => lesson.addStudent('stu10001'));
   });
 
   it('a device that goes away leaves its room and IM', () => {
@@ -386,9 +403,26 @@ describe('Cloud snapshot', () => {
     });
     lesson.dismiss();
     expect(lesson.open).toBe(false);
-    expect(() => lesson.setNotification('{}')).toThrow(CloudUsageError);
+    refusedWith('lesson-not-open')(() => lesson.setNotification('{}'));
     const reopened = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
     expect(cloud.lesson(String(LESSON))).toBe(reopened);
-    expect(() => cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER })).toThrow(CloudUsageError);
+    refusedWith('lesson-already-open')(() => cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER }));
+    refusedWith('bad-lesson-id')(() => cloud.createLesson({ lessonId: 'abc', teacherId: TEACHER }));
+  });
+
+  it('tells no one of a step that changes nothing anyone can see', () => {
+    const cloud = new Cloud({ sdkAppId: APP });
+    cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
+    const student = device(cloud);
+    student.login('stu10001');
+    const changes = jest.fn();
+    cloud.onChange(changes);
+    student.request('rtc.muteRemoteAudio', { userId: TEACHER, mute: true });
+    student.request('im.getGroupsInfo', { groupIds: [String(LESSON)] });
+    student.request('rtc.startLocalAudio', { quality: 1 });
+    student.request('im.joinGroup', { groupId: 'nope', message: 'ChatRoom' });
+    expect(changes).not.toHaveBeenCalled();
+    student.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' });
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 });

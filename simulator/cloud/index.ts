@@ -1,5 +1,8 @@
-export { Cloud, CloudUsageError, Lesson, type CloudConnection, type CloudOptions, type Media, type StudentOptions } from './Cloud';
-export { createInProcessTransport } from './inProcess';
+export { Cloud, type CloudOptions } from './Cloud';
+export { CloudUsageError, type CloudUsageCode } from './errors';
+export { createInProcessTransport, type InProcessTransport } from './inProcess';
+export { Lesson, type Media, type StudentOptions } from './lesson';
+export type { CloudConnection } from './sessions';
 export type {
   CloudSnapshot,
   CommandSnapshot,

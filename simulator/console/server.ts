@@ -20,6 +20,7 @@ import {
   type ConsoleSnapshot,
   type ConsoleResult,
 } from './protocol';
+import { ConsoleRefusal, refusalText } from './refusals';
 
 export const CONSOLE_PREFIX = '/console/';
 export const CONSOLE_SOCKET_PATH = '/console/ws';
@@ -124,16 +125,16 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
 
   async function perform(action: ConsoleAction): Promise<void> {
     const lesson = state.lessons.get(action.meetingId);
-    if (!lesson || lesson.meetingStatus !== STATE_IN_PROGRESS) throw new Error('这节课不在上课中');
+    if (!lesson || lesson.meetingStatus !== STATE_IN_PROGRESS) throw new ConsoleRefusal('lesson-not-in-progress');
     if (isBoardAction(action)) {
       const done =
         action.action === 'publish'
           ? state.publishMessage(lesson.meetingId, action.messageId)
           : state.rejectMessage(lesson.meetingId, action.messageId);
-      if (!done) throw new Error('这条留言已经处理过了');
+      if (!done) throw new ConsoleRefusal('message-handled');
       return;
     }
-    if (!live) throw new Error('课堂云没有运行');
+    if (!live) throw new ConsoleRefusal('no-cloud');
     await live.act(lesson, action);
   }
 
@@ -143,7 +144,7 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
     ws.on('message', (data, isBinary) => {
       const request = isBinary ? null : parseConsoleRequest(String(data));
       if (!request) {
-        ws.send(JSON.stringify({ type: 'result', id: 0, ok: false, error: '无法识别的操作' } satisfies ConsoleResult));
+        ws.send(JSON.stringify({ type: 'result', id: 0, ok: false, error: refusalText(new ConsoleRefusal('unreadable-action')) } satisfies ConsoleResult));
         return;
       }
       perform(request.body).then(
@@ -153,8 +154,7 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
           changed();
         },
         (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: false, error: message } satisfies ConsoleResult));
+          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: false, error: refusalText(error) } satisfies ConsoleResult));
           changed();
         },
       );

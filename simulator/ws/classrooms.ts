@@ -4,8 +4,9 @@
  * the teacher console's actions carried out on them.
  */
 import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
-import { CloudUsageError, type Cloud, type Lesson } from '../cloud';
+import type { Cloud, Lesson } from '../cloud';
 import type { LiveClassrooms, LiveLessonView } from '../console/server';
+import { ConsoleRefusal } from '../console/refusals';
 import { CLOSED_VIEW } from '../console/server';
 import type { SimLesson, SimState } from '../http/state';
 import { SEED, STATE_IN_PROGRESS, TYPE_LIVE } from '../seed';
@@ -64,17 +65,6 @@ function viewOf(classroom: Lesson | undefined): LiveLessonView {
   };
 }
 
-/** Messages for the person at the console, in the console's language. */
-function explain(error: unknown): Error {
-  if (error instanceof CloudUsageError) {
-    const text = error.message;
-    if (/not open/.test(text)) return new Error('课堂已解散');
-    if (/no longer waiting/.test(text)) return new Error('这次举手已经结束（已回应或已超时）');
-    if (/no hand-up/.test(text)) return new Error('找不到这次举手');
-  }
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 export function liveClassrooms(cloud: Cloud): LiveClassrooms {
   return {
     view: (lesson) => viewOf(cloud.lesson(lesson.meetingId)),
@@ -82,59 +72,55 @@ export function liveClassrooms(cloud: Cloud): LiveClassrooms {
     async act(lesson, action) {
       if (action.action === 'reopen') {
         const current = cloud.lesson(lesson.meetingId);
-        if (current?.open) throw new Error('课堂没有解散');
+        if (current?.open) throw new ConsoleRefusal('lesson-not-dismissed');
         openClassroom(cloud, lesson);
         return;
       }
       const classroom = cloud.lesson(lesson.meetingId);
-      if (!classroom || !classroom.open) throw new Error('课堂已解散');
-      try {
-        switch (action.action) {
-          case 'mute-mic':
-          case 'unmute-mic':
-          case 'mute-camera':
-          case 'unmute-camera':
-          case 'remove': {
-            const student = classroom.snapshot().students.find((s) => s.userId === action.userId && s.inRoom);
-            if (!student) throw new Error('这个学生不在课堂里');
-            // Made-up classmates have no device to answer a command: the cloud switches them itself.
-            if (student.simulated) {
-              if (action.action === 'remove') classroom.removeStudent(action.userId);
-              else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
-                classroom.setStudentMedia(action.userId, { microphone: action.action === 'unmute-mic' });
-              } else classroom.setStudentMedia(action.userId, { camera: action.action === 'unmute-camera' });
-              return;
-            }
-            if (action.action === 'remove') classroom.kickOff(action.userId);
+      if (!classroom || !classroom.open) throw new ConsoleRefusal('lesson-dismissed');
+      switch (action.action) {
+        case 'mute-mic':
+        case 'unmute-mic':
+        case 'mute-camera':
+        case 'unmute-camera':
+        case 'remove': {
+          const student = classroom.snapshot().students.find((s) => s.userId === action.userId && s.inRoom);
+          if (!student) throw new ConsoleRefusal('student-not-in-room');
+          // Made-up classmates have no device to answer a command: the cloud switches them itself.
+          if (student.simulated) {
+            if (action.action === 'remove') classroom.removeStudent(action.userId);
             else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
-              classroom.muteMicrophone(action.userId, action.action === 'mute-mic');
-            } else classroom.muteCamera(action.userId, action.action === 'mute-camera');
+              classroom.setStudentMedia(action.userId, { microphone: action.action === 'unmute-mic' });
+            } else classroom.setStudentMedia(action.userId, { camera: action.action === 'unmute-camera' });
             return;
           }
-          case 'accept-hand':
-          case 'refuse-hand': {
-            const handUp = classroom.pendingHandUps().find((h) => h.inviteId === action.inviteID);
-            if (handUp && !classroom.snapshot().students.some((s) => s.userId === handUp.studentId && s.inRoom)) {
-              throw new Error('举手的学生已经离开课堂');
-            }
-            classroom.answerHandUp(action.inviteID, action.action === 'accept-hand');
-            return;
-          }
-          case 'config':
-            classroom.updateRoomConfig(action.config);
-            return;
-          case 'dismiss':
-            classroom.dismiss();
-            return;
-          case 'teacher-camera':
-            classroom.setCamera(action.on);
-            return;
-          case 'teacher-screen':
-            classroom.setScreenShare(action.on);
-            return;
+          if (action.action === 'remove') classroom.kickOff(action.userId);
+          else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
+            classroom.muteMicrophone(action.userId, action.action === 'mute-mic');
+          } else classroom.muteCamera(action.userId, action.action === 'mute-camera');
+          return;
         }
-      } catch (error) {
-        throw explain(error);
+        case 'accept-hand':
+        case 'refuse-hand': {
+          const handUp = classroom.pendingHandUps().find((h) => h.inviteId === action.inviteID);
+          if (handUp && !classroom.snapshot().students.some((s) => s.userId === handUp.studentId && s.inRoom)) {
+            throw new ConsoleRefusal('hand-up-sender-left');
+          }
+          classroom.answerHandUp(action.inviteID, action.action === 'accept-hand');
+          return;
+        }
+        case 'config':
+          classroom.updateRoomConfig(action.config);
+          return;
+        case 'dismiss':
+          classroom.dismiss();
+          return;
+        case 'teacher-camera':
+          classroom.setCamera(action.on);
+          return;
+        case 'teacher-screen':
+          classroom.setScreenShare(action.on);
+          return;
       }
     },
   };

@@ -14,7 +14,7 @@ import {
   waitForRoute,
 } from './screen/test-utils/classroom';
 import { createdPlayers } from './screen/test-utils/expoVideo';
-import { setCloudTransport } from './sdk';
+import { setCloudTransport } from './test-utils/cloud';
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -120,7 +120,7 @@ describe('a live lesson on a phone', () => {
     await screen.findByTestId(`remote-frame-${TEACHER}`);
 
     // The student is in the other lesson's group as well (joined elsewhere); its end is not this one's.
-    act(() => cloud.current.cloud.actorJoinGroup(other.groupId, STUDENT));
+    act(() => cloud.current.cloud.backstage.joinGroup(other.groupId, STUDENT));
     act(() => other.dismiss());
     const mark = lesson.muteCamera(STUDENT, true);
     await waitFor(() => expect(lesson.answerOf(mark)).not.toBeNull());
@@ -185,7 +185,7 @@ describe('a live lesson on a phone', () => {
   it('the speaker is not touched before the teacher is known; the member panel marks the student', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     // The student is this group's owner, as in a lesson the student opened for themself.
-    cloud.current.cloud.group(lesson.groupId)!.owner = STUDENT;
+    cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, STUDENT);
     lesson.addStudent(CLASSMATE.userId, { microphone: true });
     await openClassroom({ meetingId: LESSON });
     await screen.findByTestId(`remote-frame-${CLASSMATE.userId}`);

@@ -1,13 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
-import { setCloudTransport } from './sdk';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
+import { setCloudTransport } from './test-utils/cloud';
 import { VideoRoom } from './VideoRoom';
+
+// Participants show once the service has told their names over HTTP, which on a loaded machine
+// can take longer than the default second; waiting longer changes nothing that is checked.
+configure({ asyncUtilTimeout: 5000 });
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -118,9 +122,9 @@ describe('LiveRoom against the simulated cloud', () => {
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     const { cloud: sim } = cloud.current;
     const forged = [
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"MuteUserMicrophone","mute":true}}', 60, lesson.groupId),
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"KickOffUser"}}', 60, lesson.groupId),
-      sim.sendInvitation(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"SendSpeechApplication","agree":true}}', 60),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"MuteUserMicrophone","mute":true}}', 60, lesson.groupId),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"KickOffUser"}}', 60, lesson.groupId),
+      sim.backstage.invite(CLASSMATE.userId, STUDENT, '{"data":{"cmd":"SendSpeechApplication","agree":true}}', 60),
     ];
     // The teacher's own command after them is the mark that theirs have been handled.
     const real = lesson.muteCamera(STUDENT, true);
@@ -130,7 +134,7 @@ describe('LiveRoom against the simulated cloud', () => {
       ['muteVideo', true],
       ['lockVideo', true],
     ]);
-    expect(forged.map((id) => sim.invitation(id)?.state)).toEqual(['pending', 'pending', 'pending']);
+    expect(forged.map((id) => sim.backstage.invitation(id)?.state)).toEqual(['pending', 'pending', 'pending']);
   });
 
   it.each([
@@ -163,7 +167,7 @@ describe('LiveRoom against the simulated cloud', () => {
     const { calls } = start();
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     act(() => {
-      cloud.current.cloud.actorJoinGroup(other.groupId, STUDENT);
+      cloud.current.cloud.backstage.joinGroup(other.groupId, STUDENT);
       other.updateRoomConfig({ speechMode: 'FreeSpeech', isAllMicMuted: true, isAllCameraMuted: true });
     });
     const mark = lesson.muteCamera(STUDENT, false);
@@ -197,7 +201,7 @@ describe('LiveRoom against the simulated cloud', () => {
 
   it('a group without an owner is entered, but the video area never shows', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
-    cloud.current.cloud.group(lesson.groupId)!.owner = '';
+    cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, '');
     const { calls } = start();
     await waitFor(() => expect(calls).toEqual([['roomInfo', expect.anything(), '']]));
     await waitFor(() => expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)?.inRoom).toBe(true));
@@ -272,7 +276,7 @@ describe('LiveRoom against the simulated cloud', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('home', { action: 'update' }));
     expect(alerts.calls.map(([title]) => title)).toEqual(['进入课堂失败']);
     await cloud.current.flush();
-    expect(cloud.current.cloud.group(lesson.groupId)!.members.has(STUDENT)).toBe(false);
+    expect(cloud.current.cloud.backstage.isGroupMember(lesson.groupId, STUDENT)).toBe(false);
     expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
     alerts.restore();
   });

@@ -21,6 +21,9 @@ describe('RTC callbacks', () => {
     ['onUserVideoAvailable', { userId: 'u1', available: false }, 'video-change'],
     ['onUserSubStreamAvailable', { userId: 'u1', available: true }, 'sub-stream-change'],
     ['onFirstVideoFrame', { userId: 'u1', streamType: 1, width: 320, height: 180 }, 'first-video-frame'],
+    ['onConnectionLost', {}, 'connection-lost'],
+    ['onTryToReconnect', {}, 'try-to-reconnect'],
+    ['onConnectionRecovery', {}, 'connection-recovery'],
   ])('%s raises its event with the parameters as detail', (callback, params, type) => {
     const { bus, events } = recordingBus();
     VideoRoom.CreateRtcListener(bus)(callback, params);

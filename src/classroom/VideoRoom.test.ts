@@ -279,10 +279,10 @@ describe('VideoRoom against the simulated cloud', () => {
       room.callback((event) => seen.push(event.type));
       const { cloud } = harness.current;
       if (kind === 'invite') {
-        cloud.sendInvitation('stu10002', STUDENT, JSON.stringify({ data: { cmd: inviteId, agree: true } }), 60);
+        cloud.backstage.invite('stu10002', STUDENT, JSON.stringify({ data: { cmd: inviteId, agree: true } }), 60);
       } else {
         const cmd = kind === 'self' ? inviteId : kind;
-        expect(cloud.acceptInvitation(inviteId, TEACHER, JSON.stringify({ data: { cmd, agree: true } }))).toBe(true);
+        expect(cloud.backstage.accept(inviteId, TEACHER, JSON.stringify({ data: { cmd, agree: true } }))).toBe(true);
       }
       await harness.current.flush();
       expect(seen).toEqual([inviteId]);

@@ -364,5 +364,8 @@ export class VideoRoom {
     this.trtc.removeAllListeners();
     this.trtcHandler.remove();
     this.eventBus.close();
+    // The SDKs' own objects for this visit go last, once nothing listens to them any more.
+    await step('release rtc', () => this.trtc.release());
+    await step('release im', () => im.release());
   }
 }

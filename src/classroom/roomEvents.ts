@@ -4,13 +4,16 @@
  * invitations (named by the invitation id).
  */
 import type { CommandPayload } from './protocol';
-import type {
-  RtcCallbackParams,
-  V2TimGroupChangeInfo,
-  V2TimGroupMemberInfo,
-  V2TimResult,
-  V2TimUserFullInfo,
-  V2TimUserStatus,
+import {
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type RtcCallbackParams,
+  type V2TimGroupChangeInfo,
+  type V2TimGroupMemberInfo,
+  type V2TimResult,
+  type V2TimUserFullInfo,
+  type V2TimUserStatus,
 } from './sdk';
 
 /** Detail of "remote-enter-room" and "remote-leave-room": the callback's parameters. */
@@ -72,6 +75,10 @@ export interface FixedRoomEvents {
   'sub-stream-change': AvailabilityDetail;
   'audio-change': AvailabilityDetail;
   'first-video-frame': FrameDetail;
+  /** The RTC service lost its connection, is trying again, and has it back. */
+  'connection-lost': RtcCallbackParams;
+  'try-to-reconnect': RtcCallbackParams;
+  'connection-recovery': RtcCallbackParams;
   /** Any other RTC callback. */
   '*': { params: RtcCallbackParams; type: string };
   'im-login': V2TimResult;
@@ -116,6 +123,9 @@ export const RTC_EVENTS: ReadonlyMap<string, keyof FixedRoomEvents> = new Map([
   ['onUserVideoAvailable', 'video-change'],
   ['onUserSubStreamAvailable', 'sub-stream-change'],
   ['onFirstVideoFrame', 'first-video-frame'],
+  [RTC_CONNECTION_LOST, 'connection-lost'],
+  [RTC_TRY_TO_RECONNECT, 'try-to-reconnect'],
+  [RTC_CONNECTION_RECOVERY, 'connection-recovery'],
 ]);
 
 /** The RTC events' names; every IM event's name begins with "im-". */

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
+import { colors, gradients, typeSize } from '@/theme';
 import { PressArea } from './PressArea';
 import { SHADOW_BOX_STYLE, shadowStyle, type ShadowSetting } from './ShadowSetting';
 
@@ -15,15 +16,15 @@ export interface BtnTheme {
 }
 
 export const BTN_THEMES: Record<BtnThemeName, BtnTheme> = {
-  default: { colors: ['#23B8FF', '#0275FF'], titleColor: '#fff', shadowColor: '#9BC9FF' },
-  white: { colors: ['#F0F7FE', '#CAE4FF'], titleColor: '#0081FF', shadowColor: '#9BC9FF' },
-  disabled: { colors: ['#9EDDFC', '#91C2FB'], titleColor: '#fff', shadowColor: '#9BC9FF' },
+  default: { colors: gradients.brand, titleColor: colors.onDark, shadowColor: colors.brandHalo },
+  white: { colors: gradients.buttonPale, titleColor: colors.brandOnPale, shadowColor: colors.brandHalo },
+  disabled: { colors: gradients.buttonDisabled, titleColor: colors.onDark, shadowColor: colors.brandHalo },
 };
 
 /** Design width the default shadow figures are drawn for. */
 const DESIGN_WIDTH = 610;
 const DESIGN_HEIGHT = 92;
-const DESIGN_FONT_SIZE = 36;
+const DESIGN_FONT_SIZE = typeSize.title;
 
 export function btnTheme(name: string | undefined): BtnTheme {
   return name !== undefined && Object.prototype.hasOwnProperty.call(BTN_THEMES, name)
@@ -90,7 +91,7 @@ export function Btn(props: BtnProps) {
   const { title, onPress, disabled = false, style, textStyle, icon, testID } = props;
   const { width, height } = btnSize(style);
   const theme = btnTheme(props.theme);
-  const colors = disabled ? BTN_THEMES.disabled.colors : theme.colors;
+  const fill = disabled ? BTN_THEMES.disabled.colors : theme.colors;
   const shadow = computeShadowOptions({ ...props, width, height, disabled });
   const flatText = StyleSheet.flatten(textStyle) ?? {};
   const fontSize = typeof flatText.fontSize === 'number' ? flatText.fontSize : rpx(DESIGN_FONT_SIZE);
@@ -105,7 +106,7 @@ export function Btn(props: BtnProps) {
     >
       <View testID="btn-face" style={[{ width, height }, styles.shadowBox, shadowStyle(shadow)]}>
         <LinearGradient
-          colors={colors}
+          colors={fill}
           start={{ x: 0.5, y: 0 }}
           end={{ x: 0.5, y: 1 }}
           style={[styles.fill, { width, height, borderRadius: shadow.radius }]}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { WINDOW_WIDTH } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 /** A tile that shows a name; presses on it do nothing. */
 export function ClassMate({ name = '同学' }: { name?: string }) {
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F4F7',
+    backgroundColor: colors.chip,
   },
-  name: { color: '#333', fontSize: 16 },
+  name: { color: colors.text, fontSize: typeSize.micro },
 });

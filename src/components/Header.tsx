@@ -5,6 +5,7 @@ import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx } from '@/app/metrics';
 import { BackIcon } from '@/images';
+import { colors, gradients, typeSize } from '@/theme';
 import { PressArea } from './PressArea';
 
 /** What the header needs of a screen's navigation handle. */
@@ -31,8 +32,6 @@ export interface HeaderProps<N extends HeaderNavigation = HeaderNavigation> {
   useSafeTop?: boolean;
 }
 
-const WHITE: readonly [string, string] = ['#fff', '#fff'];
-
 function isEmpty(title: ReactNode): boolean {
   return title === undefined || title === null || title === '' || title === false;
 }
@@ -47,7 +46,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
     onForward,
     showLeftIcon = true,
     forbidBack = false,
-    gradientColors = WHITE,
+    gradientColors = gradients.plain,
     leftTitleStyle,
     rightTitleStyle,
   } = props;
@@ -123,8 +122,8 @@ const styles = parseStyles({
   rightHalf: { justifyContent: 'flex-end' },
   area: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   sideTitle: [
-    { fontSize: 32, color: '#333' },
-    { fontSize: 40 },
+    { fontSize: typeSize.large, color: colors.text },
+    { fontSize: typeSize.heading },
   ],
-  centerTitle: { fontSize: 36, color: '#333', textAlign: 'center', fontWeight: '500' },
+  centerTitle: { fontSize: typeSize.title, color: colors.text, textAlign: 'center', fontWeight: '500' },
 });

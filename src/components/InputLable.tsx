@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, round, typeSize } from '@/theme';
 import { NO_FOCUS_OUTLINE } from './noFocusOutline';
 
 export interface InputLableProps {
@@ -49,7 +50,7 @@ export function InputLable({
           style={[styles.input, NO_FOCUS_OUTLINE]}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor="#B3B3B3"
+          placeholderTextColor={colors.placeholder}
           onChangeText={(text) => onChange?.(text)}
           editable={!disabled}
           aria-disabled={disabled}
@@ -74,23 +75,23 @@ export function InputLable({
 const styles = parseStyles({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: [
-    { fontSize: 26, color: '#333', marginRight: 20 },
-    { fontSize: 36, marginRight: 30 },
+    { fontSize: typeSize.note, color: colors.text, marginRight: 20 },
+    { fontSize: typeSize.title, marginRight: 30 },
   ],
   field: [
     {
       flex: 1,
       height: 92,
-      borderRadius: 46,
-      backgroundColor: '#F3F5F8',
+      borderRadius: round(92),
+      backgroundColor: colors.field,
       paddingLeft: 32,
       paddingRight: 32,
       justifyContent: 'center',
     },
-    { height: 130, borderRadius: 65, paddingLeft: 48, paddingRight: 48 },
+    { height: 130, borderRadius: round(130), paddingLeft: 48, paddingRight: 48 },
   ],
   input: [
-    { fontSize: 28, color: '#333', paddingTop: 0, paddingBottom: 0, height: '100%' },
-    { fontSize: 40 },
+    { fontSize: typeSize.body, color: colors.text, paddingTop: 0, paddingBottom: 0, height: '100%' },
+    { fontSize: typeSize.heading },
   ],
 });

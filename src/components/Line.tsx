@@ -1,4 +1,5 @@
 import { View, type DimensionValue } from 'react-native';
+import { colors } from '@/theme';
 
 export interface LineProps {
   color?: string;
@@ -9,7 +10,7 @@ export interface LineProps {
 }
 
 /** A horizontal rule: the top border of an empty block; every size in device points. */
-export function Line({ color = '#cccccc', lineWidth = 1, width = '100%', marginTop = 0, marginBottom = 0 }: LineProps) {
+export function Line({ color = colors.rule, lineWidth = 1, width = '100%', marginTop = 0, marginBottom = 0 }: LineProps) {
   return (
     <View
       testID="line"

@@ -1,5 +1,6 @@
 import { Pressable, Text } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors } from '@/theme';
 
 export interface LinkButtonProps {
   title?: string;
@@ -11,7 +12,7 @@ export interface LinkButtonProps {
 }
 
 /** A text link; it has no pressed look. */
-export function LinkButton({ title = '', onPress, fontSize = 26, color = '#4A90E2', testID }: LinkButtonProps) {
+export function LinkButton({ title = '', onPress, fontSize = 26, color = colors.link, testID }: LinkButtonProps) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={() => onPress?.()} style={styles.row}>
       <Text style={{ fontSize, color }}>{title}</Text>

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 export function Loading() {
   return (
@@ -12,7 +13,7 @@ export function Loading() {
 const styles = parseStyles({
   column: { alignItems: 'center', justifyContent: 'center', paddingTop: 150, paddingBottom: 150 },
   text: [
-    { color: '#999', fontSize: 28 },
-    { color: '#fff', fontSize: 48 },
+    { color: colors.textMuted, fontSize: typeSize.body },
+    { color: colors.onDark, fontSize: typeSize.banner },
   ],
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colorWithOpacity, colors, typeSize } from '@/theme';
 
 export interface MaskProps {
   children?: ReactNode;
@@ -25,7 +26,7 @@ export function Mask({ children, opacity = 0.5, position = 'center', zIndex, onP
       <Pressable
         testID="mask-backdrop"
         onPress={() => onPress?.()}
-        style={[styles.cover, { backgroundColor: `rgba(0,0,0,${opacity})` }]}
+        style={[styles.cover, { backgroundColor: colorWithOpacity(colors.scrim, opacity) }]}
       />
       <View
         testID="mask-content"
@@ -43,7 +44,7 @@ const styles = parseStyles({
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end', alignItems: 'center' },
   text: [
-    { color: '#fff', fontSize: 28 },
-    { fontSize: 40 },
+    { color: colors.onDark, fontSize: typeSize.body },
+    { fontSize: typeSize.heading },
   ],
 });

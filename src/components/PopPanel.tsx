@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles, RPX_WIDTH } from '@/app/metrics';
+import { colors } from '@/theme';
 
 export interface PopPanelProps {
   children?: ReactNode;
@@ -23,7 +24,7 @@ const styles = parseStyles({
     position: 'absolute',
     left: 0,
     width: RPX_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     zIndex: 80,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
 import { CloseIcon } from '@/images';
+import { colors, radii, typeSize } from '@/theme';
 import { Btn } from './Btn';
 
 export interface PopWinProps {
@@ -22,7 +23,7 @@ export interface PopWinProps {
 
 // Device points for the buttons, which take converted sizes.
 const BUTTON_STYLE = { width: rpx([258, 336]), height: rpx([72, 102]) };
-const BUTTON_TEXT = { fontSize: rpx([26, 40]) };
+const BUTTON_TEXT = { fontSize: rpx([typeSize.note, typeSize.heading]) };
 
 /** The dialog card: title, content and a row of a cancel and a confirm button. */
 export function PopWin({
@@ -74,8 +75,8 @@ const styles = parseStyles({
   card: [
     {
       width: 660,
-      backgroundColor: '#fff',
-      borderRadius: 36,
+      backgroundColor: colors.surface,
+      borderRadius: radii.dialog,
       flexDirection: 'column',
       paddingTop: 56,
       paddingBottom: 48,
@@ -86,12 +87,12 @@ const styles = parseStyles({
     { width: 1040, height: 423, paddingTop: 60, paddingBottom: 56, paddingLeft: 80, paddingRight: 80 },
   ],
   title: [
-    { fontSize: 36, color: '#333', textAlign: 'center', fontWeight: '500', marginBottom: 32 },
-    { fontSize: 42, marginBottom: 40 },
+    { fontSize: typeSize.title, color: colors.text, textAlign: 'center', fontWeight: '500', marginBottom: 32 },
+    { fontSize: typeSize.headingLarge, marginBottom: 40 },
   ],
   content: [
-    { fontSize: 26, color: '#666', textAlign: 'center', marginBottom: 40 },
-    { fontSize: 36, marginBottom: 48 },
+    { fontSize: typeSize.note, color: colors.textSecondary, textAlign: 'center', marginBottom: 40 },
+    { fontSize: typeSize.title, marginBottom: 48 },
   ],
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 'auto' },
   singleButton: { justifyContent: 'center' },

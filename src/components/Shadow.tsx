@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle, type StyleProp, type ViewStyle } from 'react-native';
 import { rpx, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { colors } from '@/theme';
 import { SHADOW_BOX_STYLE, shadowStyle, type ShadowSetting } from './ShadowSetting';
 
 export interface ShadowProps {
@@ -29,7 +30,7 @@ export interface ShadowInput {
 
 /** The setting for a container of the given size (the window's until it has been laid out). */
 export function computeShadowSetting(
-  { style, size = 10, color = '#000', x = 0, y = 0, opacity = 0.4 }: ShadowInput,
+  { style, size = 10, color = colors.shadow, x = 0, y = 0, opacity = 0.4 }: ShadowInput,
   box: { width: number; height: number } = { width: WINDOW_WIDTH, height: WINDOW_HEIGHT },
 ): ShadowSetting {
   const radius = StyleSheet.flatten(style)?.borderRadius;

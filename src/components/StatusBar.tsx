@@ -1,4 +1,5 @@
 import { StatusBar as SystemStatusBar, useColorScheme } from 'react-native';
+import { colors } from '@/theme';
 
 /** Translucent, fully transparent status bar whose icons suit the system colour scheme. */
 export function StatusBar() {
@@ -6,7 +7,7 @@ export function StatusBar() {
   return (
     <SystemStatusBar
       translucent
-      backgroundColor="#00000000"
+      backgroundColor={colors.statusBar}
       barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
     />
   );

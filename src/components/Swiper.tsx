@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { parseStyles, rpx, WINDOW_WIDTH } from '@/app/metrics';
+import { colors, round } from '@/theme';
 
 export interface SwiperProps {
   /** The cells: a list of elements, each one cell, or one element. */
@@ -160,8 +161,8 @@ const styles = parseStyles({
     alignItems: 'center',
   },
   dot: [
-    { width: 14, height: 14, borderRadius: 7, marginLeft: 8, marginRight: 8, backgroundColor: '#B8B8B8' },
-    { width: 20, height: 20, borderRadius: 10, marginLeft: 12, marginRight: 12 },
+    { width: 14, height: 14, borderRadius: round(14), marginLeft: 8, marginRight: 8, backgroundColor: colors.dot },
+    { width: 20, height: 20, borderRadius: round(20), marginLeft: 12, marginRight: 12 },
   ],
-  activeDot: { backgroundColor: '#333', borderWidth: 1, borderColor: 'rgba(255,255,255,0.8)' },
+  activeDot: { backgroundColor: colors.dotActive, borderWidth: 1, borderColor: colors.dotRing },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles, TABAR_HEIGHT } from '@/app/metrics';
+import { colors } from '@/theme';
 
 export interface TabBarProps {
   children?: ReactNode;
@@ -31,9 +32,9 @@ const styles = parseStyles({
       alignItems: 'center',
       justifyContent: 'center',
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: '#E5E5E5',
-      backgroundColor: '#fff',
+      borderTopColor: colors.divider,
+      backgroundColor: colors.surface,
     },
-    { backgroundColor: 'rgba(255,255,255,0.9)' },
+    { backgroundColor: colors.surfaceTranslucent },
   ],
 });

@@ -1,5 +1,6 @@
 import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 export interface TabRecord {
   title: string | number;
@@ -80,6 +81,6 @@ const styles = parseStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#000', textAlign: 'center' },
-  activeTitle: { color: '#fff' },
+  title: { fontSize: typeSize.body, fontWeight: 'bold', color: colors.textSwitch, textAlign: 'center' },
+  activeTitle: { color: colors.onDark },
 });

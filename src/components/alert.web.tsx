@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, radii, typeSize } from '@/theme';
 
 // The browser has no system alert that React Native could call, so the web build queues its
 // alerts here and the one AlertHost mounted at the root draws them, one at a time.
@@ -84,37 +85,37 @@ const styles = parseStyles({
       right: 0,
       bottom: 0,
       zIndex: 10000,
-      backgroundColor: 'rgba(0,0,0,0.4)',
+      backgroundColor: colors.overlayLight,
       alignItems: 'center',
       justifyContent: 'center',
     },
     {},
   ],
   card: [
-    { width: 560, backgroundColor: '#fff', borderRadius: 28, paddingTop: 44, overflow: 'hidden' },
-    { width: 1000, borderRadius: 40, paddingTop: 64 },
+    { width: 560, backgroundColor: colors.surface, borderRadius: radii.alert, paddingTop: 44, overflow: 'hidden' },
+    { width: 1000, borderRadius: radii.panel, paddingTop: 64 },
   ],
   title: [
-    { fontSize: 34, fontWeight: '600', color: '#222', textAlign: 'center', paddingLeft: 40, paddingRight: 40 },
-    { fontSize: 44, paddingLeft: 64, paddingRight: 64 },
+    { fontSize: typeSize.xlarge, fontWeight: '600', color: colors.textStrong, textAlign: 'center', paddingLeft: 40, paddingRight: 40 },
+    { fontSize: typeSize.display, paddingLeft: 64, paddingRight: 64 },
   ],
   message: [
-    { fontSize: 28, color: '#555', textAlign: 'center', marginTop: 16, paddingLeft: 40, paddingRight: 40 },
-    { fontSize: 36, marginTop: 24, paddingLeft: 64, paddingRight: 64 },
+    { fontSize: typeSize.body, color: colors.textMessage, textAlign: 'center', marginTop: 16, paddingLeft: 40, paddingRight: 40 },
+    { fontSize: typeSize.title, marginTop: 24, paddingLeft: 64, paddingRight: 64 },
   ],
   button: [
     {
       marginTop: 40,
       height: 96,
       borderTopWidth: 1,
-      borderTopColor: '#EEEEEE',
+      borderTopColor: colors.dividerLight,
       alignItems: 'center',
       justifyContent: 'center',
     },
     { marginTop: 56, height: 120 },
   ],
   buttonText: [
-    { fontSize: 32, color: '#0275FF', fontWeight: '600' },
-    { fontSize: 42 },
+    { fontSize: typeSize.large, color: colors.brand, fontWeight: '600' },
+    { fontSize: typeSize.headingLarge },
   ],
 });

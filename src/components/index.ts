@@ -17,7 +17,7 @@ export { PopWin, type PopWinProps } from './PopWin';
 export { PressArea } from './PressArea';
 export type { PressAreaProps } from './PressArea.types';
 export { Shadow, computeShadowSetting, type ShadowProps } from './Shadow';
-export { colorWithOpacity, shadowStyle, type ShadowSetting } from './ShadowSetting';
+export { shadowStyle, type ShadowSetting } from './ShadowSetting';
 export { StatusBar } from './StatusBar';
 export { Swiper, type SwiperProps } from './Swiper';
 export { TabBar, type TabBarProps } from './TabBar';

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Stop } from 'react-native-svg';
+import { pictureColors, type Gradient as ThemeGradient } from '@/theme';
 
 /** What every picture takes. Sizes in device points. */
 export interface PictureProps {
@@ -13,15 +14,6 @@ export interface PictureProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** The blue of the theme, light to deep. */
-export const THEME = {
-  light: '#23B8FF',
-  deep: '#0275FF',
-  ink: '#333333',
-  pale: '#E8F4FF',
-  mist: '#CFE6FF',
-} as const;
 
 export function pictureSize(props: PictureProps, ratio: number, fallbackWidth: number): { width: number; height: number } {
   const { size, width, height } = props;
@@ -67,7 +59,7 @@ export function PictureFrame({ viewBox, ratio, fallbackWidth, preserveAspectRati
  */
 export function LineIcon({
   children,
-  defaultColor = THEME.deep,
+  defaultColor = pictureColors.brand,
   ...props
 }: PictureProps & { children: (color: string) => ReactNode; defaultColor?: string }) {
   const color = props.color ?? defaultColor;
@@ -91,13 +83,11 @@ const TOWARDS = { down: ['0', '1'], right: ['1', '0'], diagonal: ['1', '1'] } as
 /** A two-colour gradient for `url(#id)` fills, running from the top left towards `towards`. */
 export function Gradient({
   id,
-  from,
-  to,
+  colors: [from, to],
   towards = 'down',
 }: {
   id: string;
-  from: string;
-  to: string;
+  colors: ThemeGradient;
   towards?: keyof typeof TOWARDS;
 }) {
   const [x2, y2] = TOWARDS[towards];

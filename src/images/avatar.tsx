@@ -1,4 +1,5 @@
 import { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
+import { gradients, pictureColors } from '@/theme';
 import { Gradient, PictureFrame, useSvgId, type PictureProps } from './Picture';
 
 /** The built-in head picture: a person on a pale blue disc. */
@@ -8,15 +9,15 @@ export function DefaultAvatar(props: PictureProps) {
   return (
     <PictureFrame viewBox="0 0 100 100" ratio={1} fallbackWidth={60} {...props}>
       <Defs>
-        <Gradient id={fill} from="#D9F0FF" to="#9CCBFF" />
+        <Gradient id={fill} colors={gradients.avatar} />
         <ClipPath id={clip}>
           <Circle cx={50} cy={50} r={50} />
         </ClipPath>
       </Defs>
       <Circle cx={50} cy={50} r={50} fill={`url(#${fill})`} />
       <G clipPath={`url(#${clip})`}>
-        <Circle cx={50} cy={40} r={17} fill="#fff" />
-        <Path d="M16 98c2-20 16-32 34-32s32 12 34 32z" fill="#fff" />
+        <Circle cx={50} cy={40} r={17} fill={pictureColors.highlight} />
+        <Path d="M16 98c2-20 16-32 34-32s32 12 34 32z" fill={pictureColors.highlight} />
       </G>
     </PictureFrame>
   );

@@ -1,5 +1,6 @@
 import { Circle, Defs, G, Path, Rect } from 'react-native-svg';
-import { Gradient, PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+import { gradients, pictureColors } from '@/theme';
+import { Gradient, PictureFrame, STROKE, useSvgId, type PictureProps } from './Picture';
 
 /**
  * The home screen's header band: the blue gradient with soft rings and a wave at its foot.
@@ -13,15 +14,15 @@ export function HomeHeaderBackground(props: PictureProps) {
   return (
     <PictureFrame viewBox={`0 0 ${width} ${height}`} ratio={width / height} fallbackWidth={width} {...props} width={width} height={height}>
       <Defs>
-        <Gradient id={id} from={THEME.light} to={THEME.deep} towards="diagonal" />
+        <Gradient id={id} colors={gradients.brand} towards="diagonal" />
       </Defs>
       <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
-      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.55} fill="#fff" opacity={0.08} />
-      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.85} fill="none" stroke="#fff" strokeWidth={height * 0.02} opacity={0.1} />
-      <Circle cx={width * 0.08} cy={height * 0.95} r={r * 0.4} fill="#fff" opacity={0.06} />
+      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.55} fill={pictureColors.highlight} opacity={0.08} />
+      <Circle cx={width - r * 0.25} cy={r * 0.15} r={r * 0.85} fill="none" stroke={pictureColors.highlight} strokeWidth={height * 0.02} opacity={0.1} />
+      <Circle cx={width * 0.08} cy={height * 0.95} r={r * 0.4} fill={pictureColors.highlight} opacity={0.06} />
       <Path
         d={`M0 ${height * 0.86} C${width * 0.25} ${height * 0.74} ${width * 0.5} ${height * 0.98} ${width} ${height * 0.8} V${height} H0Z`}
-        fill="#fff"
+        fill={pictureColors.highlight}
         opacity={0.12}
       />
     </PictureFrame>
@@ -44,29 +45,29 @@ export function LoginPadBackground(props: PictureProps) {
       {...props}
     >
       <Defs>
-        <Gradient id={sky} from="#EEF8FF" to="#D2E9FF" towards="diagonal" />
-        <Gradient id={board} from={THEME.light} to={THEME.deep} />
+        <Gradient id={sky} colors={gradients.sky} towards="diagonal" />
+        <Gradient id={board} colors={gradients.brand} />
       </Defs>
       <Rect x={0} y={0} width={2732} height={2048} fill={`url(#${sky})`} />
-      <Circle cx={420} cy={380} r={300} fill={THEME.light} opacity={0.1} />
-      <Circle cx={2500} cy={1850} r={420} fill={THEME.deep} opacity={0.07} />
-      <Circle cx={2320} cy={260} r={160} fill="none" stroke={THEME.light} strokeWidth={24} opacity={0.18} />
-      <Path d="M0 1700C500 1560 900 1840 1400 1720S2300 1560 2732 1680V2048H0Z" fill="#fff" opacity={0.55} />
-      <Path d="M0 1820C600 1700 1000 1940 1600 1830S2400 1720 2732 1800V2048H0Z" fill={THEME.mist} opacity={0.6} />
+      <Circle cx={420} cy={380} r={300} fill={pictureColors.brandLight} opacity={0.1} />
+      <Circle cx={2500} cy={1850} r={420} fill={pictureColors.brand} opacity={0.07} />
+      <Circle cx={2320} cy={260} r={160} fill="none" stroke={pictureColors.brandLight} strokeWidth={24} opacity={0.18} />
+      <Path d="M0 1700C500 1560 900 1840 1400 1720S2300 1560 2732 1680V2048H0Z" fill={pictureColors.highlight} opacity={0.55} />
+      <Path d="M0 1820C600 1700 1000 1940 1600 1830S2400 1720 2732 1800V2048H0Z" fill={pictureColors.mist} opacity={0.6} />
       <G transform="translate(170 600) scale(0.8)">
         {/* the teacher, pointing at the lesson screen */}
-        <Circle cx={130} cy={250} r={80} fill={THEME.deep} />
-        <Path d="M0 640c0-170 60-280 130-280s130 110 130 280z" fill={THEME.light} />
-        <Path d="M230 430l130-90" stroke={THEME.light} {...STROKE} strokeWidth={40} />
+        <Circle cx={130} cy={250} r={80} fill={pictureColors.brand} />
+        <Path d="M0 640c0-170 60-280 130-280s130 110 130 280z" fill={pictureColors.brandLight} />
+        <Path d="M230 430l130-90" stroke={pictureColors.brandLight} {...STROKE} strokeWidth={40} />
         {/* the lesson screen on its stand */}
         <Rect x={380} y={0} width={820} height={520} rx={48} fill={`url(#${board})`} />
-        <Rect x={420} y={40} width={740} height={440} rx={24} fill="#fff" opacity={0.16} />
-        <Path d="M740 170v180l150-90z" fill="#fff" />
-        <Path d="M790 520v120M700 640h180" stroke={THEME.deep} {...STROKE} strokeWidth={28} />
+        <Rect x={420} y={40} width={740} height={440} rx={24} fill={pictureColors.highlight} opacity={0.16} />
+        <Path d="M740 170v180l150-90z" fill={pictureColors.highlight} />
+        <Path d="M790 520v120M700 640h180" stroke={pictureColors.brand} {...STROKE} strokeWidth={28} />
         {/* a stack of books beside the stand */}
-        <Rect x={960} y={720} width={300} height={56} rx={18} fill={THEME.deep} opacity={0.85} />
-        <Rect x={990} y={660} width={260} height={56} rx={18} fill={THEME.light} />
-        <Rect x={1020} y={604} width={220} height={52} rx={18} fill="#fff" stroke={THEME.mist} strokeWidth={8} />
+        <Rect x={960} y={720} width={300} height={56} rx={18} fill={pictureColors.brand} opacity={0.85} />
+        <Rect x={990} y={660} width={260} height={56} rx={18} fill={pictureColors.brandLight} />
+        <Rect x={1020} y={604} width={220} height={52} rx={18} fill={pictureColors.highlight} stroke={pictureColors.mist} strokeWidth={8} />
       </G>
     </PictureFrame>
   );

@@ -5,7 +5,7 @@
  * icons/   MicrophoneIcon, MicrophoneMuteIcon, CameraIcon, CameraMuteIcon, SpeakerIcon,
  *          SpeakerMuteIcon, ListIcon, ViewIcon (eye), ZanIcon (thumb up), CloseIcon, BackIcon,
  *          ExitIcon (white by default), PlayIcon, ClockIcon, InfoIcon, SettingsIcon, HelpIcon,
- *          PlusIcon: line icons on a 24 grid, blue ("#0275FF") unless a colour is given
+ *          PlusIcon: line icons on a 24 grid, the brand blue unless a colour is given
  *          (CloseIcon and BackIcon default to dark grey).
  * tabar/   HandUpIcon, MemberIcon: the control bar's hand-up and member pictures.
  * home-tabs/ HomeTabActiveLeft, HomeTabInactiveLeft, HomeTabActiveRight, HomeTabInactiveRight,
@@ -43,7 +43,6 @@ import { HandUpIcon } from './tabar/hand-up';
 import { MemberIcon } from './tabar/member';
 
 export type { PictureProps } from './Picture';
-export { THEME } from './Picture';
 export {
   BackIcon,
   BlankPageImage,

@@ -1,17 +1,18 @@
 import { Circle, Defs, G, Path, Rect } from 'react-native-svg';
-import { Gradient, PictureFrame, STROKE, THEME, useSvgId, type PictureProps } from './Picture';
+import { gradients, pictureColors } from '@/theme';
+import { Gradient, PictureFrame, STROKE, useSvgId, type PictureProps } from './Picture';
 
 /** The mark alone: an island under a rising sun over two waves, on a blue tile. Square. */
 function Mark({ id }: { id: string }) {
   return (
     <>
       <Defs>
-        <Gradient id={id} from={THEME.light} to={THEME.deep} towards="diagonal" />
+        <Gradient id={id} colors={gradients.brand} towards="diagonal" />
       </Defs>
       <Rect x={4} y={4} width={112} height={112} rx={30} fill={`url(#${id})`} />
-      <Circle cx={80} cy={38} r={10} fill="#fff" opacity={0.9} />
-      <Path d="M22 80L46 48l13 16 13-20 26 36z" fill="#fff" />
-      <Path d="M22 92c8-6 16-6 24 0s16 6 24 0 16-6 24 0" stroke="#fff" {...STROKE} strokeWidth={6} opacity={0.85} />
+      <Circle cx={80} cy={38} r={10} fill={pictureColors.highlight} opacity={0.9} />
+      <Path d="M22 80L46 48l13 16 13-20 26 36z" fill={pictureColors.highlight} />
+      <Path d="M22 92c8-6 16-6 24 0s16 6 24 0 16-6 24 0" stroke={pictureColors.highlight} {...STROKE} strokeWidth={6} opacity={0.85} />
     </>
   );
 }
@@ -59,7 +60,7 @@ export function Logo(props: PictureProps) {
   return (
     <PictureFrame viewBox="0 0 280 120" ratio={280 / 120} fallbackWidth={140} {...props}>
       <Mark id={id} />
-      <Wordmark color={props.color ?? THEME.deep} />
+      <Wordmark color={props.color ?? pictureColors.brand} />
     </PictureFrame>
   );
 }

@@ -12,6 +12,7 @@ import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
 import { getStuInfo } from '@/services/store';
 import type { MeetingDetail } from '@/services/types';
+import { colors, radii, typeSize } from '@/theme';
 import { LessonDialog } from './LessonDialog';
 
 const ENTER_DELAY_MS = 1000;
@@ -56,7 +57,7 @@ function SwitchRow({
   );
 }
 
-const SWITCH_TRACK = { true: '#0A7CFF', false: '#C8CDD3' };
+const SWITCH_TRACK = { true: colors.brandBright, false: colors.inactive };
 
 const HEAD_ICON_SIZE = rpx([48, 64]);
 
@@ -206,7 +207,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
                 value={lessonNumber}
                 onChangeText={setLessonNumber}
                 placeholder="请输入课程号"
-                placeholderTextColor="#AAB2BD"
+                placeholderTextColor={colors.placeholderCool}
               />
             </View>
             <View style={[styles.row, styles.rowLast]}>
@@ -250,27 +251,27 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
 }
 
 const styles = parseStyles({
-  page: [{ flex: 1, backgroundColor: '#F5F8FC' }, { backgroundColor: '#EEF4FD' }],
-  head: [{}, { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', minHeight: 200 }],
-  headTitle: [{}, { fontSize: 56, fontWeight: 'bold', color: '#222', paddingVertical: 60 }],
+  page: [{ flex: 1, backgroundColor: colors.pageCool }, { backgroundColor: colors.pagePale }],
+  head: [{}, { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', minHeight: 200 }],
+  headTitle: [{}, { fontSize: typeSize.hero, fontWeight: 'bold', color: colors.textStrong, paddingVertical: 60 }],
   headButtons: [{}, { position: 'absolute', right: 60, bottom: 30, flexDirection: 'row' }],
   headButton: [{}, { alignItems: 'center', marginLeft: 60 }],
-  headCaption: [{}, { marginTop: 8, fontSize: 30, color: '#666' }],
+  headCaption: [{}, { marginTop: 8, fontSize: typeSize.medium, color: colors.textSecondary }],
   body: [{ paddingHorizontal: 30 }, { paddingHorizontal: 600 }],
-  heading: [{ marginTop: 40, marginBottom: 20, fontSize: 30, color: '#666' }, { marginTop: 70, marginBottom: 30, fontSize: 44 }],
-  panel: [{ backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 30 }, { borderRadius: 36, paddingHorizontal: 60 }],
+  heading: [{ marginTop: 40, marginBottom: 20, fontSize: typeSize.medium, color: colors.textSecondary }, { marginTop: 70, marginBottom: 30, fontSize: typeSize.display }],
+  panel: [{ backgroundColor: colors.surface, borderRadius: radii.card, paddingHorizontal: 30 }, { borderRadius: radii.dialog, paddingHorizontal: 60 }],
   row: [
-    { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 110, borderBottomWidth: 1, borderBottomColor: '#EEF0F3' },
+    { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 110, borderBottomWidth: 1, borderBottomColor: colors.dividerCool },
     { height: 160 },
   ],
   rowLast: { borderBottomWidth: 0 },
   label: [{ width: 140, flexDirection: 'row', justifyContent: 'space-between' }, { width: 200 }],
-  labelText: [{ fontSize: 30, color: '#333' }, { fontSize: 42 }],
-  field: [{ flex: 1, marginLeft: 30, fontSize: 30, color: '#333', height: 90 }, { marginLeft: 50, fontSize: 42, height: 130 }],
-  caption: [{ fontSize: 30, color: '#333' }, { fontSize: 42 }],
+  labelText: [{ fontSize: typeSize.medium, color: colors.text }, { fontSize: typeSize.headingLarge }],
+  field: [{ flex: 1, marginLeft: 30, fontSize: typeSize.medium, color: colors.text, height: 90 }, { marginLeft: 50, fontSize: typeSize.headingLarge, height: 130 }],
+  caption: [{ fontSize: typeSize.medium, color: colors.text }, { fontSize: typeSize.headingLarge }],
   padButton: [{}, { marginTop: 100, alignItems: 'center' }],
   wide: [{ width: 690, height: 92 }, { width: 1532, height: 130 }],
-  wideText: [{ fontSize: 36 }, { fontSize: 50 }],
+  wideText: [{ fontSize: typeSize.title }, { fontSize: typeSize.bannerLarge }],
   barButton: { width: 690, height: 80 },
-  barText: { fontSize: 32 },
+  barText: { fontSize: typeSize.large },
 });

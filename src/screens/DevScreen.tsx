@@ -6,13 +6,14 @@ import type { ScreenProps } from '@/app/navigation';
 import { NO_FOCUS_OUTLINE } from '@/components';
 import { showAlert } from '@/components/alert';
 import { clear } from '@/services/store';
+import { colors } from '@/theme';
 
 /** The lesson the developer entry opens. */
 export const DEV_MEETING_ID = '10000826';
 
 // This screen is measured in points, not design units: it tries out layout on the device itself.
-const BOX = { width: 100, height: 200, borderWidth: 1, borderColor: '#999' } as const;
-const FIELD = { borderWidth: 1, borderColor: '#999', padding: 8, backgroundColor: '#fff' } as const;
+const BOX = { width: 100, height: 200, borderWidth: 1, borderColor: colors.outline } as const;
+const FIELD = { borderWidth: 1, borderColor: colors.outline, padding: 8, backgroundColor: colors.surface } as const;
 
 /** A development aid: opens the main routes directly, clears the store, shows the device class. */
 export function DevScreen({ navigation }: ScreenProps<'dev'>) {

@@ -9,6 +9,7 @@ import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } f
 import { ServiceApi } from '@/services/ServiceApi';
 import { clear, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
+import { colors, radii, round, typeSize } from '@/theme';
 import { LessonList } from './LessonList';
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
@@ -245,7 +246,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
 }
 
 const styles = parseStyles({
-  page: [{ flex: 1, backgroundColor: '#fff' }, { backgroundColor: '#EEF4FD' }],
+  page: [{ flex: 1, backgroundColor: colors.surface }, { backgroundColor: colors.pagePale }],
   band: [{ height: 400, paddingHorizontal: 40, overflow: 'hidden' }, { height: 420, paddingHorizontal: 98 }],
   bandPicture: { position: 'absolute', left: 0, top: 0 },
   bandRow: [
@@ -254,41 +255,41 @@ const styles = parseStyles({
   ],
   student: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   head: [
-    { borderRadius: 60, borderWidth: 5, borderColor: '#fff', overflow: 'hidden' },
-    { borderRadius: 80, borderWidth: 8 },
+    { borderRadius: radii.avatar, borderWidth: 5, borderColor: colors.onDark, overflow: 'hidden' },
+    { borderRadius: radii.avatarLarge, borderWidth: 8 },
   ],
   studentText: [
-    { marginLeft: 24, color: '#fff', fontSize: 34, fontWeight: 'bold', flexShrink: 1 },
-    { marginLeft: 36, fontSize: 50 },
+    { marginLeft: 24, color: colors.onDark, fontSize: typeSize.xlarge, fontWeight: 'bold', flexShrink: 1 },
+    { marginLeft: 36, fontSize: typeSize.bannerLarge },
   ],
   exit: [{ padding: 20 }, { padding: 30 }],
   toolBar: [{ marginTop: -88, height: 88, justifyContent: 'center' }, { marginTop: -120, height: 120, paddingHorizontal: 98 }],
   tabBackground: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, flexDirection: 'row' },
   tabs: [
     { height: 88, alignItems: 'stretch' },
-    { height: 120, backgroundColor: '#fff', borderRadius: 60, padding: 12, alignSelf: 'center', width: 1000 },
+    { height: 120, backgroundColor: colors.surface, borderRadius: round(120), padding: 12, alignSelf: 'center', width: 1000 },
   ],
   tabItem: [
-    { backgroundColor: 'transparent', justifyContent: 'center' },
-    { backgroundColor: '#fff', borderRadius: 48 },
+    { backgroundColor: colors.none, justifyContent: 'center' },
+    { backgroundColor: colors.surface, borderRadius: round(120 - 2 * 12) },
   ],
-  tabItemActive: [{ backgroundColor: 'transparent' }, { backgroundColor: '#0275FF' }],
-  tabText: [{ fontSize: 30, color: '#6B7B93' }, { fontSize: 42, color: '#333' }],
-  tabTextActive: [{ fontSize: 32, color: '#0275FF' }, { fontSize: 42, color: '#fff' }],
+  tabItemActive: [{ backgroundColor: colors.none }, { backgroundColor: colors.brand }],
+  tabText: [{ fontSize: typeSize.medium, color: colors.tabText }, { fontSize: typeSize.headingLarge, color: colors.text }],
+  tabTextActive: [{ fontSize: typeSize.large, color: colors.brand }, { fontSize: typeSize.headingLarge, color: colors.onDark }],
   listArea: { flex: 1 },
   addButton: [{ width: 610, height: 80 }, { width: 800, height: 120 }],
-  addText: [{ fontSize: 32 }, { fontSize: 40 }],
+  addText: [{ fontSize: typeSize.large }, { fontSize: typeSize.heading }],
   badge: [
     {
       width: 40,
       height: 40,
-      borderRadius: 20,
-      backgroundColor: '#fff',
+      borderRadius: round(40),
+      backgroundColor: colors.surface,
       alignItems: 'center',
       justifyContent: 'center',
       marginRight: 12,
     },
-    { width: 44, height: 44, borderRadius: 22, marginRight: 16 },
+    { width: 44, height: 44, borderRadius: round(44), marginRight: 16 },
   ],
-  badgeText: [{ color: '#0275FF', fontSize: 32, fontWeight: 'bold' }, { fontSize: 40 }],
+  badgeText: [{ color: colors.brand, fontSize: typeSize.large, fontWeight: 'bold' }, { fontSize: typeSize.heading }],
 });

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { IS_PAD, parseStyles, rpx } from '@/app/metrics';
 import { Btn, Shadow } from '@/components';
 import { ClockIcon, InfoIcon, LessonRibbon, PlayIcon, type PictureProps } from '@/images';
+import { colors, radii, typeSize } from '@/theme';
 import { getMeetingTypeExplain, quickShortTime, type LessonRow } from './dates';
 
 export type LessonCardProps = LessonRow & {
@@ -39,7 +40,7 @@ function LessonCardView(props: LessonCardProps) {
   };
   // On the phone's white page only a shadow tells the card from the page; tablets set it on blue.
   return (
-    <Shadow disabled={IS_PAD} style={styles.card} color="#0275FF" opacity={0.12} size={24} y={6}>
+    <Shadow disabled={IS_PAD} style={styles.card} color={colors.brand} opacity={0.12} size={24} y={6}>
       <View style={styles.lines}>
         <IconLine icon={PlayIcon}>
           <Text style={styles.name} numberOfLines={1}>
@@ -80,27 +81,27 @@ const styles = parseStyles({
       marginHorizontal: 30,
       marginBottom: 24,
       paddingHorizontal: 30,
-      borderRadius: 20,
-      backgroundColor: '#fff',
+      borderRadius: radii.card,
+      backgroundColor: colors.surface,
       flexDirection: 'row',
       alignItems: 'center',
     },
-    { height: 336, marginHorizontal: 98, marginBottom: 36, paddingHorizontal: 60, borderRadius: 36 },
+    { height: 336, marginHorizontal: 98, marginBottom: 36, paddingHorizontal: 60, borderRadius: radii.dialog },
   ],
   lines: { flex: 1, justifyContent: 'center' },
   line: [{ flexDirection: 'row', alignItems: 'center', marginVertical: 8 }, { marginVertical: 12 }],
   iconBox: [
-    { width: 40, height: 40, borderRadius: 8, backgroundColor: '#EAF3FF', alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-    { width: 56, height: 56, borderRadius: 12, marginRight: 24 },
+    { width: 40, height: 40, borderRadius: radii.badge, backgroundColor: colors.iconWell, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+    { width: 56, height: 56, borderRadius: radii.tile, marginRight: 24 },
   ],
-  name: [{ fontSize: 30, color: '#222', fontWeight: 'bold', flexShrink: 1 }, { fontSize: 44 }],
+  name: [{ fontSize: typeSize.medium, color: colors.textStrong, fontWeight: 'bold', flexShrink: 1 }, { fontSize: typeSize.display }],
   ribbon: [
     { marginLeft: 12, width: 120, height: 40, paddingRight: 14, alignItems: 'center', justifyContent: 'center' },
     { marginLeft: 20, width: 180, height: 60, paddingRight: 20 },
   ],
   ribbonPicture: { position: 'absolute', left: 0, top: 0 },
-  ribbonText: [{ fontSize: 20, color: '#fff' }, { fontSize: 30 }],
-  detail: [{ fontSize: 26, color: '#666' }, { fontSize: 36 }],
+  ribbonText: [{ fontSize: typeSize.tiny, color: colors.onDark }, { fontSize: typeSize.medium }],
+  detail: [{ fontSize: typeSize.note, color: colors.textSecondary }, { fontSize: typeSize.title }],
   button: [{ width: 180, height: 64 }, { width: 300, height: 96 }],
-  buttonText: [{ fontSize: 26 }, { fontSize: 38 }],
+  buttonText: [{ fontSize: typeSize.note }, { fontSize: typeSize.titleLarge }],
 });

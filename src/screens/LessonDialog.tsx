@@ -4,6 +4,7 @@ import { parseStyles, rpx } from '@/app/metrics';
 import { Btn } from '@/components';
 import { CloseIcon } from '@/images';
 import type { MeetingDetail } from '@/services/types';
+import { colors, gradients, radii, typeSize } from '@/theme';
 import { formatDate, getMeetingStateExplain, parseDate } from './dates';
 
 export type LessonDialogProps = {
@@ -66,7 +67,7 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
   return (
     <Modal visible={isvisible} transparent animationType="slide" onRequestClose={() => setVisible?.(false)}>
       <View style={styles.backdrop}>
-        <LinearGradient colors={['#FFFFFF', '#E3F0FF']} style={styles.card}>
+        <LinearGradient colors={gradients.dialogCard} style={styles.card}>
           <Pressable
             testID="lesson-dialog-close"
             accessibilityRole="button"
@@ -102,36 +103,36 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
 }
 
 const styles = parseStyles({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   card: [
-    { width: 660, borderRadius: 36, paddingHorizontal: 40, paddingTop: 60, paddingBottom: 50, alignItems: 'center' },
-    { width: 1200, borderRadius: 50, paddingHorizontal: 80, paddingTop: 90, paddingBottom: 80 },
+    { width: 660, borderRadius: radii.dialog, paddingHorizontal: 40, paddingTop: 60, paddingBottom: 50, alignItems: 'center' },
+    { width: 1200, borderRadius: radii.sheet, paddingHorizontal: 80, paddingTop: 90, paddingBottom: 80 },
   ],
   close: [
     { position: 'absolute', top: 0, right: 0, width: 104, height: 104, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
     { width: 140, height: 140 },
   ],
-  title: [{ fontSize: 40, fontWeight: 'bold', color: '#0A7CFF', textAlign: 'center' }, { fontSize: 60 }],
-  roomId: [{ marginTop: 16, fontSize: 28, color: '#333' }, { marginTop: 24, fontSize: 40 }],
-  state: [{ marginTop: 10, fontSize: 26, color: '#999' }, { marginTop: 16, fontSize: 36 }],
+  title: [{ fontSize: typeSize.heading, fontWeight: 'bold', color: colors.brandBright, textAlign: 'center' }, { fontSize: typeSize.heroLarge }],
+  roomId: [{ marginTop: 16, fontSize: typeSize.body, color: colors.text }, { marginTop: 24, fontSize: typeSize.heading }],
+  state: [{ marginTop: 10, fontSize: typeSize.note, color: colors.textMuted }, { marginTop: 16, fontSize: typeSize.title }],
   timeRow: [
     { marginTop: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
     { marginTop: 60 },
   ],
-  time: [{ fontSize: 44, fontWeight: 'bold', color: '#222' }, { fontSize: 68 }],
+  time: [{ fontSize: typeSize.display, fontWeight: 'bold', color: colors.textStrong }, { fontSize: typeSize.poster }],
   lengthBox: { flexDirection: 'row', alignItems: 'center' },
-  rule: [{ width: 24, height: 2, backgroundColor: '#9BC9FF' }, { width: 40, height: 3 }],
+  rule: [{ width: 24, height: 2, backgroundColor: colors.brandHalo }, { width: 40, height: 3 }],
   capsule: [
-    { marginHorizontal: 8, paddingHorizontal: 18, paddingVertical: 6, borderRadius: 30, borderWidth: 2, borderColor: '#9BC9FF' },
-    { marginHorizontal: 12, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 40, borderWidth: 3 },
+    { marginHorizontal: 8, paddingHorizontal: 18, paddingVertical: 6, borderRadius: radii.capsule, borderWidth: 2, borderColor: colors.brandHalo },
+    { marginHorizontal: 12, paddingHorizontal: 28, paddingVertical: 10, borderRadius: radii.capsuleLarge, borderWidth: 3 },
   ],
-  capsuleText: [{ fontSize: 24, color: '#0A7CFF' }, { fontSize: 34 }],
+  capsuleText: [{ fontSize: typeSize.small, color: colors.brandBright }, { fontSize: typeSize.xlarge }],
   dateRow: [{ marginTop: 12, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' }, { marginTop: 20 }],
-  date: [{ fontSize: 24, color: '#666' }, { fontSize: 34 }],
+  date: [{ fontSize: typeSize.small, color: colors.textSecondary }, { fontSize: typeSize.xlarge }],
   buttons: [{ marginTop: 50, alignSelf: 'stretch', alignItems: 'center' }, { marginTop: 80 }],
   wide: [{ width: 580, height: 88 }, { width: 1040, height: 120 }],
   pair: { flexDirection: 'row' },
   pairGap: { width: 20 },
   half: [{ width: 280, height: 88 }, { width: 510, height: 120 }],
-  buttonText: [{ fontSize: 30 }, { fontSize: 42 }],
+  buttonText: [{ fontSize: typeSize.medium }, { fontSize: typeSize.headingLarge }],
 });

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, parseStyles, rpx } from '@/app/metrics';
 import { Btn, Shadow } from '@/components';
 import { BlankPageImage } from '@/images';
+import { colors, radii, typeSize } from '@/theme';
 
 const PICTURE_WIDTH = rpx([360, 560]);
 
@@ -15,7 +16,7 @@ export type LessonEmptyProps = {
  */
 export function LessonEmpty({ onAdd }: LessonEmptyProps) {
   return (
-    <Shadow disabled={!IS_PAD} style={styles.block} color="#7DB4FF" size={40} y={10} opacity={0.3}>
+    <Shadow disabled={!IS_PAD} style={styles.block} color={colors.brandGlow} size={40} y={10} opacity={0.3}>
       <BlankPageImage width={PICTURE_WIDTH} />
       <Text style={styles.line1}>您目前暂无课程</Text>
       <Text style={styles.line2}>点击下方按钮可以添加课程</Text>
@@ -36,13 +37,13 @@ const styles = parseStyles({
       height: RPX_HEIGHT - 620,
       alignSelf: 'center',
       justifyContent: 'center',
-      borderRadius: 60,
-      backgroundColor: '#fff',
+      borderRadius: radii.block,
+      backgroundColor: colors.surface,
     },
   ],
-  line1: [{ marginTop: 30, fontSize: 30, color: '#333' }, { marginTop: 50, fontSize: 46 }],
-  line2: [{ marginTop: 14, fontSize: 26, color: '#999' }, { marginTop: 20, fontSize: 36 }],
+  line1: [{ marginTop: 30, fontSize: typeSize.medium, color: colors.text }, { marginTop: 50, fontSize: typeSize.displayLarge }],
+  line2: [{ marginTop: 14, fontSize: typeSize.note, color: colors.textMuted }, { marginTop: 20, fontSize: typeSize.title }],
   buttonRow: { marginTop: 60 },
   button: { width: 610, height: 110 },
-  buttonText: { fontSize: 42 },
+  buttonText: { fontSize: typeSize.headingLarge },
 });

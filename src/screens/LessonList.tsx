@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SectionList, Text, View, type SectionListRenderItem } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
+import { colors, typeSize } from '@/theme';
 import type { LessonRow } from './dates';
 import { LessonCard } from './LessonCard';
 import { LessonEmpty } from './LessonEmpty';
@@ -117,6 +118,6 @@ const styles = parseStyles({
     { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 20 },
     { paddingHorizontal: 98, paddingTop: 30, paddingBottom: 30 },
   ],
-  headingLarge: [{ fontSize: 34, fontWeight: 'bold', color: '#222' }, { fontSize: 50 }],
-  headingSmall: [{ fontSize: 26, fontWeight: 'normal', color: '#888' }, { fontSize: 36 }],
+  headingLarge: [{ fontSize: typeSize.xlarge, fontWeight: 'bold', color: colors.textStrong }, { fontSize: typeSize.bannerLarge }],
+  headingSmall: [{ fontSize: typeSize.note, fontWeight: 'normal', color: colors.textSubtle }, { fontSize: typeSize.title }],
 });

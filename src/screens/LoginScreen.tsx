@@ -8,6 +8,7 @@ import { Btn, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, 
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
+import { colors, radii, typeSize } from '@/theme';
 import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
 type Mode = 'sms' | 'account';
@@ -115,7 +116,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
           pad={<LoginPadBackground width={WINDOW_WIDTH} height={rpx(RPX_HEIGHT)} style={styles.background} />}
         />
         <StatusBar />
-        <Shadow disabled={!IS_PAD} style={styles.panel} color="#9BC9FF" y={8} size={28}>
+        <Shadow disabled={!IS_PAD} style={styles.panel} color={colors.brandHalo} y={8} size={28}>
           <Logo width={LOGO.width} height={LOGO.height} />
           <Text style={styles.title}>岚屿互动课堂</Text>
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
@@ -156,7 +157,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
             <LinkButton
               title={mode === 'sms' ? '用账号密码登录' : '用手机号验证码登录'}
               onPress={switchMode}
-              fontSize={rpx([26, 36])}
+              fontSize={rpx([typeSize.note, typeSize.title])}
             />
           </View>
         </Shadow>
@@ -167,16 +168,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
 
 const styles = parseStyles({
   page: [
-    { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-    { backgroundColor: '#EAF4FF', alignItems: 'flex-end' },
+    { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+    { backgroundColor: colors.loginBackdrop, alignItems: 'flex-end' },
   ],
   background: { position: 'absolute', left: 0, top: 0 },
   panel: [
-    { width: 610, backgroundColor: '#fff', alignItems: 'center' },
-    { width: 1187, height: 1295, borderRadius: 50, marginRight: 295, justifyContent: 'center' },
+    { width: 610, backgroundColor: colors.surface, alignItems: 'center' },
+    { width: 1187, height: 1295, borderRadius: radii.sheet, marginRight: 295, justifyContent: 'center' },
   ],
-  title: [{ marginTop: 30, fontSize: 36, fontWeight: 'bold', color: '#222' }, { marginTop: 40, fontSize: 50 }],
-  subtitle: [{ marginTop: 12, fontSize: 26, color: '#999' }, { marginTop: 16, fontSize: 36 }],
+  title: [{ marginTop: 30, fontSize: typeSize.title, fontWeight: 'bold', color: colors.textStrong }, { marginTop: 40, fontSize: typeSize.bannerLarge }],
+  subtitle: [{ marginTop: 12, fontSize: typeSize.note, color: colors.textMuted }, { marginTop: 16, fontSize: typeSize.title }],
   viewport: [{ marginTop: 60, width: 610, overflow: 'hidden' }, { marginTop: 80, width: 800 }],
   strip: [{ flexDirection: 'row', width: 1220 }, { width: 1600 }],
   inputs: [{ width: 610 }, { width: 800 }],
@@ -184,8 +185,8 @@ const styles = parseStyles({
     { width: 457, alignSelf: 'flex-end', marginTop: 10, minHeight: 40 },
     { width: 890, marginRight: 193, minHeight: 54 },
   ],
-  errorText: [{ fontSize: 26, color: '#FF3B30', textAlign: 'right' }, { fontSize: 36 }],
+  errorText: [{ fontSize: typeSize.note, color: colors.danger, textAlign: 'right' }, { fontSize: typeSize.title }],
   login: [{ width: 610, height: 92 }, { width: 526, height: 130 }],
-  loginText: [{ fontSize: 36 }, { fontSize: 50 }],
+  loginText: [{ fontSize: typeSize.title }, { fontSize: typeSize.bannerLarge }],
   link: [{ marginTop: 30, width: 610 }, { marginTop: 40, width: 800 }],
 });

@@ -4,6 +4,7 @@ import { debugLog } from '@/app/log';
 import { parseStyles } from '@/app/metrics';
 import { ServiceApi, RequestError } from '@/services/ServiceApi';
 import { BLANK_STUDENT_INFO, type StudentInfo } from '@/services/types';
+import { colors, typeSize } from '@/theme';
 
 /** A fresh blank record: every text field empty, the numbers 0, the dates null. */
 export function createBlankInfo(): StudentInfo {
@@ -80,8 +81,8 @@ export function ProfileScreen() {
 
 const styles = parseStyles({
   page: { padding: 32 },
-  box: { borderWidth: 2, borderColor: '#ccc', padding: 16 },
+  box: { borderWidth: 2, borderColor: colors.border, padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
-  label: { color: '#333', fontSize: 28 },
-  value: { color: '#333', fontSize: 28, flexShrink: 1, textAlign: 'right' },
+  label: { color: colors.text, fontSize: typeSize.body },
+  value: { color: colors.text, fontSize: typeSize.body, flexShrink: 1, textAlign: 'right' },
 });

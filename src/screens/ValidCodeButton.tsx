@@ -4,6 +4,7 @@ import { PressArea } from '@/components';
 import { parseStyles } from '@/app/metrics';
 import { showAlert } from '@/components/alert';
 import { ServiceApi, errorMessageText, type RequestError } from '@/services/ServiceApi';
+import { colors, radii, typeSize } from '@/theme';
 
 const TICK_MS = 100;
 
@@ -110,10 +111,10 @@ export function ValidCodeButton({
 
 const styles = parseStyles({
   button: [
-    { width: 180, height: 60, borderRadius: 10, backgroundColor: '#D6EAFF', alignItems: 'center', justifyContent: 'center' },
+    { width: 180, height: 60, borderRadius: radii.button, backgroundColor: colors.codeButton, alignItems: 'center', justifyContent: 'center' },
     { width: 248, height: 84 },
   ],
-  greyed: { backgroundColor: '#C8CDD3' },
-  text: [{ fontSize: 28, color: '#0A3D7A' }, { fontSize: 40 }],
-  textGreyed: { color: '#fff' },
+  greyed: { backgroundColor: colors.inactive },
+  text: [{ fontSize: typeSize.body, color: colors.brandInk }, { fontSize: typeSize.heading }],
+  textGreyed: { color: colors.onDark },
 });

@@ -52,7 +52,22 @@ export function createTRTCParams(fields: {
 /** A room callback's parameters, keyed by their names (`userId`, `available`, `width`, ...). */
 export type RtcCallbackParams = Record<string, unknown>;
 
-/** Receives every room callback by name. */
+/**
+ * The engine's connection callbacks, delivered to the listeners like the room callbacks, with no
+ * parameters. While in a room: the connection to the cloud was lost; the engine tries to reconnect
+ * (once per attempt); the connection is back and the room rejoined. The room callbacks delivered
+ * just before `onConnectionRecovery` bring the remote users and their streams up to date (a user
+ * who left meanwhile gets `onRemoteUserLeaveRoom`, a stream that went off its `...Available` false).
+ */
+export const RTC_CONNECTION_LOST = 'onConnectionLost';
+export const RTC_TRY_TO_RECONNECT = 'onTryToReconnect';
+export const RTC_CONNECTION_RECOVERY = 'onConnectionRecovery';
+export type RtcConnectionCallback =
+  | typeof RTC_CONNECTION_LOST
+  | typeof RTC_TRY_TO_RECONNECT
+  | typeof RTC_CONNECTION_RECOVERY;
+
+/** Receives every room callback, and the connection callbacks, by name. */
 export type RtcListener = (type: string, params: RtcCallbackParams) => void;
 
 export interface RtcSubscription {
@@ -77,6 +92,11 @@ export interface RtcEngine {
   addListener(listener: RtcListener): RtcSubscription;
   /** Drops every subscription, whoever made it. */
   removeAllListeners(): void;
+  /**
+   * The end of a visit: whatever objects the implementation made for it are let go. The engine
+   * itself stays, and makes new ones when it is used again.
+   */
+  release(): Promise<void>;
 }
 
 /** What a video view is told: whose picture, which stream and how to render it. */
@@ -135,7 +155,13 @@ export interface V2TimUserStatus {
   statusType?: number;
 }
 
-/** Connection callbacks, handed to `initSDK`. */
+/**
+ * Connection callbacks, handed to `initSDK`. A lost connection is told by `onConnecting`, its
+ * return by `onConnectSuccess` once the SDK has logged in again and rejoined its groups (group
+ * callbacks missed meanwhile are not replayed: read the group's information again). After
+ * `onKickedOffline` (the same user logged in elsewhere) or `onUserSigExpired` the SDK stays
+ * logged out and does not reconnect.
+ */
 export interface V2TimSDKListener {
   onConnecting?(): void;
   onConnectSuccess?(): void;
@@ -197,4 +223,6 @@ export interface ImSdk {
   removeGroupListener(listener?: V2TimGroupListener): Promise<void>;
   getGroupManager(): V2TimGroupManager;
   getSignalingManager(): V2TimSignalingManager;
+  /** The end of a visit, after `logout`: the implementation's own objects are let go. */
+  release(): Promise<void>;
 }

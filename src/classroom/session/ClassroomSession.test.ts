@@ -228,7 +228,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     await flush();
     expect(phases).toEqual(['loading', 'entering', 'leaving', 'gone']);
     expect(lesson.snapshot().students).toEqual([]);
-    expect(cloud.current.cloud.roomSnapshot(LESSON).users.map((user) => user.userId)).toEqual([TEACHER]);
+    expect(cloud.current.cloud.snapshot().rooms.find((room) => room.roomId === LESSON)?.users.map((user) => user.userId)).toEqual([TEACHER]);
   });
 
   it('the speaker silences the teacher only once the teacher is known', async () => {

@@ -3,13 +3,16 @@
  * gives each test a fresh cloud (with the seed's application id), the simulated SDK connected to
  * it, and a log of the requests the device sent.
  */
-import { Cloud, createInProcessTransport, type CloudOptions, type Lesson } from '../../../simulator/cloud';
+import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
-import { setCloudTransport } from '../sdk';
 import type { ViewBinding } from '../sdk/simulated/engine';
-import { engine } from '../sdk/simulated/runtime';
+import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
+
+/** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */
+export { setCloudTransport };
+export type { CloudTransport };
 
 // Taken before any test installs fake timers: a real turn of the event loop lets every pending
 // microtask (all the simulated traffic) run, whatever the test did to the timers.
@@ -31,6 +34,8 @@ export interface SentRequest {
 
 export interface CloudHarness {
   cloud: Cloud;
+  /** The device's network: `cut`, `restore`, `drop`. */
+  network: Pick<InProcessTransport, 'cut' | 'restore' | 'drop' | 'isCut'>;
   /** Every request the device sent, in order. */
   requests: SentRequest[];
   /** The credentials with which the device may log in as `userId`. */
@@ -55,11 +60,13 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
       inner.send(message);
     },
     onMessage: (listener) => inner.onMessage(listener),
+    onLinkChange: (listener) => inner.onLinkChange(listener),
     close: () => inner.close(),
   };
   setCloudTransport(transport);
   return {
     cloud,
+    network: inner,
     requests,
     credentials: (userId) => cloud.credentials(userId),
     openLesson(lessonId, teacherId = SEED.teachers.wang.userId, config) {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { G, Path } from 'react-native-svg';
+import { pictureColors } from '@/theme';
 import { PictureFrame, type PictureProps } from '../Picture';
 
 // Each picture is one half of the tool bar (375 × 88 on a phone design) and stretches to the box
@@ -9,7 +10,7 @@ const ACTIVE = 'M0 88V22Q0 6 16 6H292C312 6 318 14 326 30L344 68Q354 88 375 88Z'
 const INACTIVE = 'M0 88V32Q0 18 14 18H375V88Z';
 const MIRROR = 'translate(375 0) scale(-1 1)';
 
-export const HOME_TAB_COLORS = { active: '#FFFFFF', inactive: '#E3F1FF' } as const;
+export const HOME_TAB_COLORS = pictureColors.homeTab;
 
 function Tab({ d, fill, mirrored, ...props }: PictureProps & { d: string; fill: string; mirrored: boolean }) {
   return (

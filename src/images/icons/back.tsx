@@ -1,10 +1,11 @@
 import { Path } from 'react-native-svg';
-import { LineIcon, STROKE, THEME, type PictureProps } from '../Picture';
+import { pictureColors } from '@/theme';
+import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 /** The header's back chevron. */
 export function BackIcon(props: PictureProps) {
   return (
-    <LineIcon defaultColor={THEME.ink} {...props}>
+    <LineIcon defaultColor={pictureColors.ink} {...props}>
       {(color) => <Path d="M15 4.5L7.5 12l7.5 7.5" stroke={color} {...STROKE} />}
     </LineIcon>
   );

@@ -1,9 +1,10 @@
 import { Path } from 'react-native-svg';
-import { LineIcon, STROKE, THEME, type PictureProps } from '../Picture';
+import { pictureColors } from '@/theme';
+import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 export function CloseIcon(props: PictureProps) {
   return (
-    <LineIcon defaultColor={THEME.ink} {...props}>
+    <LineIcon defaultColor={pictureColors.ink} {...props}>
       {(color) => <Path d="M6 6l12 12M18 6L6 18" stroke={color} {...STROKE} />}
     </LineIcon>
   );

@@ -1,10 +1,11 @@
 import { Path } from 'react-native-svg';
+import { pictureColors } from '@/theme';
 import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 /** Sign out: a door left behind by an arrow. White by default, for the blue header band. */
 export function ExitIcon(props: PictureProps) {
   return (
-    <LineIcon defaultColor="#fff" {...props}>
+    <LineIcon defaultColor={pictureColors.onBrand} {...props}>
       {(color) => (
         <>
           <Path d="M10 3.5H6a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2h4" stroke={color} {...STROKE} />

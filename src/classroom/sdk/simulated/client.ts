@@ -1,6 +1,6 @@
 import { debugLog } from '@/app/log';
 
-import type { CloudTransport } from './transport';
+import type { CloudTransport, LinkState } from './transport';
 import {
   CLOUD_ERRORS,
   type CloudOpArgs,
@@ -29,6 +29,13 @@ interface Pending {
 }
 
 type EventSink = (event: EventMessage) => void;
+type LinkSink = (state: LinkState) => void;
+
+/** A change of the connection, queued behind what arrived before it. */
+interface LinkChange {
+  type: 'link';
+  state: LinkState;
+}
 
 /**
  * One device's connection to the cloud. Everything that arrives (answers and pushed callbacks
@@ -38,16 +45,20 @@ type EventSink = (event: EventMessage) => void;
 export class CloudClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly inbox: ServerMessage[] = [];
+  private readonly inbox: (ServerMessage | LinkChange)[] = [];
   private draining = false;
   private closed = false;
-  private readonly unsubscribe: (() => void) | null;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
     private readonly transport: CloudTransport | null,
     private readonly sink: EventSink,
+    private readonly linkSink: LinkSink = () => undefined,
   ) {
-    this.unsubscribe = transport ? transport.onMessage((message) => this.receive(message)) : null;
+    if (transport) {
+      this.unsubscribe.push(transport.onMessage((message) => this.receive(message)));
+      this.unsubscribe.push(transport.onLinkChange((state) => this.receive({ type: 'link', state })));
+    }
   }
 
   request<K extends CloudOpName>(op: K, args: CloudOpArgs<K>): Promise<CloudOpResult<K>> {
@@ -76,7 +87,7 @@ export class CloudClient {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.unsubscribe?.();
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
     this.transport?.close();
     for (const id of [...this.pending.keys()]) {
       this.receive({
@@ -88,7 +99,7 @@ export class CloudClient {
     }
   }
 
-  private receive(message: ServerMessage): void {
+  private receive(message: ServerMessage | LinkChange): void {
     this.inbox.push(message);
     if (!this.draining) {
       this.draining = true;
@@ -109,7 +120,11 @@ export class CloudClient {
     this.draining = false;
   }
 
-  private handle(message: ServerMessage): void {
+  private handle(message: ServerMessage | LinkChange): void {
+    if (message.type === 'link') {
+      if (!this.closed) this.linkSink(message.state);
+      return;
+    }
     if (message.type === 'response') {
       const waiting = this.pending.get(message.id);
       if (!waiting) return;

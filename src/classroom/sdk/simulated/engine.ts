@@ -14,8 +14,18 @@ import {
   type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
-import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
+import {
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type RtcCallbackParams,
+  type RtcEngine,
+  type RtcListener,
+  type RtcSubscription,
+  type TRTCParams,
+} from '../types';
 import { CloudRequestError, type CloudClient } from './client';
+import { isRosterCallback, RemoteUsers } from './remoteUsers';
 import type { CloudOpArgs, CloudOpName } from './wire';
 
 /** A failure reported by the simulated engine. */
@@ -57,13 +67,33 @@ const FRAME_SIZES: Record<TRTCVideoStreamType, { width: number; height: number }
   [TRTC_VIDEO_STREAM_TYPE_SUB]: { width: 1280, height: 720 },
 };
 
-interface Availability {
-  video: boolean;
-  sub: boolean;
-}
-
 interface Subscription {
   listener: RtcListener;
+}
+
+/** What the device has asked of the engine, to be asked again of the cloud after a reconnection. */
+interface Wanted {
+  room: { params: TRTCParams; scene: TRTCAppScene } | null;
+  audioQuality: TRTCAudioQuality | null;
+  audioMuted: boolean | null;
+  videoMuted: boolean | null;
+  remoteAudioMuted: Map<string, boolean>;
+  remoteVideoMuted: Map<string, boolean>;
+  allRemoteAudioMuted: boolean | null;
+  allRemoteVideoMuted: boolean | null;
+}
+
+function nothingWanted(): Wanted {
+  return {
+    room: null,
+    audioQuality: null,
+    audioMuted: null,
+    videoMuted: null,
+    remoteAudioMuted: new Map(),
+    remoteVideoMuted: new Map(),
+    allRemoteAudioMuted: null,
+    allRemoteVideoMuted: null,
+  };
 }
 
 /**
@@ -73,44 +103,59 @@ interface Subscription {
 export class SimulatedRtcEngine implements RtcEngine {
   private subscriptions: Subscription[] = [];
   private readonly bindings = new Set<ViewBinding>();
-  private readonly remote = new Map<string, Availability>();
+  private remote = new RemoteUsers();
   private previewOn = false;
+  private wanted = nothingWanted();
+  /** While rejoining after a reconnection: the room as the cloud now reports it, not yet told. */
+  private rejoining: RemoteUsers | null = null;
+  private lost = false;
 
   constructor(private readonly client: () => CloudClient) {}
 
-  enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
-    return this.call('rtc.enterRoom', { params, scene });
+  async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
+    await this.call('rtc.enterRoom', { params, scene });
+    this.wanted.room = { params, scene };
   }
 
   exitRoom(): Promise<void> {
+    this.wanted.room = null;
+    this.wanted.audioQuality = null;
+    this.lost = false;
     return this.call('rtc.exitRoom', {});
   }
 
   startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
+    this.wanted.audioQuality = quality;
     return this.call('rtc.startLocalAudio', { quality });
   }
 
   muteLocalAudio(mute: boolean): Promise<void> {
+    this.wanted.audioMuted = mute;
     return this.call('rtc.muteLocalAudio', { mute });
   }
 
   muteLocalVideo(mute: boolean): Promise<void> {
+    this.wanted.videoMuted = mute;
     return this.call('rtc.muteLocalVideo', { mute });
   }
 
   muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    this.wanted.remoteAudioMuted.set(userId, mute);
     return this.call('rtc.muteRemoteAudio', { userId, mute });
   }
 
   muteRemoteVideoStream(userId: string, mute: boolean): Promise<void> {
+    this.wanted.remoteVideoMuted.set(userId, mute);
     return this.call('rtc.muteRemoteVideoStream', { userId, mute });
   }
 
   muteAllRemoteAudio(mute: boolean): Promise<void> {
+    this.wanted.allRemoteAudioMuted = mute;
     return this.call('rtc.muteAllRemoteAudio', { mute });
   }
 
   muteAllRemoteVideoStreams(mute: boolean): Promise<void> {
+    this.wanted.allRemoteVideoMuted = mute;
     return this.call('rtc.muteAllRemoteVideoStreams', { mute });
   }
 
@@ -127,6 +172,9 @@ export class SimulatedRtcEngine implements RtcEngine {
   removeAllListeners(): void {
     this.subscriptions = [];
   }
+
+  /** The connection to the cloud outlives the visit: nothing to let go. */
+  async release(): Promise<void> {}
 
   /** Registers a view while it is on screen. */
   bindView(
@@ -168,7 +216,99 @@ export class SimulatedRtcEngine implements RtcEngine {
 
   /** A room callback from the cloud. */
   deliver(type: string, params: RtcCallbackParams): void {
-    const turnedOn = this.track(type, params);
+    if (this.rejoining) {
+      // The cloud tells the rejoined room afresh; the listeners hear only what changed (`rejoined`).
+      if (type === 'onEnterRoom') return;
+      if (isRosterCallback(type)) {
+        this.rejoining.apply(type, params);
+        return;
+      }
+    }
+    if (type === 'onExitRoom') {
+      // Put out of the room (the same user entered elsewhere): nothing to rejoin.
+      this.wanted.room = null;
+      this.remote.clear();
+    }
+    const turnedOn = this.remote.apply(type, params);
+    this.tell(type, params);
+    if (turnedOn && turnedOn.stream !== 'audio') {
+      for (const binding of this.bindings) {
+        if (binding.kind === 'remote' && binding.userId === turnedOn.userId && this.streamAvailable(binding)) {
+          if ((binding.streamType === TRTC_VIDEO_STREAM_TYPE_SUB) === (turnedOn.stream === 'sub')) this.reportFirstFrame(binding);
+        }
+      }
+    }
+  }
+
+  /** The connection to the cloud died: in a room, that is told. */
+  connectionLost(): void {
+    if (!this.wanted.room || this.lost) return;
+    this.lost = true;
+    this.rejoining = null;
+    this.tell(RTC_CONNECTION_LOST, {});
+  }
+
+  reconnecting(): void {
+    if (this.wanted.room && this.lost) this.tell(RTC_TRY_TO_RECONNECT, {});
+  }
+
+  /**
+   * A new connection is up (and IM signed in again): asks the cloud again for what was asked
+   * before, rejoins the room, tells the listeners what changed in it meanwhile, then the recovery.
+   * False when the connection went again before it was done, the room could not be rejoined, or
+   * the room was left meanwhile.
+   */
+  async rejoin(): Promise<boolean> {
+    const wanted = this.wanted;
+    const room = wanted.room;
+    const replay: (() => Promise<void>)[] = [];
+    if (wanted.audioMuted !== null) replay.push(() => this.call('rtc.muteLocalAudio', { mute: wanted.audioMuted === true }));
+    if (wanted.videoMuted !== null) replay.push(() => this.call('rtc.muteLocalVideo', { mute: wanted.videoMuted === true }));
+    if (this.previewOn) replay.push(() => this.call('rtc.setLocalPreview', { on: true }));
+    if (room) replay.push(() => this.call('rtc.enterRoom', room));
+    const quality = wanted.audioQuality;
+    if (room && quality !== null) replay.push(() => this.call('rtc.startLocalAudio', { quality }));
+    for (const [userId, mute] of wanted.remoteAudioMuted) replay.push(() => this.call('rtc.muteRemoteAudio', { userId, mute }));
+    for (const [userId, mute] of wanted.remoteVideoMuted) {
+      replay.push(() => this.call('rtc.muteRemoteVideoStream', { userId, mute }));
+    }
+    const allAudio = wanted.allRemoteAudioMuted;
+    if (allAudio !== null) replay.push(() => this.call('rtc.muteAllRemoteAudio', { mute: allAudio }));
+    const allVideo = wanted.allRemoteVideoMuted;
+    if (allVideo !== null) replay.push(() => this.call('rtc.muteAllRemoteVideoStreams', { mute: allVideo }));
+    const fresh = new RemoteUsers();
+    if (room) this.rejoining = fresh;
+    try {
+      // Each answer arrives behind the callbacks its request set off, so once the last one is in,
+      // the rejoined room has been told in full.
+      for (const step of replay) await step();
+    } catch (error) {
+      debugLog('rtc: rejoining after a reconnection failed:', error);
+      if (this.rejoining === fresh) this.rejoining = null;
+      return false;
+    }
+    const current = this.rejoining === fresh && this.wanted === wanted && wanted.room === room;
+    if (this.rejoining === fresh) this.rejoining = null;
+    // Left the room, or a newer connection took over, meanwhile: nothing to tell.
+    if (!current || !room || !this.lost) return current;
+    this.lost = false;
+    for (const change of this.remote.changesTo(fresh)) this.deliver(change.type, change.params);
+    this.tell(RTC_CONNECTION_RECOVERY, {});
+    return true;
+  }
+
+  /** A new cloud: nothing of the old one's room is known any more. */
+  reset(): void {
+    this.subscriptions = [];
+    this.remote = new RemoteUsers();
+    this.wanted = nothingWanted();
+    this.rejoining = null;
+    this.lost = false;
+    this.previewOn = false;
+    this.updatePreview();
+  }
+
+  private tell(type: string, params: RtcCallbackParams): void {
     for (const { listener } of [...this.subscriptions]) {
       try {
         listener(type, params);
@@ -176,21 +316,6 @@ export class SimulatedRtcEngine implements RtcEngine {
         debugLog('rtc listener failed:', type, error);
       }
     }
-    if (turnedOn) {
-      for (const binding of this.bindings) {
-        if (binding.kind === 'remote' && binding.userId === turnedOn.userId && this.streamAvailable(binding)) {
-          if ((binding.streamType === TRTC_VIDEO_STREAM_TYPE_SUB) === turnedOn.sub) this.reportFirstFrame(binding);
-        }
-      }
-    }
-  }
-
-  /** A new connection: nothing of the old one's room is known any more. */
-  reset(): void {
-    this.subscriptions = [];
-    this.remote.clear();
-    this.previewOn = false;
-    this.updatePreview();
   }
 
   private async call<K extends CloudOpName>(op: K, args: CloudOpArgs<K>): Promise<void> {
@@ -211,32 +336,11 @@ export class SimulatedRtcEngine implements RtcEngine {
       .catch((error: unknown) => debugLog('local preview not reported:', error));
   }
 
-  private track(type: string, params: RtcCallbackParams): { userId: string; sub: boolean } | null {
-    const userId = typeof params.userId === 'string' ? params.userId : '';
-    if (type === 'onExitRoom') {
-      this.remote.clear();
-      return null;
-    }
-    if (type === 'onRemoteUserLeaveRoom') {
-      this.remote.delete(userId);
-      return null;
-    }
-    const isVideo = type === 'onUserVideoAvailable';
-    if (!isVideo && type !== 'onUserSubStreamAvailable') return null;
-    const entry = this.remote.get(userId) ?? { video: false, sub: false };
-    const available = params.available === true;
-    const before = isVideo ? entry.video : entry.sub;
-    if (isVideo) entry.video = available;
-    else entry.sub = available;
-    this.remote.set(userId, entry);
-    return available && !before ? { userId, sub: !isVideo } : null;
-  }
-
   private streamAvailable(binding: ViewBinding): boolean {
     if (binding.kind === 'local') return true;
-    const entry = this.remote.get(binding.userId);
-    if (!entry) return false;
-    return binding.streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? entry.sub : entry.video;
+    const user = this.remote.get(binding.userId);
+    if (!user) return false;
+    return binding.streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? user.sub : user.video;
   }
 
   private reportFirstFrame(binding: ViewBinding): void {

@@ -11,7 +11,7 @@ import type {
   V2TimSignalingManager,
 } from '../types';
 import { CloudRequestError, type CloudClient } from './client';
-import type { CloudOpArgs, CloudOpName, CloudOpResult, ImChannel } from './wire';
+import { CLOUD_ERRORS, type CloudOpArgs, type CloudOpName, type CloudOpResult, type ImChannel } from './wire';
 
 type ImOpName = Extract<CloudOpName, `im.${string}`>;
 
@@ -37,6 +37,12 @@ export class SimulatedImSdk implements ImSdk {
   private sdkListener: V2TimSDKListener | null = null;
   private groupListeners: V2TimGroupListener[] = [];
   private signalingListeners: V2TimSignalingListener[] = [];
+  // What the device has done, to be done again on a new connection.
+  private initialised: { sdkAppId: number; logLevel: V2TIMLogLevel } | null = null;
+  private signedIn: { userId: string; userSig: string } | null = null;
+  private readonly groups = new Set<string>();
+  /** Between a lost connection and the new one's sign-in: the cloud's own connection callbacks are not the device's. */
+  private reconnecting = false;
   private readonly groupManager: V2TimGroupManager;
   private readonly signalingManager: V2TimSignalingManager;
 
@@ -58,24 +64,32 @@ export class SimulatedImSdk implements ImSdk {
     };
   }
 
-  initSDK(sdkAppID: number, logLevel: V2TIMLogLevel, listener: V2TimSDKListener): Promise<V2TimResult> {
+  async initSDK(sdkAppID: number, logLevel: V2TIMLogLevel, listener: V2TimSDKListener): Promise<V2TimResult> {
     this.sdkListener = listener;
-    return this.call('im.initSDK', { sdkAppId: sdkAppID, logLevel });
+    const result = await this.call('im.initSDK', { sdkAppId: sdkAppID, logLevel });
+    if (result.code === 0) this.initialised = { sdkAppId: sdkAppID, logLevel };
+    return result;
   }
 
-  login(userID: string, userSig: string): Promise<V2TimResult> {
-    return this.call('im.login', { userId: userID, userSig });
+  async login(userID: string, userSig: string): Promise<V2TimResult> {
+    const result = await this.call('im.login', { userId: userID, userSig });
+    if (result.code === 0) this.signedIn = { userId: userID, userSig };
+    return result;
   }
 
   logout(): Promise<V2TimResult> {
+    this.signOff();
     return this.call('im.logout', {});
   }
 
-  joinGroup(groupID: string, message: string): Promise<V2TimResult> {
-    return this.call('im.joinGroup', { groupId: groupID, message });
+  async joinGroup(groupID: string, message: string): Promise<V2TimResult> {
+    const result = await this.call('im.joinGroup', { groupId: groupID, message });
+    if (result.code === 0) this.groups.add(groupID);
+    return result;
   }
 
   quitGroup(groupID: string): Promise<V2TimResult> {
+    this.groups.delete(groupID);
     return this.call('im.quitGroup', { groupId: groupID });
   }
 
@@ -86,6 +100,9 @@ export class SimulatedImSdk implements ImSdk {
   async removeGroupListener(listener?: V2TimGroupListener): Promise<void> {
     this.groupListeners = listener ? this.groupListeners.filter((entry) => entry !== listener) : [];
   }
+
+  /** The connection to the cloud outlives the visit: nothing to let go. */
+  async release(): Promise<void> {}
 
   getGroupManager(): V2TimGroupManager {
     return this.groupManager;
@@ -98,18 +115,82 @@ export class SimulatedImSdk implements ImSdk {
   /** A listener callback from the cloud. */
   deliver(channel: ImChannel, name: string, args: unknown[]): void {
     if (channel === 'im.connection') {
-      if (this.sdkListener) invoke(this.sdkListener, name, args);
+      if (name === 'onKickedOffline' || name === 'onUserSigExpired') this.signOff();
+      else if (this.reconnecting) return;
+      this.tellConnection(name, args);
       return;
     }
+    if (channel === 'im.group' && name === 'onGroupDismissed' && typeof args[0] === 'string') this.groups.delete(args[0]);
     const listeners = channel === 'im.group' ? this.groupListeners : this.signalingListeners;
     for (const listener of [...listeners]) invoke(listener, name, args);
   }
 
-  /** A new connection: the old one's listeners hear nothing more. */
+  /** The connection to the cloud died: a signed-in SDK says it is connecting again. */
+  connectionLost(): void {
+    if (!this.signedIn || this.reconnecting) return;
+    this.reconnecting = true;
+    this.tellConnection('onConnecting', []);
+  }
+
+  /**
+   * A new connection is up: initialises, signs in and rejoins the groups again, then says so. A
+   * signature refused now has expired: the SDK stays signed out and tells `onUserSigExpired`. A
+   * group gone meanwhile was dismissed. False when the device is not signed in again.
+   */
+  async signInAgain(): Promise<boolean> {
+    const init = this.initialised;
+    const credentials = this.signedIn;
+    if (!init) return true;
+    if (!credentials) {
+      this.reconnecting = false;
+      return true;
+    }
+    const initResult = await this.call('im.initSDK', init);
+    if (initResult.code !== 0) return false;
+    const login = await this.call('im.login', credentials);
+    if (this.signedIn !== credentials) return false;
+    if (login.code === CLOUD_ERRORS.imUserSigInvalid) {
+      this.signOff();
+      this.tellConnection('onUserSigExpired', []);
+      return false;
+    }
+    if (login.code !== 0) {
+      debugLog('im: signing in again failed:', login.code, login.desc);
+      return false;
+    }
+    for (const groupId of [...this.groups]) {
+      const joined = await this.call('im.joinGroup', { groupId, message: 'ChatRoom' });
+      if (joined.code === CLOUD_ERRORS.imGroupNotFound) {
+        this.deliver('im.group', 'onGroupDismissed', [groupId, { userID: '' }]);
+      } else if (joined.code !== 0 && joined.code !== CLOUD_ERRORS.imAlreadyGroupMember) {
+        debugLog('im: rejoining group failed:', groupId, joined.code, joined.desc);
+        return false;
+      }
+    }
+    if (this.signedIn !== credentials) return false;
+    this.reconnecting = false;
+    this.tellConnection('onConnectSuccess', []);
+    return true;
+  }
+
+  /** A new cloud: the old one's listeners hear nothing more. */
   reset(): void {
     this.sdkListener = null;
     this.groupListeners = [];
     this.signalingListeners = [];
+    this.initialised = null;
+    this.signOff();
+  }
+
+  /** Signed out by the cloud: nothing to sign in to again. */
+  private signOff(): void {
+    this.signedIn = null;
+    this.groups.clear();
+    this.reconnecting = false;
+  }
+
+  private tellConnection(name: string, args: unknown[]): void {
+    if (this.sdkListener) invoke(this.sdkListener, name, args);
   }
 
   private async call<K extends ImOpName>(op: K, args: CloudOpArgs<K>): Promise<CloudOpResult<K>> {

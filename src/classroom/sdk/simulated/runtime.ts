@@ -1,8 +1,10 @@
+import { debugLog } from '@/app/log';
+
 import { CloudClient } from './client';
 import { createDefaultTransport } from './defaultTransport';
 import { SimulatedRtcEngine } from './engine';
 import { SimulatedImSdk } from './im';
-import type { CloudTransport } from './transport';
+import type { CloudTransport, LinkState } from './transport';
 import type { EventMessage } from './wire';
 
 let client: CloudClient | null = null;
@@ -12,8 +14,33 @@ function dispatch(event: EventMessage): void {
   else imSdk.deliver(event.channel, event.name, event.args);
 }
 
+/** IM first: the room's recovery is told once the group can be asked about again. */
+async function recover(): Promise<void> {
+  try {
+    await imSdk.signInAgain();
+    await engine.rejoin();
+  } catch (error) {
+    debugLog('recovery after a reconnection failed:', error);
+  }
+}
+
+function linkChanged(state: LinkState): void {
+  if (state === 'lost') {
+    imSdk.connectionLost();
+    engine.connectionLost();
+  } else if (state === 'reconnecting') {
+    engine.reconnecting();
+  } else {
+    void recover();
+  }
+}
+
+function connect(transport: CloudTransport | null): CloudClient {
+  return new CloudClient(transport, dispatch, linkChanged);
+}
+
 function currentClient(): CloudClient {
-  if (!client) client = new CloudClient(createDefaultTransport(), dispatch);
+  if (!client) client = connect(createDefaultTransport());
   return client;
 }
 
@@ -27,7 +54,7 @@ export const imSdk = new SimulatedImSdk(currentClient);
  */
 export function setCloudTransport(transport: CloudTransport | null): void {
   client?.close();
-  client = new CloudClient(transport, dispatch);
+  client = connect(transport);
   engine.reset();
   imSdk.reset();
 }

@@ -68,6 +68,20 @@ export interface ImEventMessage {
 export type EventMessage = RtcEventMessage | ImEventMessage;
 export type ServerMessage = ResponseMessage | EventMessage;
 
+/**
+ * Proof that a connection lives, below the requests: the device sends one now and then and the
+ * cloud answers each at once with the same id.
+ */
+export interface HeartbeatMessage {
+  type: 'heartbeat';
+  id: number;
+}
+
+/** A heartbeat, from either side; null for anything else. */
+export function asHeartbeat(value: unknown): HeartbeatMessage | null {
+  return isRecord(value) && value.type === 'heartbeat' && typeof value.id === 'number' ? { type: 'heartbeat', id: value.id } : null;
+}
+
 /** Failure codes of the simulated cloud (RTC failures are negative, IM ones positive). */
 export const CLOUD_ERRORS = {
   /** No cloud to talk to, or the connection to it closed. */

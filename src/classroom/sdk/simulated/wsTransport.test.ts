@@ -89,10 +89,12 @@ describe('the WebSocket transport', () => {
     transport.close();
   });
 
-  it('fails every unanswered request when the connection is lost, and opens a new one for the next', async () => {
+  it('fails every unanswered request when the connection is lost, and reconnects on its own', async () => {
     answer = false;
     const transport = createWsTransport(url, nodeSocket);
     const { messages, until } = collect(transport);
+    const states: string[] = [];
+    transport.onLinkChange((state) => states.push(state));
     transport.send(request(1));
     transport.send(request(2));
     await new Promise<void>((resolve) => {
@@ -105,12 +107,23 @@ describe('the WebSocket transport', () => {
       { type: 'response', id: 1, ok: false, error: { code: -1, message: 'connection to the classroom cloud lost' } },
       { type: 'response', id: 2, ok: false, error: { code: -1, message: 'connection to the classroom cloud lost' } },
     ]);
+    expect(states).toEqual(['lost']);
 
-    answer = true;
+    // Until the new connection is up, nothing waits for it.
     transport.send(request(3));
-    await until(4);
-    expect(messages[3]).toEqual({ type: 'response', id: 3, ok: true, result: { code: 0, desc: '' } });
+    await until(3);
+    expect(messages[2]).toMatchObject({ id: 3, ok: false });
+
+    await new Promise<void>((resolve) => {
+      const check = () => (states.length === 3 ? resolve() : setTimeout(check, 20));
+      check();
+    });
+    expect(states).toEqual(['lost', 'reconnecting', 'restored']);
     expect(connections).toBe(2);
+    answer = true;
+    transport.send(request(4));
+    await until(5);
+    expect(messages[4]).toEqual({ type: 'response', id: 4, ok: true, result: { code: 0, desc: '' } });
     transport.close();
   });
 

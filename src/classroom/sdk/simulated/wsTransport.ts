@@ -1,7 +1,7 @@
 import { debugLog } from '@/app/log';
 
-import { createMessageListeners, type CloudTransport } from './transport';
-import { asServerMessage, CLOUD_ERRORS, type ClientMessage } from './wire';
+import { createReconnectingTransport, type Connector } from './link';
+import type { CloudTransport } from './transport';
 
 /** The part of a WebSocket this transport uses (the browser's and React Native's both fit). */
 export interface SocketLike {
@@ -16,7 +16,6 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike;
 
-const OPEN = 1;
 export const CLOUD_PATH = '/cloud';
 
 function trimmed(value: string | undefined): string {
@@ -38,39 +37,13 @@ export function simulatorCloudUrl(
 
 const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
 
-/**
- * A connection to the simulated cloud over a WebSocket. The socket opens on the first message and
- * again after it was lost; requests sent before it opened wait for it. When the socket goes, every
- * request still unanswered fails as "no connection" (so no caller waits forever), and the cloud,
- * having seen the device leave, starts afresh with the next connection.
- */
-export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket: SocketFactory = defaultFactory): CloudTransport {
-  const { onMessage, deliver } = createMessageListeners();
-  const unanswered = new Set<number>();
-  let waiting: string[] = [];
-  let socket: SocketLike | null = null;
-  let closed = false;
-
-  const lost = (why: string) => {
-    socket = null;
-    waiting = [];
-    const ids = [...unanswered];
-    unanswered.clear();
-    for (const id of ids) {
-      deliver({ type: 'response', id, ok: false, error: { code: CLOUD_ERRORS.noConnection, message: why } });
-    }
-  };
-
-  const open = (): SocketLike => {
-    const s = makeSocket(url);
-    s.onopen = () => {
-      if (socket !== s) return;
-      const queued = waiting;
-      waiting = [];
-      for (const text of queued) s.send(text);
-    };
-    s.onmessage = (event) => {
-      if (socket !== s || typeof event.data !== 'string') return;
+/** One socket as one connection attempt. */
+export function socketConnector(url: string, makeSocket: SocketFactory = defaultFactory): Connector {
+  return (handlers) => {
+    const socket = makeSocket(url);
+    socket.onopen = () => handlers.opened();
+    socket.onmessage = (event) => {
+      if (typeof event.data !== 'string') return;
       let parsed: unknown;
       try {
         parsed = JSON.parse(event.data);
@@ -78,59 +51,31 @@ export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket:
         debugLog('cloud socket: unreadable message dropped');
         return;
       }
-      const message = asServerMessage(parsed);
-      if (!message) return;
-      if (message.type === 'response') {
-        if (!unanswered.delete(message.id)) return;
-      }
-      deliver(message);
+      handlers.received(parsed);
     };
-    s.onerror = () => {
-      // A close always follows; the requests fail there, once.
+    socket.onerror = () => {
+      // A close always follows, and is what counts.
       debugLog('cloud socket error', url);
     };
-    s.onclose = () => {
-      if (socket !== s) return;
-      lost('connection to the classroom cloud lost');
+    socket.onclose = () => handlers.closed();
+    return {
+      send: (message) => socket.send(JSON.stringify(message)),
+      close() {
+        socket.onopen = null;
+        socket.onmessage = null;
+        socket.onerror = null;
+        socket.onclose = null;
+        // A socket stalled by a dead network may never finish closing: it is simply left behind.
+        socket.close();
+      },
     };
-    return s;
   };
+}
 
-  return {
-    send(message: ClientMessage) {
-      if (closed) {
-        deliver({
-          type: 'response',
-          id: message.id,
-          ok: false,
-          error: { code: CLOUD_ERRORS.noConnection, message: 'connection to the classroom cloud closed' },
-        });
-        return;
-      }
-      unanswered.add(message.id);
-      const text = JSON.stringify(message);
-      try {
-        if (!socket) socket = open();
-        if (socket.readyState === OPEN) socket.send(text);
-        else waiting.push(text);
-      } catch (error) {
-        debugLog('cloud socket could not send', error);
-        const broken = socket;
-        lost('no connection to the classroom cloud');
-        try {
-          broken?.close();
-        } catch {
-          // already unusable
-        }
-      }
-    },
-    onMessage,
-    close() {
-      if (closed) return;
-      closed = true;
-      const s = socket;
-      lost('connection to the classroom cloud closed');
-      s?.close();
-    },
-  };
+/**
+ * The simulated cloud over a WebSocket: one socket at a time, opened on the first message, and
+ * replaced when it dies (see `createReconnectingTransport`).
+ */
+export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket: SocketFactory = defaultFactory): CloudTransport {
+  return createReconnectingTransport(socketConnector(url, makeSocket));
 }

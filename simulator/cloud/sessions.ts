@@ -1,0 +1,188 @@
+/**
+ * Connected devices and the wire dispatch: each connection is a session holding the device's side
+ * of RTC and of IM; each request is looked up in one table of operations, carried out by the part
+ * of the cloud it belongs to, and answered by its id. What a device is told about its own request
+ * (its entry into a room, its IM connection) is sent after the answer.
+ */
+import type { V2TimResult } from '../../src/classroom/sdk/types';
+import { asClientMessage, CLOUD_ERRORS, type CloudOpName, type ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import { Device, fail, isRecord, isText, isUserId, ok } from './device';
+import { RtcFault } from './errors';
+import type { Groups } from './groups';
+import type { ImLink, ImUsers } from './imUsers';
+import type { RtcLink, Rooms } from './rooms';
+import type { Signalling } from './signalling';
+
+/** One device's connection, as the transport sees it. */
+export interface CloudConnection {
+  readonly id: number;
+  /** A message from the device (parsed JSON; checked here). */
+  receive(message: unknown): void;
+  /** The device went away: it leaves its room and is logged out of IM. */
+  close(): void;
+}
+
+interface Session {
+  device: Device;
+  rtc: RtcLink;
+  im: ImLink;
+}
+
+export interface SessionParts {
+  rooms: Rooms;
+  im: ImUsers;
+  groups: Groups;
+  signalling: Signalling;
+  /** Runs one step as one change of the cloud. */
+  batch: <T>(change: () => T) => T;
+}
+
+interface Call {
+  session: Session;
+  args: Record<string, unknown>;
+  /** Something to tell the device once it has its answer. */
+  after(step: () => void): void;
+}
+
+type Operation = (call: Call) => unknown;
+
+function flag(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new RtcFault(CLOUD_ERRORS.rtcInvalidParams, 'a true or false is needed');
+  return value;
+}
+
+function userIdArg(value: unknown): string {
+  if (!isUserId(value)) throw new RtcFault(CLOUD_ERRORS.rtcInvalidParams, 'a user id is needed');
+  return value;
+}
+
+export class Sessions {
+  private readonly sessions = new Set<Session>();
+  private nextSession = 1;
+  private readonly operations: Record<CloudOpName, Operation>;
+
+  constructor(private readonly parts: SessionParts) {
+    const { rooms, im, groups } = parts;
+    const signedIn = (handle: (userId: string, call: Call) => V2TimResult<unknown>): Operation => (call) => {
+      const userId = im.userOf(call.session.im);
+      return userId ? handle(userId, call) : fail(CLOUD_ERRORS.imNotLoggedIn, 'not logged in');
+    };
+    const capture = (read: (args: Record<string, unknown>) => Parameters<Rooms['setCapture']>[1]): Operation => (call) => {
+      rooms.setCapture(call.session.rtc, read(call.args));
+      return null;
+    };
+    this.operations = {
+      'rtc.enterRoom': ({ session, args, after }) => {
+        rooms.enter(session.rtc, args.params, after);
+        return null;
+      },
+      'rtc.exitRoom': ({ session, after }) => {
+        if (rooms.exit(session.rtc)) after(() => session.device.rtcEvent('onExitRoom', { reason: 0 }));
+        return null;
+      },
+      'rtc.startLocalAudio': capture(() => ({ audioStarted: true })),
+      'rtc.muteLocalAudio': capture((args) => ({ audioMuted: flag(args.mute) })),
+      'rtc.muteLocalVideo': capture((args) => ({ videoMuted: flag(args.mute) })),
+      'rtc.setLocalPreview': capture((args) => ({ previewOn: flag(args.on) })),
+      'rtc.muteRemoteAudio': ({ session, args }) => {
+        rooms.muteRemote(session.rtc, 'audio', userIdArg(args.userId), flag(args.mute));
+        return null;
+      },
+      'rtc.muteRemoteVideoStream': ({ session, args }) => {
+        rooms.muteRemote(session.rtc, 'video', userIdArg(args.userId), flag(args.mute));
+        return null;
+      },
+      'rtc.muteAllRemoteAudio': ({ session, args }) => {
+        rooms.muteAllRemote(session.rtc, 'audio', flag(args.mute));
+        return null;
+      },
+      'rtc.muteAllRemoteVideoStreams': ({ session, args }) => {
+        rooms.muteAllRemote(session.rtc, 'video', flag(args.mute));
+        return null;
+      },
+      'im.initSDK': ({ session, args, after }) => im.init(session.im, args.sdkAppId, after),
+      'im.login': ({ session, args }) => im.login(session.im, args.userId, args.userSig),
+      'im.logout': signedIn((_userId, { session }) => {
+        im.logout(session.im);
+        return ok();
+      }),
+      'im.joinGroup': signedIn((userId, { args }) => groups.join(userId, args.groupId)),
+      'im.quitGroup': signedIn((userId, { args }) => groups.quit(userId, args.groupId)),
+      'im.getGroupsInfo': signedIn((_userId, { args }) => groups.info(args.groupIds)),
+      'im.invite': signedIn((inviter, { args }) => this.invite(inviter, args)),
+      'im.accept': signedIn((accepter, { args }) => {
+        const { inviteId, data } = args;
+        if (typeof inviteId !== 'string' || !isText(data)) {
+          return fail(CLOUD_ERRORS.imInvalidParams, 'accept needs an invitation id and a text');
+        }
+        if (!parts.signalling.accept(inviteId, accepter, data)) {
+          return fail(CLOUD_ERRORS.imInvitationInvalid, 'no such invitation waits for this user');
+        }
+        return ok();
+      }),
+    };
+  }
+
+  /** Connects a device; `send` carries what the cloud pushes to it. */
+  connect(send: (message: ServerMessage) => void): CloudConnection {
+    const device = new Device(this.nextSession++, send);
+    const session: Session = { device, rtc: this.parts.rooms.link(device), im: this.parts.im.link(device) };
+    this.sessions.add(session);
+    return {
+      id: device.id,
+      receive: (message) => this.parts.batch(() => this.handle(session, message)),
+      close: () => this.parts.batch(() => this.close(session)),
+    };
+  }
+
+  /** Forgets every device without telling anyone; the cloud is not used again. */
+  dispose(): void {
+    for (const session of this.sessions) session.device.close();
+    this.sessions.clear();
+  }
+
+  private handle(session: Session, raw: unknown): void {
+    if (session.device.closed) return;
+    const message = asClientMessage(raw);
+    if (!message) {
+      const id = isRecord(raw) && typeof raw.id === 'number' ? raw.id : -1;
+      session.device.send({ type: 'response', id, ok: false, error: { code: CLOUD_ERRORS.badRequest, message: 'not a request' } });
+      return;
+    }
+    const steps: (() => void)[] = [];
+    let response: ServerMessage;
+    try {
+      const call: Call = { session, args: message.args as Record<string, unknown>, after: (step) => steps.push(step) };
+      const result = this.operations[message.op](call);
+      response = { type: 'response', id: message.id, ok: true, result: result ?? null };
+    } catch (error) {
+      steps.length = 0;
+      const code = error instanceof RtcFault ? error.code : CLOUD_ERRORS.badRequest;
+      const text = error instanceof Error ? error.message : 'request failed';
+      response = { type: 'response', id: message.id, ok: false, error: { code, message: text } };
+    }
+    session.device.send(response);
+    for (const step of steps) step();
+  }
+
+  private invite(inviter: string, args: Record<string, unknown>): V2TimResult<string> {
+    const { invitee, data, timeout } = args;
+    if (!isUserId(invitee) || !isText(data)) return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs an invitee and a text');
+    if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) {
+      return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs a time-out in seconds');
+    }
+    return ok(this.parts.signalling.invite(inviter, invitee, data, timeout));
+  }
+
+  /**
+   * The device went away. Everything it held is let go here, in one place: its place in a room
+   * and its IM login (its group memberships stay, as a real group keeps a member who is offline).
+   */
+  private close(session: Session): void {
+    if (session.device.closed) return;
+    this.parts.rooms.exit(session.rtc);
+    this.parts.im.logout(session.im);
+    session.device.close();
+    this.sessions.delete(session);
+  }
+}

@@ -1,0 +1,453 @@
+/**
+ * The RTC port on the vendor's browser SDK (`trtc-sdk-v5`). The port speaks the native engine's
+ * language (numeric scenes, qualities and stream types, callbacks named `onUserVideoAvailable` and
+ * so on); this adapter translates both ways and keeps what the browser SDK does not: mutes made
+ * before the local streams start, the views waiting for a stream, and the callbacks of room entry
+ * and exit. A TRTC object lives from the first use of a visit to `release`.
+ */
+import type TRTC from 'trtc-sdk-v5';
+import type { EnterRoomConfig, LocalVideoConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
+
+import { debugLog } from '@/app/log';
+
+import {
+  TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  TRTC_VIDEO_RENDER_MODE_FIT,
+  TRTC_VIDEO_ROTATION_0,
+  TRTC_VIDEO_STREAM_TYPE_BIG,
+  TRTC_VIDEO_STREAM_TYPE_SMALL,
+  TRTC_VIDEO_STREAM_TYPE_SUB,
+  type TRTCAppScene,
+  type TRTCAudioQuality,
+  type TRTCVideoFillMode,
+  type TRTCVideoMirrorType,
+  type TRTCVideoRotation,
+  type TRTCVideoStreamType,
+} from '../constants';
+import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
+import { asRecord, failureRecord } from './records';
+
+type Sdk = TRTC;
+type StreamKind = RemoteVideoConfig['streamType'];
+type FillMode = NonNullable<NonNullable<RemoteVideoConfig['option']>['fillMode']>;
+
+// The SDK's enums are `const enum`s of its type definitions, which a per-file compiler cannot
+// inline; their values, as the definitions give them:
+const MAIN = 'main' as StreamKind;
+const SUB = 'sub' as StreamKind;
+const ROLE_ANCHOR = 'anchor' as NonNullable<EnterRoomConfig['role']>;
+const SCENE_LIVE = 'live' as NonNullable<EnterRoomConfig['scene']>;
+const SCENE_RTC = 'rtc' as NonNullable<EnterRoomConfig['scene']>;
+const CONNECTED = 'CONNECTED';
+const DISCONNECTED = 'DISCONNECTED';
+const CONNECTING = 'CONNECTING';
+
+/** The native engine's music quality; every other quality (speech, default) is the standard profile. */
+const TRTC_AUDIO_QUALITY_MUSIC = 3;
+/** The native engine's scenes that are live broadcasts (live, voice chat room); the others are calls. */
+const LIVE_SCENES: ReadonlySet<number> = new Set([1, 3]);
+/** Why the native engine reports an exit: asked to, removed from the room, the room dismissed. */
+const EXIT_REQUESTED = 0;
+const EXIT_KICKED = 1;
+const EXIT_ROOM_DISMISSED = 2;
+const TRTC_VIDEO_MIRROR_TYPE_DISABLE = 2;
+
+/** A failure of the browser SDK, with the text a screen shows for it. */
+export class VendorRtcError extends Error {
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'VendorRtcError';
+    this.code = code;
+  }
+
+  get errorMessage(): string {
+    return this.message;
+  }
+}
+
+function rtcFailure(error: unknown): VendorRtcError {
+  if (error instanceof VendorRtcError) return error;
+  const { code, desc } = failureRecord(error);
+  return new VendorRtcError(code, desc);
+}
+
+/** How a view is drawn, in the port's terms. */
+export interface ViewRender {
+  rotation: TRTCVideoRotation;
+  fillMode: TRTCVideoFillMode;
+  mirror: TRTCVideoMirrorType;
+}
+
+export interface ViewHandle {
+  update(render: ViewRender): void;
+  release(): void;
+}
+
+/** What the video views of the browser need from the engine. */
+export interface VideoViewHost {
+  bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle;
+  bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle;
+}
+
+interface RemoteView {
+  element: HTMLElement;
+  userId: string;
+  streamType: TRTCVideoStreamType;
+  render: ViewRender;
+  playing: boolean;
+}
+
+interface LocalView {
+  element: HTMLElement;
+  render: ViewRender;
+}
+
+function fillModeOf(mode: TRTCVideoFillMode): FillMode {
+  return mode === TRTC_VIDEO_RENDER_MODE_FIT ? 'contain' : 'cover';
+}
+
+function kindOf(streamType: TRTCVideoStreamType): StreamKind {
+  return streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? SUB : MAIN;
+}
+
+function localOption(render: ViewRender): NonNullable<LocalVideoConfig['option']> {
+  return {
+    fillMode: fillModeOf(render.fillMode),
+    mirror: render.mirror !== TRTC_VIDEO_MIRROR_TYPE_DISABLE,
+    rotation: ((render.rotation % 4) * 90) as 0 | 90 | 180 | 270,
+  };
+}
+
+export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
+  private sdk: Sdk | null = null;
+  private offSdk: (() => void) | null = null;
+  private subscriptions: RtcListener[] = [];
+  private audioMuted = false;
+  private audioStarted = false;
+  private videoMuted = false;
+  private localView: LocalView | null = null;
+  private localStarted = false;
+  private inRoom = false;
+  private connectionLost = false;
+  private readonly remoteViews = new Set<RemoteView>();
+  /** Per remote user: whether the camera and the screen share are there to be drawn. */
+  private readonly available = new Map<string, { main: boolean; sub: boolean }>();
+  private readonly videoMutedUsers = new Set<string>();
+  private allRemoteVideoMuted = false;
+
+  /** `create` is the SDK's factory; tests hand in a fake of the TRTC object. */
+  constructor(private readonly create: () => Sdk) {}
+
+  async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
+    const config: EnterRoomConfig = {
+      sdkAppId: params.sdkAppId ?? 0,
+      userId: params.userId ?? '',
+      userSig: params.userSig ?? '',
+      roomId: params.roomId,
+      role: ROLE_ANCHOR,
+      scene: LIVE_SCENES.has(scene) ? SCENE_LIVE : SCENE_RTC,
+    };
+    // Fields left at the native default ("") are not sent: the browser SDK checks what it is given.
+    if (params.privateMapKey) config.privateMapKey = params.privateMapKey;
+    if (params.businessInfo) config.businessInfo = params.businessInfo;
+    if (params.userDefineRecordId) config.userDefineRecordId = params.userDefineRecordId;
+    const started = Date.now();
+    await this.run((sdk) => sdk.enterRoom(config));
+    this.inRoom = true;
+    this.connectionLost = false;
+    this.emit('onEnterRoom', { result: Math.max(1, Date.now() - started) });
+    for (const view of this.remoteViews) this.playRemote(view);
+  }
+
+  async exitRoom(): Promise<void> {
+    if (!this.sdk) return;
+    await this.run((sdk) => sdk.exitRoom());
+    this.leftRoom(EXIT_REQUESTED);
+  }
+
+  async startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
+    const profile = quality === TRTC_AUDIO_QUALITY_MUSIC ? 'high' : 'standard';
+    await this.run((sdk) => sdk.startLocalAudio({ mute: this.audioMuted, option: { profile } }));
+    this.audioStarted = true;
+  }
+
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    this.audioMuted = mute;
+    if (this.audioStarted) await this.run((sdk) => sdk.updateLocalAudio({ mute }));
+  }
+
+  async muteLocalVideo(mute: boolean): Promise<void> {
+    this.videoMuted = mute;
+    if (this.localStarted) await this.run((sdk) => sdk.updateLocalVideo({ mute }));
+  }
+
+  async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    if (this.sdk) await this.run((sdk) => sdk.muteRemoteAudio(userId, mute));
+  }
+
+  async muteAllRemoteAudio(mute: boolean): Promise<void> {
+    if (this.sdk) await this.run((sdk) => sdk.muteRemoteAudio('*', mute));
+  }
+
+  async muteRemoteVideoStream(userId: string, mute: boolean): Promise<void> {
+    if (mute) this.videoMutedUsers.add(userId);
+    else this.videoMutedUsers.delete(userId);
+    await this.refreshRemote((view) => view.userId === userId && view.streamType !== TRTC_VIDEO_STREAM_TYPE_SUB);
+  }
+
+  async muteAllRemoteVideoStreams(mute: boolean): Promise<void> {
+    this.allRemoteVideoMuted = mute;
+    await this.refreshRemote((view) => view.streamType !== TRTC_VIDEO_STREAM_TYPE_SUB);
+  }
+
+  addListener(listener: RtcListener): RtcSubscription {
+    const entry: RtcListener = (type, params) => listener(type, params);
+    this.subscriptions.push(entry);
+    return {
+      remove: () => {
+        this.subscriptions = this.subscriptions.filter((candidate) => candidate !== entry);
+      },
+    };
+  }
+
+  removeAllListeners(): void {
+    this.subscriptions = [];
+  }
+
+  /** Leaves whatever is still running and destroys the TRTC object; mutes and views stay known. */
+  async release(): Promise<void> {
+    const sdk = this.sdk;
+    if (!sdk) return;
+    if (this.inRoom) await sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom failed:', error));
+    if (this.localStarted) await sdk.stopLocalVideo().catch((error: unknown) => debugLog('trtc stopLocalVideo failed:', error));
+    this.offSdk?.();
+    this.offSdk = null;
+    this.sdk = null;
+    this.inRoom = false;
+    this.audioStarted = false;
+    this.localStarted = false;
+    this.available.clear();
+    for (const view of this.remoteViews) view.playing = false;
+    try {
+      sdk.destroy();
+    } catch (error) {
+      debugLog('trtc destroy failed:', error);
+    }
+  }
+
+  // ------------------------------------------------------------ views
+
+  bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle {
+    const view: LocalView = { element, render };
+    this.localView = view;
+    this.startLocal(view);
+    let released = false;
+    return {
+      update: (next) => {
+        if (released) return;
+        view.render = next;
+        if (this.localStarted && this.localView === view) {
+          this.sdkCall('updateLocalVideo', (sdk) => sdk.updateLocalVideo({ option: localOption(next) }));
+        }
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        if (this.localView !== view) return;
+        this.localView = null;
+        if (this.localStarted) {
+          this.localStarted = false;
+          this.sdkCall('stopLocalVideo', (sdk) => sdk.stopLocalVideo());
+        }
+      },
+    };
+  }
+
+  bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle {
+    const view: RemoteView = { element, userId, streamType, render, playing: false };
+    this.remoteViews.add(view);
+    this.playRemote(view);
+    let released = false;
+    return {
+      update: (next) => {
+        if (released) return;
+        view.render = next;
+        if (!view.playing) return;
+        this.sdkCall('updateRemoteVideo', (sdk) =>
+          sdk.updateRemoteVideo({ userId, streamType: kindOf(streamType), option: { fillMode: fillModeOf(next.fillMode) } }),
+        );
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this.remoteViews.delete(view);
+        this.stopRemote(view);
+      },
+    };
+  }
+
+  // ------------------------------------------------------------ inside
+
+  private instance(): Sdk {
+    if (this.sdk) return this.sdk;
+    const sdk = this.create();
+    this.sdk = sdk;
+    this.offSdk = this.subscribe(sdk);
+    return sdk;
+  }
+
+  private async run(call: (sdk: Sdk) => Promise<void>): Promise<void> {
+    try {
+      await call(this.instance());
+    } catch (error) {
+      throw rtcFailure(error);
+    }
+  }
+
+  /** A call made for a view: its failure has no caller to go to, so it is only logged. */
+  private sdkCall(name: string, call: (sdk: Sdk) => Promise<void>): void {
+    this.run(call).catch((error: unknown) => debugLog(`trtc ${name} failed:`, error));
+  }
+
+  private startLocal(view: LocalView): void {
+    this.localStarted = true;
+    this.sdkCall('startLocalVideo', (sdk) =>
+      sdk.startLocalVideo({ view: view.element, mute: this.videoMuted, option: localOption(view.render) }),
+    );
+  }
+
+  private wanted(view: RemoteView): boolean {
+    const entry = this.available.get(view.userId);
+    if (!this.inRoom || !entry) return false;
+    if (view.streamType === TRTC_VIDEO_STREAM_TYPE_SUB) return entry.sub;
+    return entry.main && !this.allRemoteVideoMuted && !this.videoMutedUsers.has(view.userId);
+  }
+
+  private playRemote(view: RemoteView): void {
+    if (view.playing || !this.wanted(view)) return;
+    view.playing = true;
+    const config: RemoteVideoConfig = {
+      view: view.element,
+      userId: view.userId,
+      streamType: kindOf(view.streamType),
+      option: { fillMode: fillModeOf(view.render.fillMode), small: view.streamType === TRTC_VIDEO_STREAM_TYPE_SMALL },
+    };
+    this.sdkCall('startRemoteVideo', (sdk) => sdk.startRemoteVideo(config));
+  }
+
+  private stopRemote(view: RemoteView): void {
+    if (!view.playing) return;
+    view.playing = false;
+    this.sdkCall('stopRemoteVideo', (sdk) => sdk.stopRemoteVideo({ userId: view.userId, streamType: kindOf(view.streamType) }));
+  }
+
+  private async refreshRemote(matches: (view: RemoteView) => boolean): Promise<void> {
+    for (const view of this.remoteViews) {
+      if (!matches(view)) continue;
+      if (this.wanted(view)) this.playRemote(view);
+      else this.stopRemote(view);
+    }
+  }
+
+  private leftRoom(reason: number): void {
+    this.inRoom = false;
+    this.audioStarted = false;
+    this.available.clear();
+    for (const view of this.remoteViews) view.playing = false;
+    this.emit('onExitRoom', { reason });
+  }
+
+  private setAvailable(userId: string, kind: StreamKind, on: boolean): void {
+    const entry = this.available.get(userId) ?? { main: false, sub: false };
+    if (kind === SUB) entry.sub = on;
+    else entry.main = on;
+    this.available.set(userId, entry);
+    for (const view of this.remoteViews) {
+      if (view.userId !== userId || kindOf(view.streamType) !== kind) continue;
+      // The SDK stops a stream that goes away by itself; the view only forgets it was playing.
+      if (on) this.playRemote(view);
+      else view.playing = false;
+    }
+  }
+
+  private emit(type: string, params: RtcCallbackParams): void {
+    for (const listener of [...this.subscriptions]) {
+      try {
+        listener(type, params);
+      } catch (error) {
+        debugLog('rtc listener failed:', type, error);
+      }
+    }
+  }
+
+  private subscribe(sdk: Sdk): () => void {
+    const handlers: { [K in keyof TRTCEventTypes]?: (...args: TRTCEventTypes[K]) => void } = {
+      'remote-user-enter': ({ userId }) => this.emit('onRemoteUserEnterRoom', { userId }),
+      'remote-user-exit': ({ userId, reason }) => {
+        this.available.delete(userId);
+        for (const view of this.remoteViews) if (view.userId === userId) view.playing = false;
+        this.emit('onRemoteUserLeaveRoom', { userId, reason: reason ?? 0 });
+      },
+      'remote-audio-available': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: true }),
+      'remote-audio-unavailable': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: false }),
+      'remote-video-available': ({ userId, streamType }) => this.videoChange(userId, streamType, true),
+      'remote-video-unavailable': ({ userId, streamType }) => this.videoChange(userId, streamType, false),
+      'first-video-frame': ({ userId, streamType, width, height }) =>
+        this.emit('onFirstVideoFrame', {
+          userId,
+          streamType: streamType === SUB ? TRTC_VIDEO_STREAM_TYPE_SUB : TRTC_VIDEO_STREAM_TYPE_BIG,
+          width,
+          height,
+        }),
+      'kicked-out': ({ reason }) => this.leftRoom(String(reason) === 'room_disband' ? EXIT_ROOM_DISMISSED : EXIT_KICKED),
+      'connection-state-changed': (event) => this.connectionChange(event),
+      error: (error) => {
+        const { code, desc } = failureRecord(error);
+        this.emit('onError', { errCode: code, errMsg: desc, extraInfo: asRecord(error).extraCode ?? null });
+      },
+      'network-quality': (quality) => this.emit('onNetworkQuality', { ...quality }),
+      statistics: (statistics) => this.emit('onStatistics', { ...statistics }),
+    };
+    const entries = Object.entries(handlers) as [keyof TRTCEventTypes, (...args: never[]) => void][];
+    for (const [name, handler] of entries) sdk.on(name, handler as never);
+    return () => {
+      for (const [name, handler] of entries) sdk.off(name, handler as never);
+    };
+  }
+
+  private videoChange(userId: string, streamType: StreamKind, available: boolean): void {
+    this.setAvailable(userId, streamType, available);
+    this.emit(streamType === SUB ? 'onUserSubStreamAvailable' : 'onUserVideoAvailable', { userId, available });
+  }
+
+  /** The native engine's three connection callbacks, from the browser SDK's state changes. */
+  private connectionChange(event: TRTCEventTypes['connection-state-changed'][0]): void {
+    const state = String(event.state);
+    const previous = String(event.prevState);
+    if (!this.inRoom) return;
+    if (state === DISCONNECTED && previous !== DISCONNECTED && !this.connectionLost) {
+      this.connectionLost = true;
+      this.emit('onConnectionLost', {});
+    } else if (state === CONNECTING && (event.isReconnecting || this.connectionLost)) {
+      if (!this.connectionLost) {
+        this.connectionLost = true;
+        this.emit('onConnectionLost', {});
+      }
+      this.emit('onTryToReconnect', {});
+    } else if (state === CONNECTED && this.connectionLost) {
+      this.connectionLost = false;
+      this.emit('onConnectionRecovery', {});
+    }
+  }
+}
+
+/** The port's defaults for a view that names none. */
+export function renderOf(render: { rotation?: TRTCVideoRotation; fillMode?: TRTCVideoFillMode; mirror?: TRTCVideoMirrorType }): ViewRender {
+  return {
+    rotation: render.rotation ?? TRTC_VIDEO_ROTATION_0,
+    fillMode: render.fillMode ?? 0,
+    mirror: render.mirror ?? TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  };
+}
