@@ -1,6 +1,7 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ClassroomScreen } from '@/classroom/ClassroomScreen';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { BookingHeader, BookingScreen } from '@/screens/BookingScreen';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -34,7 +35,11 @@ function returnToExisting<Action extends NavigationAction>(
 /** The six routes, in their fixed order, with their header and back-gesture options. */
 export function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="home" UNSTABLE_router={returnToExisting}>
+    <Stack.Navigator
+      initialRouteName="home"
+      UNSTABLE_router={returnToExisting}
+      screenLayout={({ route, children }) => <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>}
+    >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomScreen} options={{ headerShown: false, gestureEnabled: false }} />
       <Stack.Screen name="login" component={LoginScreen} options={{ headerShown: false, gestureEnabled: false }} />

@@ -1,4 +1,3 @@
-import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
 import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
+import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
@@ -54,6 +54,8 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   const [memberPanel, setMemberPanel] = useState(false);
   const [segmentPanel, setSegmentPanel] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // A playback has no visit: the screen itself silences the recording.
+  const [playbackMuted, setPlaybackMuted] = useState(false);
 
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
@@ -127,7 +129,9 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
             roomDetail={detail}
           />
         ) : null}
-        {playback ? <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} /> : null}
+        {playback ? (
+          <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
+        ) : null}
         {detail ? (
           <TabBar style={lift}>
             <ClassroomControlBar
@@ -136,6 +140,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
               roomDetail={detail}
               roomType={roomType}
               isPlayback={playback}
+              onMuteSpeaker={playback ? setPlaybackMuted : undefined}
               onShowMembers={() => setMemberPanel(true)}
               onShowVideoList={() => setSegmentPanel(true)}
             />

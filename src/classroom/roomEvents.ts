@@ -4,17 +4,15 @@
  * invitations (named by the invitation id).
  */
 import type { CommandPayload } from './protocol';
-import {
-  RTC_CONNECTION_LOST,
-  RTC_CONNECTION_RECOVERY,
-  RTC_TRY_TO_RECONNECT,
-  type RtcCallbackParams,
-  type V2TimGroupChangeInfo,
-  type V2TimGroupMemberInfo,
-  type V2TimResult,
-  type V2TimUserFullInfo,
-  type V2TimUserStatus,
+import type {
+  RtcCallbackParams,
+  V2TimGroupChangeInfo,
+  V2TimGroupMemberInfo,
+  V2TimResult,
+  V2TimUserFullInfo,
+  V2TimUserStatus,
 } from './sdk';
+import { RTC_CONNECTION_LOST, RTC_CONNECTION_RECOVERY, RTC_TRY_TO_RECONNECT } from './sdk';
 
 /** Detail of "remote-enter-room" and "remote-leave-room": the callback's parameters. */
 export interface UserDetail extends RtcCallbackParams {

@@ -15,6 +15,7 @@ export { PopPanel, type PopPanelProps } from './PopPanel';
 export { NO_FOCUS_OUTLINE } from './noFocusOutline';
 export { PopWin, type PopWinProps } from './PopWin';
 export { PressArea } from './PressArea';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 export type { PressAreaProps } from './PressArea.types';
 export { Shadow, computeShadowSetting, type ShadowProps } from './Shadow';
 export { shadowStyle, type ShadowSetting } from './ShadowSetting';

@@ -228,7 +228,8 @@ describe('ClassroomSession against the simulated cloud', () => {
     await flush();
     expect(phases).toEqual(['loading', 'entering', 'leaving', 'gone']);
     expect(lesson.snapshot().students).toEqual([]);
-    expect(cloud.current.cloud.snapshot().rooms.find((room) => room.roomId === LESSON)?.users.map((user) => user.userId)).toEqual([TEACHER]);
+    const cloudRoom = cloud.current.cloud.snapshot().rooms.find((r) => r.roomId === LESSON);
+    expect(cloudRoom?.users.map((user) => user.userId)).toEqual([TEACHER]);
   });
 
   it('the speaker silences the teacher only once the teacher is known', async () => {
