@@ -6,7 +6,6 @@ import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
-import { setCloudTransport } from './test-utils/cloud';
 import { VideoRoom } from './VideoRoom';
 
 // Participants show once the service has told their names over HTTP, which on a loaded machine
@@ -71,9 +70,9 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(lists).toEqual([[]]);
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    const sent = cloud.current.requests.map((request) => request.op);
-    const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
-    expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
+    const sent = cloud.current.rtcCalls.map((call) => call.op);
+    const afterAudio = sent.slice(sent.indexOf('startLocalAudio') + 1);
+    expect(afterAudio.slice(0, 2)).toEqual(['muteLocalAudio', 'muteLocalVideo']);
     expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
     expect(calls).toEqual([['roomInfo', expect.objectContaining({ startTime: 1700000000000 }), TEACHER]]);
     // The student's own entry brings no list of its own, but is in the next one.
@@ -238,11 +237,11 @@ describe('LiveRoom against the simulated cloud', () => {
   });
 
   it('a failed start alerts with the failure\'s message, and the exit flag then hands the room back at once', async () => {
-    // No connection to the cloud: the room's first step fails.
-    setCloudTransport(null);
+    // No RTC to be had: the room's first step fails.
+    const message = cloud.current.withoutRtc();
     const alerts = spyAlerts();
     const { room, calls, rerender, navigate } = start();
-    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', 'no connection to the classroom cloud']]));
+    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', message]]));
     expect(navigate).not.toHaveBeenCalled();
     rerender({ exitRoom: true });
     expect(calls).toEqual([['canExit', room]]);

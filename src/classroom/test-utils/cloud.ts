@@ -5,10 +5,16 @@
  */
 import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
+import { replaceBinding } from '../sdk/active';
 import type { ViewBinding } from '../sdk/simulated/engine';
+import { simulatedBinding } from '../sdk/simulated/binding';
 import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
+import type { SdkBinding } from '../sdk/binding';
+import type { RtcEngine } from '../sdk/types';
+import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/vendor/unsupportedRtc';
+import { createVendorBridge, type VendorBridge } from './vendorBridge';
 
 /** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */
 export { setCloudTransport };
@@ -27,9 +33,56 @@ export async function flushCloud(): Promise<void> {
   }
 }
 
+/** Which implementation of the ports the classroom uses against the cloud. */
+export type PortsUnderTest = 'simulated' | 'vendor';
+
+let portsUnderTest: PortsUnderTest = 'simulated';
+
+/**
+ * From now on, in this test file, every harness puts the vendor adapters in front of the cloud:
+ * the same cases, proven through the other implementation of the ports.
+ */
+export function runThroughVendorAdapters(): void {
+  portsUnderTest = 'vendor';
+}
+
 export interface SentRequest {
   op: string;
   args: Record<string, unknown>;
+}
+
+export interface PortCall {
+  op: string;
+  args: unknown[];
+}
+
+/** The RTC port's operations that go somewhere (listener bookkeeping is left out). */
+const RTC_OPERATIONS = [
+  'enterRoom',
+  'exitRoom',
+  'startLocalAudio',
+  'muteLocalAudio',
+  'muteLocalVideo',
+  'muteRemoteAudio',
+  'muteRemoteVideoStream',
+  'muteAllRemoteAudio',
+  'muteAllRemoteVideoStreams',
+] as const;
+
+/** The same engine, with every operation written down as the classroom calls it. */
+function recordingRtc(inner: RtcEngine, log: PortCall[]): RtcEngine {
+  const recorded = Object.create(inner) as RtcEngine;
+  for (const op of RTC_OPERATIONS) {
+    const call = inner[op] as (...args: unknown[]) => Promise<void>;
+    (recorded as unknown as Record<string, unknown>)[op] = (...args: unknown[]) => {
+      log.push({ op, args });
+      return call.apply(inner, args);
+    };
+  }
+  for (const op of ['addListener', 'removeAllListeners', 'release'] as const) {
+    (recorded as unknown as Record<string, unknown>)[op] = (inner[op] as (...args: unknown[]) => unknown).bind(inner);
+  }
+  return recorded;
 }
 
 export interface CloudHarness {
@@ -38,12 +91,22 @@ export interface CloudHarness {
   network: Pick<InProcessTransport, 'cut' | 'restore' | 'drop' | 'isCut'>;
   /** Every request the device sent, in order. */
   requests: SentRequest[];
+  /** Every RTC operation the classroom asked of the port, whichever implementation stands behind it. */
+  rtcCalls: PortCall[];
+  /**
+   * From now on the RTC side fails every operation: the simulated SDK loses its cloud, the
+   * vendor's is the phones' engine (no RTC package there). Gives back the failure's message.
+   */
+  withoutRtc(): string;
   /** The credentials with which the device may log in as `userId`. */
   credentials(userId: string): { sdkAppId: number; userId: string; userSig: string };
   /** Opens a lesson with its teacher already in the room. */
   openLesson(lessonId: LessonId, teacherId?: string, config?: Parameters<Cloud['createLesson']>[0]['config']): Lesson;
   /** The video views on screen now. */
   boundViews(): ViewBinding[];
+  /** Which ports the classroom uses; with the vendor adapters, the SDK objects they made. */
+  ports: PortsUnderTest;
+  vendor: VendorBridge | null;
   flush(): Promise<void>;
   /** Disconnects the device and stops the cloud's timers. */
   close(): void;
@@ -64,7 +127,22 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     close: () => inner.close(),
   };
   setCloudTransport(transport);
+  const vendor = portsUnderTest === 'vendor' ? createVendorBridge() : null;
+  const rtcCalls: PortCall[] = [];
+  const base: SdkBinding = vendor ? vendor.binding : simulatedBinding;
+  const replaced = replaceBinding({ ...base, rtc: recordingRtc(base.rtc, rtcCalls) });
   return {
+    ports: portsUnderTest,
+    vendor,
+    rtcCalls,
+    withoutRtc() {
+      if (!vendor) {
+        setCloudTransport(null);
+        return 'no connection to the classroom cloud';
+      }
+      replaceBinding({ ...vendor.binding, rtc: recordingRtc(new UnsupportedRtcEngine(), rtcCalls) });
+      return RTC_UNSUPPORTED_MESSAGE;
+    },
     cloud,
     network: inner,
     requests,
@@ -78,6 +156,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     flush: flushCloud,
     close() {
       setCloudTransport(null);
+      replaceBinding(replaced);
       cloud.dispose();
     },
   };

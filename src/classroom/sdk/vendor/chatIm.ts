@@ -23,8 +23,30 @@ import type {
 } from '../types';
 import { asRecord, failureRecord, textOf } from './records';
 
-/** What the adapter takes from the SDK's module: its factory and its constants. */
-export type ChatModule = Pick<typeof TencentCloudChat, 'create' | 'EVENT' | 'TYPES' | 'TSignaling'>;
+/** The constants of the SDK's module that the adapter reads. */
+export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
+
+/** The part of the SDK's instance that the adapter uses. */
+export type ChatClient = Pick<
+  ChatSDK,
+  | 'setLogLevel'
+  | 'login'
+  | 'logout'
+  | 'isReady'
+  | 'destroy'
+  | 'on'
+  | 'off'
+  | 'joinGroup'
+  | 'quitGroup'
+  | 'getGroupProfile'
+  | 'invite'
+  | 'accept'
+  | 'addSignalingListener'
+  | 'removeSignalingListener'
+>;
+
+/** The SDK's factory, as the adapter calls it. */
+export type ChatFactory = (options: { SDKAppID: number }) => ChatClient;
 
 /** A login waits this long for the SDK to be ready before it answers (its result is not examined). */
 export const READY_TIMEOUT_MS = 15_000;
@@ -56,7 +78,7 @@ type Handler = (event: { name?: string; data?: unknown }) => void;
 
 /** The chat SDK behind the IM port. `create` is the SDK's factory; tests hand in a fake instance. */
 export class ChatImSdk implements ImSdk {
-  private chat: ChatSDK | null = null;
+  private chat: ChatClient | null = null;
   private unsubscribe: (() => void) | null = null;
   private sdkListener: V2TimSDKListener | null = null;
   private groupListeners: V2TimGroupListener[] = [];
@@ -64,7 +86,10 @@ export class ChatImSdk implements ImSdk {
   private readonly groupManager: V2TimGroupManager;
   private readonly signalingManager: V2TimSignalingManager;
 
-  constructor(private readonly sdk: ChatModule) {
+  constructor(
+    private readonly sdk: ChatConstants,
+    private readonly create: ChatFactory,
+  ) {
     this.groupManager = { getGroupsInfo: (ids) => this.getGroupsInfo(ids) };
     this.signalingManager = {
       invite: (invitee, data, timeout) =>
@@ -86,7 +111,7 @@ export class ChatImSdk implements ImSdk {
 
   async initSDK(sdkAppID: number, logLevel: V2TIMLogLevel, listener: V2TimSDKListener): Promise<V2TimResult> {
     await this.release();
-    const chat = this.sdk.create({ SDKAppID: sdkAppID });
+    const chat = this.create({ SDKAppID: sdkAppID });
     chat.setLogLevel(chatLogLevel(logLevel));
     this.chat = chat;
     this.sdkListener = listener;
@@ -181,7 +206,7 @@ export class ChatImSdk implements ImSdk {
   }
 
   /** Runs one SDK call; a rejection becomes the port's failure record. */
-  private async request<T>(run: (chat: ChatSDK) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
+  private async request<T>(run: (chat: ChatClient) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
     const chat = this.chat;
     if (!chat) return notInitialised();
     try {
@@ -191,7 +216,7 @@ export class ChatImSdk implements ImSdk {
     }
   }
 
-  private whenReady(chat: ChatSDK): Promise<boolean> {
+  private whenReady(chat: ChatClient): Promise<boolean> {
     if (chat.isReady()) return Promise.resolve(true);
     return new Promise((resolve) => {
       const done = (ready: boolean) => {
@@ -205,7 +230,7 @@ export class ChatImSdk implements ImSdk {
     });
   }
 
-  private subscribe(chat: ChatSDK): () => void {
+  private subscribe(chat: ChatClient): () => void {
     const { EVENT, TSignaling } = this.sdk;
     const events: [string, Handler][] = [
       [EVENT.NET_STATE_CHANGE, (event) => this.onNetState(asRecord(event.data))],

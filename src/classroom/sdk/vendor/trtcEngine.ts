@@ -24,10 +24,37 @@ import {
   type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
-import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
+import {
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type RtcCallbackParams,
+  type RtcEngine,
+  type RtcListener,
+  type RtcSubscription,
+  type TRTCParams,
+} from '../types';
 import { asRecord, failureRecord } from './records';
 
-type Sdk = TRTC;
+/** The part of the TRTC object that the adapter uses. */
+export type TrtcClient = Pick<
+  TRTC,
+  | 'enterRoom'
+  | 'exitRoom'
+  | 'destroy'
+  | 'startLocalAudio'
+  | 'updateLocalAudio'
+  | 'startLocalVideo'
+  | 'updateLocalVideo'
+  | 'stopLocalVideo'
+  | 'startRemoteVideo'
+  | 'updateRemoteVideo'
+  | 'stopRemoteVideo'
+  | 'muteRemoteAudio'
+  | 'on'
+  | 'off'
+>;
+type Sdk = TrtcClient;
 type StreamKind = RemoteVideoConfig['streamType'];
 type FillMode = NonNullable<NonNullable<RemoteVideoConfig['option']>['fillMode']>;
 
@@ -130,6 +157,8 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private localView: LocalView | null = null;
   private localStarted = false;
   private inRoom = false;
+  /** While an entry is pending: what the SDK reported meanwhile, told after the entry itself. */
+  private heldDuringEntry: (() => void)[] | null = null;
   private connectionLost = false;
   private readonly remoteViews = new Set<RemoteView>();
   /** Per remote user: whether the camera and the screen share are there to be drawn. */
@@ -154,10 +183,20 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     if (params.businessInfo) config.businessInfo = params.businessInfo;
     if (params.userDefineRecordId) config.userDefineRecordId = params.userDefineRecordId;
     const started = Date.now();
-    await this.run((sdk) => sdk.enterRoom(config));
+    this.heldDuringEntry = [];
+    try {
+      await this.run((sdk) => sdk.enterRoom(config));
+    } catch (error) {
+      this.heldDuringEntry = null;
+      throw error;
+    }
+    const held = this.heldDuringEntry;
+    this.heldDuringEntry = null;
     this.inRoom = true;
     this.connectionLost = false;
+    // As the native engine tells it: the entry first, then the users who were there already.
     this.emit('onEnterRoom', { result: Math.max(1, Date.now() - started) });
+    for (const tell of held) tell();
     for (const view of this.remoteViews) this.playRemote(view);
   }
 
@@ -382,18 +421,27 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     }
   }
 
+  /** A remote user's report, held back while the entry is still pending. */
+  private remoteEvent(tell: () => void): void {
+    if (this.heldDuringEntry) this.heldDuringEntry.push(tell);
+    else tell();
+  }
+
   private subscribe(sdk: Sdk): () => void {
     const handlers: { [K in keyof TRTCEventTypes]?: (...args: TRTCEventTypes[K]) => void } = {
-      'remote-user-enter': ({ userId }) => this.emit('onRemoteUserEnterRoom', { userId }),
-      'remote-user-exit': ({ userId, reason }) => {
-        this.available.delete(userId);
-        for (const view of this.remoteViews) if (view.userId === userId) view.playing = false;
-        this.emit('onRemoteUserLeaveRoom', { userId, reason: reason ?? 0 });
-      },
-      'remote-audio-available': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: true }),
-      'remote-audio-unavailable': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: false }),
-      'remote-video-available': ({ userId, streamType }) => this.videoChange(userId, streamType, true),
-      'remote-video-unavailable': ({ userId, streamType }) => this.videoChange(userId, streamType, false),
+      'remote-user-enter': ({ userId }) => this.remoteEvent(() => this.emit('onRemoteUserEnterRoom', { userId })),
+      'remote-user-exit': ({ userId, reason }) =>
+        this.remoteEvent(() => {
+          this.available.delete(userId);
+          for (const view of this.remoteViews) if (view.userId === userId) view.playing = false;
+          this.emit('onRemoteUserLeaveRoom', { userId, reason: reason ?? 0 });
+        }),
+      'remote-audio-available': ({ userId }) =>
+        this.remoteEvent(() => this.emit('onUserAudioAvailable', { userId, available: true })),
+      'remote-audio-unavailable': ({ userId }) =>
+        this.remoteEvent(() => this.emit('onUserAudioAvailable', { userId, available: false })),
+      'remote-video-available': ({ userId, streamType }) => this.remoteEvent(() => this.videoChange(userId, streamType, true)),
+      'remote-video-unavailable': ({ userId, streamType }) => this.remoteEvent(() => this.videoChange(userId, streamType, false)),
       'first-video-frame': ({ userId, streamType, width, height }) =>
         this.emit('onFirstVideoFrame', {
           userId,
@@ -429,16 +477,16 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     if (!this.inRoom) return;
     if (state === DISCONNECTED && previous !== DISCONNECTED && !this.connectionLost) {
       this.connectionLost = true;
-      this.emit('onConnectionLost', {});
+      this.emit(RTC_CONNECTION_LOST, {});
     } else if (state === CONNECTING && (event.isReconnecting || this.connectionLost)) {
       if (!this.connectionLost) {
         this.connectionLost = true;
-        this.emit('onConnectionLost', {});
+        this.emit(RTC_CONNECTION_LOST, {});
       }
-      this.emit('onTryToReconnect', {});
+      this.emit(RTC_TRY_TO_RECONNECT, {});
     } else if (state === CONNECTED && this.connectionLost) {
       this.connectionLost = false;
-      this.emit('onConnectionRecovery', {});
+      this.emit(RTC_CONNECTION_RECOVERY, {});
     }
   }
 }
