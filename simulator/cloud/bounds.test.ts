@@ -74,7 +74,8 @@ describe('what the cloud holds on to', () => {
     const sent = Array.from({ length: MAX_PENDING_PER_SENDER }, () => invite(sender));
     expect(cloud.held().devices).toBe(2);
     sender.connection.close();
-    expect([held(cloud), waiting.size, cloud.held().devices]).toEqual([MAX_PENDING_PER_SENDER, MAX_PENDING_PER_SENDER, 1]);
+    // Beside the invitations' time-outs, one timer keeps the dropped device's place for a while.
+    expect([held(cloud), waiting.size, cloud.held().devices]).toEqual([MAX_PENDING_PER_SENDER, MAX_PENDING_PER_SENDER + 1, 1]);
     // The same student on a device again (a reconnection) finds the bound already reached.
     const again = wireDevice(cloud);
     again.login('stu10001');

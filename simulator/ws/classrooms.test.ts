@@ -1,4 +1,4 @@
-import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { Cloud, type CloudConnection } from '../cloud';
 import { createSeededState } from '../http/state';
 import { SEED } from '../seed';
@@ -14,7 +14,7 @@ function classroomWithStudent() {
   const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
   if (!lesson) throw new Error('no lesson in progress in the seed');
   openClassroom(cloud, lesson);
-  const inbox: ServerMessage[] = [];
+  const inbox: CloudMessage[] = [];
   const device: CloudConnection = cloud.connect((message) => inbox.push(message));
   let id = 0;
   const request = (op: string, args: Record<string, unknown> = {}) => {
@@ -41,7 +41,7 @@ describe('the console view of hand-ups', () => {
   it.each([
     ['stays in the room', () => {}, true, null, 0],
     ['leaves the room', (s: Setup) => s.request('rtc.exitRoom'), false, { message: '举手的学生已经离开课堂' }, 1],
-    ['goes away with the device', (s: Setup) => s.device.close(), false, { message: '举手的学生已经离开课堂' }, 1],
+    ['drops the connection, its place kept for now', (s: Setup) => s.device.close(), true, null, 0],
   ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom, refusal, pendingAfter) => {
     const setup = classroomWithStudent();
     const [handUp] = setup.live.view(setup.lesson).handUps;

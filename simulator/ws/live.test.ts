@@ -134,7 +134,7 @@ describe('the simulator with its cloud socket and teacher console', () => {
     expect(broadcast.pending.map((m) => m.content)).toEqual(['望远镜要买多大的？']);
   });
 
-  it('carries a mute command to a student device over the cloud socket, and drops the student when it goes', async () => {
+  it('carries a mute command to a student device over the cloud socket, and keeps the student listed when it drops', async () => {
     const device = await Peer.open(`${wsBase}/cloud`);
     const userId = SEED.student.userId;
     const requests: [string, Record<string, unknown>][] = [
@@ -157,7 +157,10 @@ describe('the simulator with its cloud socket and teacher console', () => {
     expect(JSON.parse(String(payload))).toEqual({ data: { cmd: 'MuteUserMicrophone', mute: true } });
 
     device.close();
-    await snapshotWhere((s) => !lessonIn(s, inProgress.id).students.some((st) => st.userId === userId));
+    // A dropped connection keeps its place for a while (the cloud's own tests time it): the teacher sees no change.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await snapshotWhere(() => true);
+    expect(lessonIn(after, inProgress.id).students.some((st) => st.userId === userId && !st.simulated)).toBe(true);
   });
 
   it('switches a made-up classmate itself and answers actions on absent students with a reason', async () => {

@@ -10,6 +10,7 @@ import type { MeetingDetail } from '@/services/types';
 import { ClassroomControlBar } from './ControlBar';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
+import { ClassroomNote } from './screen/ClassroomNote';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
 import { MemberPanel } from './screen/MemberPanel';
@@ -146,6 +147,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
             />
           </TabBar>
         ) : null}
+        <ClassroomNote bottom={TABAR_HEIGHT} />
         <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
         <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
         <SegmentPanel

@@ -1,3 +1,4 @@
+import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
@@ -205,7 +206,9 @@ describe('LiveRoom against the simulated cloud', () => {
     await waitFor(() => expect(calls).toEqual([['roomInfo', expect.anything(), '']]));
     await waitFor(() => expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)?.inRoom).toBe(true));
     await cloud.current.flush();
-    expect(screen.getByTestId('live-room').children).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(MobileRoomLayout)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(PadRoomLayout)).toHaveLength(0);
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
   });
 
   it('in development mode joins no group and lists the four mock participants at once', async () => {

@@ -1,5 +1,5 @@
 /** A device that speaks the cloud's wire protocol by hand, for the cloud's own tests. */
-import type { ServerMessage } from '../../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage } from '../../../src/classroom/sdk/simulated/wire';
 import { SEED } from '../../seed';
 import type { Cloud } from '../Cloud';
 
@@ -8,7 +8,7 @@ const LESSON = 10000801;
 
 /** A device speaking the wire protocol by hand; the cloud answers synchronously. */
 export function wireDevice(cloud: Cloud, lessonId = LESSON) {
-  const inbox: ServerMessage[] = [];
+  const inbox: CloudMessage[] = [];
   const connection = cloud.connect((message) => inbox.push(message));
   let id = 0;
   const request = (op: string, args: Record<string, unknown> = {}) => {

@@ -77,6 +77,9 @@ export interface HeartbeatMessage {
   id: number;
 }
 
+/** Everything the cloud sends a device. */
+export type CloudMessage = ServerMessage | HeartbeatMessage;
+
 /** A heartbeat, from either side; null for anything else. */
 export function asHeartbeat(value: unknown): HeartbeatMessage | null {
   return isRecord(value) && value.type === 'heartbeat' && typeof value.id === 'number' ? { type: 'heartbeat', id: value.id } : null;
