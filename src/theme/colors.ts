@@ -12,7 +12,6 @@ export const brand = {
 export const colors = {
   /** Active tabs and selections, dialog buttons, the default icon colour. */
   brand: brand.deep,
-  brandLight: brand.light,
   /** A lesson dialog's title and capsules, a switch that is on. */
   brandBright: '#0A7CFF',
   /** Links. */
@@ -112,6 +111,8 @@ export const colors = {
 
   /** The classroom behind the video. */
   stage: '#000',
+  /** The white frame of a floating video tile, and of the circle on a tile with no picture. */
+  tileFrame: '#fff',
   /** A remote video tile before its picture comes. */
   videoFrame: '#1B1F27',
   /** A stand-in video view. */
@@ -139,6 +140,11 @@ export const colors = {
 /** The colours of the simulated video pictures: a shared slide, and a caption over a camera picture. */
 export const standInPicture = {
   slide: '#f4f6fa',
+  /** The band across the top of a slide, in the stream's own hue. */
+  slideBand: (hue: number) => `hsl(${hue}, 60%, 45%)`,
+  /** The two ends of a camera picture's colour field, in a hue that turns with time. */
+  cameraLight: (hue: number) => `hsl(${hue}, 55%, 35%)`,
+  cameraDeep: (hue: number) => `hsl(${hue}, 55%, 20%)`,
   slideTitle: '#ffffff',
   slideLine: '#c8cfdb',
   pointer: '#e23b3b',

@@ -10,11 +10,13 @@ export const radii = {
   card: 20,
   /** A phone's alert. */
   alert: 28,
+  /** A message bubble over the video. */
+  bubble: 28,
   /** A phone's capsule in a lesson's dialog. */
   capsule: 30,
   /** Dialogs and a tablet's cards and panels. */
   dialog: 36,
-  /** A tablet's alert, the classroom's input panels. */
+  /** A tablet's alert. */
   panel: 40,
   /** A tablet's capsule in a lesson's dialog. */
   capsuleLarge: 40,
@@ -25,8 +27,6 @@ export const radii = {
   /** The framed avatar on the home page, on a phone and on a tablet. */
   avatar: 60,
   avatarLarge: 80,
-  /** A tile with no picture. */
-  blankTile: 70,
 } as const;
 
 /** The radius that makes a box of this height a pill, or a square of this side a circle. */
