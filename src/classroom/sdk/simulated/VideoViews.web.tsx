@@ -49,6 +49,13 @@ function clock(ms: number): string {
   return `${mm}:${ss}`;
 }
 
+function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
 /** Draws one picture of the stream at time `t` (milliseconds since the view appeared). */
 export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height: number, spec: PictureSpec, t: number): void {
   const hue = hueOf(spec.caption);
@@ -73,10 +80,7 @@ export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height
     }
     const px = width / 2 + Math.cos(t / 900) * width * 0.3;
     const py = height / 2 + Math.sin(t / 700) * height * 0.25;
-    ctx.fillStyle = standInPicture.pointer;
-    ctx.beginPath();
-    ctx.arc(px, py, unit * 0.3, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, px, py, unit * 0.3, standInPicture.pointer);
   } else {
     // A camera: a slowly shifting colour field with a ball that drifts across it.
     const shift = (t / 40) % 360;
@@ -87,10 +91,7 @@ export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height
     ctx.fillRect(0, 0, width, height);
     const bx = width / 2 + Math.sin(t / 800) * width * 0.35;
     const by = height / 2 + Math.cos(t / 1100) * height * 0.3;
-    ctx.fillStyle = standInPicture.ball;
-    ctx.beginPath();
-    ctx.arc(bx, by, unit * 1.4, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, bx, by, unit * 1.4, standInPicture.ball);
   }
   const dark = spec.kind === 'screen';
   ctx.textAlign = 'center';
