@@ -8,6 +8,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { IS_PAD } from './metrics';
+import { ScreenScroll } from './PageFrame';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,7 +39,11 @@ export function RouteTable() {
     <Stack.Navigator
       initialRouteName="home"
       UNSTABLE_router={returnToExisting}
-      screenLayout={({ route, children }) => <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>}
+      screenLayout={({ route, children }) => (
+        <ScreenScroll>
+          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+        </ScreenScroll>
+      )}
     >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomScreen} options={{ headerShown: false, gestureEnabled: false }} />

@@ -2,6 +2,7 @@
 export { ComponentAdapter, ComponentSwitcher } from '@/app/ComponentAdapter';
 export { Btn, BTN_THEMES, computeShadowOptions, type BtnProps, type BtnTheme, type BtnThemeName } from './Btn';
 export { ClassMate } from './ClassMate';
+export { Form, type FormProps } from './Form';
 export { Gap } from './Gap';
 export { Header, type HeaderNavigation, type HeaderProps } from './Header';
 export { HiddenPanel, type HiddenPanelProps } from './HiddenPanel';
