@@ -126,6 +126,8 @@ export const colors = {
   videoLabel: '#8a9099',
   /** A recorded lesson's player. */
   player: '#111',
+  /** The label on the player's dark box (not the captions' grey, which is set for white). */
+  playerLabel: '#999',
   /** The circle of a tile that has no picture. */
   blankTile: '#5A6F8F',
   /** The local user in the member list (5:1 on white). */

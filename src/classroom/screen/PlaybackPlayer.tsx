@@ -18,7 +18,7 @@ export type PlaybackPlayerProps = {
 
 const styles = parseStyles({
   box: { backgroundColor: colors.player, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  label: [{ color: colors.textMuted, fontSize: typeSize.body }, { fontSize: typeSize.heading }],
+  label: [{ color: colors.playerLabel, fontSize: typeSize.body }, { fontSize: typeSize.heading }],
 });
 
 /**
