@@ -119,47 +119,47 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   return (
     <ClassroomProvider source={session ?? NOTHING_GOING_ON}>
       <View style={styles.screen} testID="classroom">
-      <LessonHeader title={title} school={school} onExit={onExit} />
-      {session && detail ? (
-        <LiveRoom
-          student={session.room}
-          session={session}
-          navigation={navigation}
-          isDev={isDev}
-          roomType={roomType}
-          roomDetail={detail}
-        />
-      ) : null}
-      {playback ? (
-        <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
-      ) : null}
-      {detail ? (
-        <TabBar style={lift}>
-          <ClassroomControlBar
+        <LessonHeader title={title} school={school} onExit={onExit} />
+        {session && detail ? (
+          <LiveRoom
+            student={session.room}
             session={session}
-            keyboardHeight={keyboardHeight}
-            roomDetail={detail}
+            navigation={navigation}
+            isDev={isDev}
             roomType={roomType}
-            isPlayback={playback}
-            onMuteSpeaker={playback ? setPlaybackMuted : undefined}
-            onShowMembers={() => setMemberPanel(true)}
-            onShowVideoList={() => setSegmentPanel(true)}
+            roomDetail={detail}
           />
-        </TabBar>
-      ) : null}
-      <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
-      <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
-      <SegmentPanel
-        visible={segmentPanel}
-        onClose={() => setSegmentPanel(false)}
-        segments={segments}
-        current={current}
-        onSelect={(index) => {
-          setCurrent(index);
-          setSegmentPanel(false);
-        }}
-      />
-    </View>
+        ) : null}
+        {playback ? (
+          <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
+        ) : null}
+        {detail ? (
+          <TabBar style={lift}>
+            <ClassroomControlBar
+              session={session}
+              keyboardHeight={keyboardHeight}
+              roomDetail={detail}
+              roomType={roomType}
+              isPlayback={playback}
+              onMuteSpeaker={playback ? setPlaybackMuted : undefined}
+              onShowMembers={() => setMemberPanel(true)}
+              onShowVideoList={() => setSegmentPanel(true)}
+            />
+          </TabBar>
+        ) : null}
+        <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
+        <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
+        <SegmentPanel
+          visible={segmentPanel}
+          onClose={() => setSegmentPanel(false)}
+          segments={segments}
+          current={current}
+          onSelect={(index) => {
+            setCurrent(index);
+            setSegmentPanel(false);
+          }}
+        />
+      </View>
     </ClassroomProvider>
   );
 }

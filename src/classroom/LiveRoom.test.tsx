@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
@@ -7,6 +7,10 @@ import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
+
+// Participants show once the service has told their names over HTTP, which on a loaded machine
+// can take longer than the default second; waiting longer changes nothing that is checked.
+configure({ asyncUtilTimeout: 5000 });
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;

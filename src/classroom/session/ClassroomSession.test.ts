@@ -215,6 +215,20 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(session.phase).toBe('gone');
   });
 
+  it('left while the room was being set up, sets nothing more up and stays gone', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const { session, phases, goHome } = visit();
+    const starting = session.start();
+    await session.close();
+    await starting;
+    await flush();
+    const ops = opsSince(0);
+    expect(ops).not.toContain('im.login');
+    expect(ops).not.toContain('im.joinGroup');
+    expect(phases).toEqual(['loading', 'leaving', 'gone']);
+    expect(goHome).not.toHaveBeenCalled();
+  });
+
   it('left while the room was being entered, leaves what was entered and stays gone', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const { session, room, phases } = visit();
