@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
 import { ServiceApi } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
+import { colors } from '@/theme';
 import { ClassroomControlBar } from './ControlBar';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
@@ -166,5 +167,5 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
 }
 
 const styles = parseStyles({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.stage, overflow: 'hidden' },
 });

@@ -5,6 +5,7 @@ import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WI
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { colors, radii, round, typeSize } from '@/theme';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
@@ -110,7 +111,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               onChangeText={setDraft}
               maxLength={MESSAGE_MAX_LENGTH}
               placeholder="说点什么..."
-              placeholderTextColor="#999"
+              placeholderTextColor={colors.textMuted}
               testID="mobile-message-input"
             />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
@@ -128,9 +129,9 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               testID="mobile-speaker"
             >
               {speakerMuted ? (
-                <SpeakerMuteIcon size={rpx(48)} color="#fff" testID="speaker-mute" />
+                <SpeakerMuteIcon size={rpx(48)} color={colors.onDark} testID="speaker-mute" />
               ) : (
-                <SpeakerIcon size={rpx(48)} color="#fff" testID="speaker" />
+                <SpeakerIcon size={rpx(48)} color={colors.onDark} testID="speaker" />
               )}
             </Pressable>
           </View>
@@ -155,15 +156,15 @@ const barBox = { width: WINDOW_WIDTH, height: TABAR_HEIGHT };
 
 const styles = parseStyles({
   board: { alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
-  tabs: { width: 420, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
-  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
-  activeTab: { backgroundColor: '#0275FF' },
+  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.none },
+  tabs: { width: 420, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
+  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
+  activeTab: { backgroundColor: colors.brand },
   details: { padding: 30 },
-  title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
+  title: { fontSize: typeSize.large, color: colors.text, fontWeight: 'bold' },
   counts: { height: 72 },
   description: { height: 500 },
-  clearPanel: { backgroundColor: 'transparent' },
+  clearPanel: { backgroundColor: colors.none },
   list: { height: 500 },
   itemRow: { flexDirection: 'row', paddingLeft: 24, paddingRight: 24, paddingTop: 8 },
   pill: {
@@ -174,11 +175,11 @@ const styles = parseStyles({
     paddingRight: 20,
     paddingTop: 8,
     paddingBottom: 8,
-    borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: radii.bubble,
+    backgroundColor: colors.overlay,
   },
-  itemText: { flexShrink: 1, fontSize: 26, color: '#fff' },
-  localText: { color: '#FFF3A0' },
+  itemText: { flexShrink: 1, fontSize: typeSize.note, color: colors.onDark },
+  localText: { color: colors.ownMessage },
   dot: { marginLeft: 12 },
   inputRow: { height: 122, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   input: {
@@ -187,18 +188,18 @@ const styles = parseStyles({
     marginRight: 16,
     paddingLeft: 30,
     paddingRight: 30,
-    borderRadius: 36,
-    backgroundColor: '#fff',
-    fontSize: 26,
+    borderRadius: round(72),
+    backgroundColor: colors.surface,
+    fontSize: typeSize.note,
   },
   send: { width: 92, height: 60 },
-  sendText: { fontSize: 24 },
+  sendText: { fontSize: typeSize.small },
   speakerRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 24, paddingBottom: 12 },
   speaker: {
     width: 80,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: round(80),
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

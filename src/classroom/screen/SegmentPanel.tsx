@@ -1,6 +1,7 @@
 import { FlatList, Pressable, Text } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
+import { colors, radii, typeSize } from '@/theme';
 import { BottomSheet } from './BottomSheet';
 
 export type SegmentPanelProps = {
@@ -41,10 +42,10 @@ export function SegmentPanel({ visible, onClose, segments, current, onSelect }: 
 
 const styles = parseStyles({
   entry: [
-    { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: 12, marginBottom: 12 },
+    { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: radii.tile, marginBottom: 12 },
     { height: 110 },
   ],
-  selected: { backgroundColor: '#E8F4FF' },
-  text: [{ fontSize: 30, color: '#333' }, { fontSize: 38 }],
-  selectedText: { color: '#0275FF', fontWeight: '600' },
+  selected: { backgroundColor: colors.selection },
+  text: [{ fontSize: typeSize.medium, color: colors.text }, { fontSize: typeSize.titleLarge }],
+  selectedText: { color: colors.brand, fontWeight: '600' },
 });
