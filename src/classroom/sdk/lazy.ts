@@ -26,7 +26,14 @@ function lazyRtc(binding: () => Promise<SdkBinding>): RtcEngine {
     for (const listener of [...listeners]) listener(type, params);
   };
   // The loaded engine gets one listener of ours; subscriptions made here come and go in our list.
-  const rtc = () => (subscribed ??= binding().then(({ rtc: loaded }) => (loaded.addListener(dispatch), loaded)));
+  const rtc = () =>
+    (subscribed ??= binding().then(
+      ({ rtc: loaded }) => (loaded.addListener(dispatch), loaded),
+      (error: unknown) => {
+        subscribed = null;
+        throw error;
+      },
+    ));
   const call =
     <A extends unknown[]>(pick: (engine: RtcEngine) => (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
