@@ -3,7 +3,7 @@
  * poll brings nothing new, and when the header's clock ticks. The same cases for each device
  * class, from a bench file that runs as that device.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { IS_PAD } from '@/app/metrics';
 import { MobileMessageBoard, PadMessageBoard } from '@/classroom/board';
 import { advance, renderBoard, settle, useBoardSimulator } from '@/classroom/board/test-utils/boardHarness';
@@ -42,8 +42,12 @@ async function quiet(flush: () => Promise<void>): Promise<void> {
   });
 }
 
-function sawRefresh(commits: Commit[], what: string): void {
-  if (rendersOf(commits, ['LiveRoom']) === 0) throw new Error(`${what} never reached the live room`);
+/** The audio change reached the classroom: the member panel, opened after the measurements, shows that microphone alone as on. */
+async function sawAudioChange(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('成员'));
+  const panel = await screen.findByTestId('member-panel');
+  if (within(panel).queryAllByTestId('member-microphone').length !== 1) throw new Error('the audio change never reached the classroom');
+  fireEvent.press(screen.getByTestId('pop-win-close'));
 }
 
 /** Every redraw case, reported under the device class the file runs as. */
@@ -83,7 +87,6 @@ function classroomCases(device: string): void {
         act(() => lesson.setStudentMedia(mate, { microphone: true }));
         await quiet(flush);
       });
-      sawRefresh(audio, 'the audio change');
       report({
         area: 'Redraws',
         what: `${device}: one classmate's audio change, class of ${CLASS_SIZE}`,
@@ -93,20 +96,21 @@ function classroomCases(device: string): void {
         met: rendersOf(audio, TILES) <= 1,
       });
 
+      const rendered = audio.reduce((sum, commit) => sum + commit.rendered.length, 0);
+      if (rendered > 10) console.log('rendered for the audio change:', tally(audio));
       report({
         area: 'Redraws',
         what: `${device}: the same audio change, components rendered in all`,
-        value: count(audio.reduce((sum, commit) => sum + commit.rendered.length, 0), 'component'),
-        against: 'every component render (the screen hands the new list to its member panel)',
-        goal: '—',
-        met: null,
+        value: count(rendered, 'component'),
+        against: 'every component render (the member panel closed; the tiles draw no microphone)',
+        goal: 'at most 10',
+        met: rendered <= 10,
       });
 
       const video = await recordCommits(async () => {
         act(() => lesson.setStudentMedia(mate, { camera: true }));
         await quiet(flush);
       });
-      sawRefresh(video, 'the camera change');
       if (rendersOf(video, TILES) !== 1) console.log('rendered for the camera change:', tally(video));
       report({
         area: 'Redraws',
@@ -140,6 +144,7 @@ function classroomCases(device: string): void {
         met: outside.length === 0,
       });
       if (outside.length > 0) console.log('rendered besides the clock:', tally(ticks));
+      await sawAudioChange();
     });
   });
 

@@ -314,6 +314,18 @@ describe('an ended lesson on a phone', () => {
     ]);
   });
 
+  it('an ended broadcast lesson\'s speaker button silences the recording and gives its sound back', async () => {
+    await openClassroom({ meetingId: SEED.lessons.endedLive.id });
+    await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
+    const player = createdPlayers.at(-1)!;
+    expect(player.muted).toBe(false);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(screen.getByTestId('speaker-mute')).toBeTruthy();
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(player.muted).toBe(false);
+  });
+
   it('without a recording says so and lists no segment', async () => {
     await openClassroom({ meetingId: SEED.lessons.endedNoVideo.id });
     await screen.findByText('暂无回放内容');

@@ -1,5 +1,4 @@
-import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/app/log';
@@ -8,115 +7,84 @@ import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
 import { ServiceApi } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
-import { ControlBar } from './ControlBar';
+import { ClassroomControlBar } from './ControlBar';
 import { LiveRoom } from './LiveRoom';
-import type { RoomConfig } from './protocol';
-import { ClassroomHeader } from './screen/ClassroomHeader';
+import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
 import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
-import { muteAndDispose, wasReleased } from './screen/roomRelease';
+import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
-import type { Participant } from './UserManage';
-import { VideoRoom } from './VideoRoom';
+import { ClassroomSession } from './session/ClassroomSession';
+import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 
 const ENDED = '4';
 
-function segmentsOf(detail: MeetingDetail): string[] {
-  const list: unknown = detail.timeTable?.videoList;
+const isEnded = (detail: MeetingDetail) => String(detail.state) === ENDED;
+
+function segmentsOf(detail: MeetingDetail | null): string[] {
+  const list: unknown = detail?.timeTable?.videoList;
   return Array.isArray(list) ? list.filter((uri): uri is string => typeof uri === 'string') : [];
 }
 
-/** The `room` route: a live lesson run by `LiveRoom`, or the recorded segments of an ended one. */
+/** The header's clock counts from the start the visit learnt; in a playback there is none. */
+function LessonHeader(props: Omit<ClassroomHeaderProps, 'startTime'>) {
+  const startTime = useClassroom((snapshot) => snapshot.startTime);
+  return <ClassroomHeader {...props} startTime={startTime} />;
+}
+
+/**
+ * The `room` route: a live lesson's visit, or the recorded segments of an ended one. The visit
+ * keeps the lesson's state; the screen keeps its dialogs, panels and the keyboard.
+ */
 export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   const params = route.params ?? { meetingId: '' };
   const meetingId = params.meetingId ?? '';
   const isDev = params.isDev ?? false;
+  const microphoneOn = params.isSoundEnabled ?? false;
+  const cameraOn = params.isVideoEnabled ?? false;
   const insets = useSafeAreaInsets();
   useKeepAwake();
 
-  const [title, setTitle] = useState('');
-  const [school, setSchool] = useState('');
-  const [roomType, setRoomType] = useState('');
   const [detail, setDetail] = useState<MeetingDetail | null>(null);
-  const [room, setRoom] = useState<VideoRoom | null>(null);
-  const [playback, setPlayback] = useState(false);
-  const [segments, setSegments] = useState<string[]>([]);
+  const [session, setSession] = useState<ClassroomSession | null>(null);
   const [current, setCurrent] = useState(0);
-  const [cameraOn, setCameraOn] = useState(params.isVideoEnabled ?? false);
-  const [microphoneOn, setMicrophoneOn] = useState(params.isSoundEnabled ?? false);
-  const [cameraLocked, setCameraLocked] = useState(false);
-  const [microphoneLocked, setMicrophoneLocked] = useState(false);
-  const [members, setMembers] = useState<Participant[]>([]);
-  const [teacherId, setTeacherId] = useState('');
-  const [startTime, setStartTime] = useState(0);
-  const [leaving, setLeaving] = useState(false);
   const [exitDialog, setExitDialog] = useState(false);
   const [memberPanel, setMemberPanel] = useState(false);
   const [segmentPanel, setSegmentPanel] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const [messageStamp, setMessageStamp] = useState(0);
+  // A playback has no visit: the screen itself silences the recording.
+  const [playbackMuted, setPlaybackMuted] = useState(false);
 
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
-  // Loading, once.
-  const loadStarted = useRef(false);
-  const roomRef = useRef<VideoRoom | null>(null);
-  const gone = useRef(false);
+  // Loading, once; a detail that arrives after the screen went builds nothing.
   useEffect(() => {
-    if (meetingId === '' || loadStarted.current) return;
-    loadStarted.current = true;
+    if (meetingId === '') return;
+    let shown = true;
     ServiceApi.stuMeetingDetail({ meetingId }).then(
       (loaded) => {
-        // Left before the detail arrived: building a room now would leave it behind.
-        if (gone.current) return;
-        setTitle(String(loaded.timeTable?.title ?? ''));
-        setRoomType(String(loaded.classType));
-        setSchool(loaded.timeTable?.master?.schoolTitle ?? '');
+        if (!shown) return;
         setDetail(loaded);
-        if (String(loaded.state) === ENDED) {
-          setPlayback(true);
-          setSegments(segmentsOf(loaded));
-          return;
-        }
-        const built = new VideoRoom({
-          userId: loaded.userId,
-          userSig: loaded.userSig,
-          sdkAppId: loaded.sdkAppId,
-          meetingId,
-        });
-        roomRef.current = built;
-        setRoom(built);
+        if (isEnded(loaded)) return;
+        setSession(ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, goHome }));
       },
       (failure: unknown) => debugLog('stuMeetingDetail fail:', failure),
     );
-  }, [meetingId]);
+    return () => {
+      shown = false;
+    };
+  }, [meetingId, isDev, microphoneOn, cameraOn, goHome]);
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera
   // live in a lesson the student believes they left.
   useEffect(
     () => () => {
-      gone.current = true;
-      const left = roomRef.current;
-      if (left && !wasReleased(left)) void muteAndDispose(left);
+      void session?.close();
     },
-    [],
+    [session],
   );
-
-  // The switches act on the room only when they change.
-  const shownMicrophone = useRef(microphoneOn);
-  useEffect(() => {
-    if (shownMicrophone.current === microphoneOn) return;
-    shownMicrophone.current = microphoneOn;
-    room?.muteLocalAudio(!microphoneOn).catch((failure: unknown) => debugLog('muteLocalAudio fail:', failure));
-  }, [microphoneOn, room]);
-  const shownCamera = useRef(cameraOn);
-  useEffect(() => {
-    if (shownCamera.current === cameraOn) return;
-    shownCamera.current = cameraOn;
-    room?.muteLocalVideo(!cameraOn).catch((failure: unknown) => debugLog('muteLocalVideo fail:', failure));
-  }, [cameraOn, room]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardHeight(event.endCoordinates.height));
@@ -127,89 +95,59 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     };
   }, []);
 
+  const playback = detail !== null && isEnded(detail);
+  const segments = useMemo(() => (playback ? segmentsOf(detail) : []), [playback, detail]);
+  const title = String(detail?.timeTable?.title ?? '');
+  const school = detail?.timeTable?.master?.schoolTitle ?? '';
+  const roomType = detail ? String(detail.classType) : '';
+
   const onExit = () => {
     if (playback) goHome();
     else setExitDialog(true);
   };
   const onConfirmExit = () => {
     setExitDialog(false);
-    // Without a room (the lesson detail never came) there is nothing to leave but the screen.
-    if (room) setLeaving(true);
+    // Without a visit (the lesson detail never came) there is nothing to leave but the screen.
+    if (session) void session.leave();
     else goHome();
-  };
-  const onCanExitRoom = async (left: VideoRoom) => {
-    await muteAndDispose(left);
-    goHome();
-  };
-  const onHandUp = () => {
-    room?.handUp().catch((failure: unknown) => debugLog('handUp fail:', failure));
-  };
-  const onMuteSpeaker = (muted: boolean) => {
-    if (!room || teacherId === '') return;
-    room.muteRemoteAudio(teacherId, muted).catch((failure: unknown) => debugLog('muteRemoteAudio fail:', failure));
-  };
-  const onGetRoomInfo = (config: RoomConfig, owner: string) => {
-    setStartTime(config.startTime);
-    setTeacherId(owner);
   };
 
   const playerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT + insets.top;
   const lift = KEYBOARD_LIFTS_TAB_BAR && keyboardHeight > 0 ? { bottom: keyboardHeight } : null;
 
   return (
-    <View style={styles.screen} testID="classroom">
-      <ClassroomHeader title={title} school={school} startTime={startTime} onExit={onExit} />
-      {room && detail ? (
+    <ClassroomProvider source={session ?? NOTHING_GOING_ON}>
+      <View style={styles.screen} testID="classroom">
+      <LessonHeader title={title} school={school} onExit={onExit} />
+      {session && detail ? (
         <LiveRoom
-          student={room}
+          student={session.room}
+          session={session}
           navigation={navigation}
           isDev={isDev}
           roomType={roomType}
           roomDetail={detail}
-          updateMessage={messageStamp}
-          exitRoom={leaving}
-          muteAudio={!microphoneOn}
-          muteVideo={!cameraOn}
-          onRemoteUserChanged={setMembers}
-          onMuteAudioChanged={(muted) => setMicrophoneOn(!muted)}
-          onMuteVideoChanged={(muted) => setCameraOn(!muted)}
-          onLockAudioChanged={setMicrophoneLocked}
-          onLockVideoChanged={setCameraLocked}
-          onCanExitRoom={onCanExitRoom}
-          onGetRoomInfo={onGetRoomInfo}
         />
       ) : null}
-      {playback ? <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} /> : null}
+      {playback ? (
+        <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
+      ) : null}
       {detail ? (
         <TabBar style={lift}>
-          <ControlBar
+          <ClassroomControlBar
+            session={session}
             keyboardHeight={keyboardHeight}
             roomDetail={detail}
             roomType={roomType}
             isPlayback={playback}
-            muteAudio={!microphoneOn}
-            muteVideo={!cameraOn}
-            lockAudio={microphoneLocked}
-            lockVideo={cameraLocked}
-            lockHandUp={false}
-            onSwitchMicrophone={() => setMicrophoneOn((on) => !on)}
-            onSwitchCamera={() => setCameraOn((on) => !on)}
-            onHandUp={onHandUp}
+            onMuteSpeaker={playback ? setPlaybackMuted : undefined}
             onShowMembers={() => setMemberPanel(true)}
             onShowVideoList={() => setSegmentPanel(true)}
-            onMuteSpeaker={onMuteSpeaker}
-            onSendMessage={() => setMessageStamp(Date.now())}
           />
         </TabBar>
       ) : null}
       <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
-      <MemberPanel
-        visible={memberPanel}
-        onClose={() => setMemberPanel(false)}
-        members={members}
-        teacherId={teacherId}
-        userId={room?.getUserId() ?? ''}
-      />
+      <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
       <SegmentPanel
         visible={segmentPanel}
         onClose={() => setSegmentPanel(false)}
@@ -221,6 +159,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
         }}
       />
     </View>
+    </ClassroomProvider>
   );
 }
 

@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { debugLog } from '@/app/log';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
-import { MobileMessageBoard, sendBoardMessage } from './board';
+import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
+import type { ClassroomSession } from './session/ClassroomSession';
+import { useClassroom } from './session/useClassroom';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -128,6 +129,47 @@ export function ControlBar(props: ControlBarProps) {
   );
 }
 
+export type ClassroomControlBarProps = Omit<
+  ControlBarProps,
+  | 'muteAudio'
+  | 'muteVideo'
+  | 'lockAudio'
+  | 'lockVideo'
+  | 'lockHandUp'
+  | 'onSwitchMicrophone'
+  | 'onSwitchCamera'
+  | 'onHandUp'
+  | 'onSendMessage'
+> & {
+  /** The live lesson's visit; none in a playback. */
+  session: ClassroomSession | null;
+};
+
+/** The bar of a classroom: shows the visit's switches and hands the presses to it. */
+export function ClassroomControlBar({ session, onMuteSpeaker, ...rest }: ClassroomControlBarProps) {
+  const microphone = useClassroom((snapshot) => snapshot.microphone);
+  const camera = useClassroom((snapshot) => snapshot.camera);
+  return (
+    <ControlBar
+      {...rest}
+      muteAudio={!microphone.on}
+      muteVideo={!camera.on}
+      lockAudio={microphone.locked}
+      lockVideo={camera.locked}
+      // Raising a hand is never locked in this client.
+      lockHandUp={false}
+      onSwitchMicrophone={() => session?.setMicrophone(!microphone.on)}
+      onSwitchCamera={() => session?.setCamera(!camera.on)}
+      onHandUp={() => session?.handUp()}
+      onMuteSpeaker={(muted) => {
+        session?.setSpeaker(muted);
+        onMuteSpeaker?.(muted);
+      }}
+      onSendMessage={() => session?.noteMessageSent()}
+    />
+  );
+}
+
 /** The four student buttons, in their order on the bar. */
 function studentButtons(props: ControlBarProps): BarButtonProps[] {
   const { muteAudio = true, muteVideo = true, lockAudio = false, lockVideo = false, lockHandUp = false } = props;
@@ -207,7 +249,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
       // The draft goes as soon as the service has the message; a failed send keeps it.
       await sendBoardMessage(roomDetail, draft, () => setDraft(''));
     } catch (failure) {
-      debugLog('sendMessage fail:', failure);
+      reportSendFailure(failure);
       return;
     }
     onSendMessage?.();
@@ -220,6 +262,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           style={[styles.input, NO_FOCUS_OUTLINE]}
           value={draft}
           onChangeText={setDraft}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholder="说点什么…"
           placeholderTextColor="#999"
         />

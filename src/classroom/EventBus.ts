@@ -1,38 +1,58 @@
 import { debugLog } from '@/app/log';
 
-/** What every room event handler receives. */
+/** What every event handler receives. */
 export interface RoomEvent<D = unknown> {
   type: string;
   detail?: D;
 }
 
 /**
- * A room event handler. It may be asynchronous; what it returns (the hand-up answer handler
- * returns true) changes nothing here, so no handler is ever dropped by what it happens to return.
+ * An event handler. It may be asynchronous; what it returns (the hand-up answer handler returns
+ * true) changes nothing here, so no handler is ever dropped by what it happens to return.
  */
-export type RoomEventHandler = (event: RoomEvent) => unknown;
+export type RoomEventHandler<D = unknown> = (event: RoomEvent<D>) => unknown;
+
+/** Event names and the detail each carries; `undefined` for the events that carry none. */
+export type EventMap = Record<string, unknown>;
+
+/** The names of a map that are texts. */
+export type EventName<M> = keyof M & string;
+
+/** The detail argument of `triggerEvent`: none for the events that carry none. */
+type DetailArgs<D> = undefined extends D ? [detail?: D] : [detail: D];
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 /**
- * The room's event dispatcher. Handlers run in the order they were registered; raising an event
- * never waits for them. Once closed it raises nothing more.
+ * An event dispatcher typed by its map of names to details. Handlers run in the order they were
+ * registered; raising an event never waits for them. Once closed it raises nothing more.
  */
-export class EventBus {
+export class EventBus<M extends EventMap = EventMap> {
   /** Told of every event raised, before its handlers; for the debug log. */
   callback: ((event: RoomEvent) => void) | null = null;
-  private readonly handlers = new Map<string, RoomEventHandler[]>();
+  private readonly handlers = new Map<string, RoomEventHandler<never>[]>();
   private closed = false;
 
-  addEventListener(names: string | readonly string[], handler: RoomEventHandler): void {
-    if (this.closed) return;
-    for (const name of typeof names === 'string' ? [names] : names) {
-      const list = this.handlers.get(name);
-      if (list) list.push(handler);
+  /** Registers the handler under each name; the function returned takes it away again from all of them. */
+  addEventListener<K extends EventName<M>>(names: K | readonly K[], handler: RoomEventHandler<M[K]>): () => void {
+    if (this.closed) return () => undefined;
+    const list = typeof names === 'string' ? [names] : [...names];
+    for (const name of list) {
+      const registered = this.handlers.get(name);
+      if (registered) registered.push(handler);
       else this.handlers.set(name, [handler]);
     }
+    return () => {
+      for (const name of list) {
+        const registered = this.handlers.get(name);
+        const at = registered?.indexOf(handler) ?? -1;
+        if (!registered || at < 0) continue;
+        registered.splice(at, 1);
+        if (registered.length === 0) this.handlers.delete(name);
+      }
+    };
   }
 
   /** How many handlers wait for this event. */
@@ -40,9 +60,9 @@ export class EventBus {
     return this.handlers.get(name)?.length ?? 0;
   }
 
-  triggerEvent(name: string, detail?: unknown): void {
+  triggerEvent<K extends EventName<M>>(name: K, ...[detail]: DetailArgs<M[K]>): void {
     if (this.closed) return;
-    const event: RoomEvent = detail === undefined ? { type: name } : { type: name, detail };
+    const event: RoomEvent<M[K]> = detail === undefined ? { type: name } : { type: name, detail };
     if (this.callback) {
       try {
         this.callback(event);
@@ -52,7 +72,7 @@ export class EventBus {
     }
     const list = this.handlers.get(name);
     if (!list) return;
-    for (const handler of [...list]) {
+    for (const handler of [...list] as RoomEventHandler<M[K]>[]) {
       let result: unknown;
       try {
         result = handler(event);

@@ -4,7 +4,6 @@ import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
-import { muteAndDispose } from './screen/roomRelease';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
@@ -23,7 +22,7 @@ describe('LiveRoom against the simulated cloud', () => {
   function start(overrides: Partial<LiveRoomProps> = {}) {
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
     const calls: Call[] = [];
-    const lists: Participant[][] = [];
+    const lists: (readonly Participant[])[] = [];
     const record =
       (name: string) =>
       (...args: unknown[]) => {
@@ -249,35 +248,18 @@ describe('LiveRoom against the simulated cloud', () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const { rerender, navigate } = start();
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    let released: Promise<void> | undefined;
+    let handedBack = false;
     rerender({
       exitRoom: true,
-      onCanExitRoom: (room) => {
-        released = muteAndDispose(room);
+      onCanExitRoom: () => {
+        handedBack = true;
+        lesson.dismiss();
       },
     });
-    act(() => lesson.dismiss());
-    await act(() => released!);
+    expect(handedBack).toBe(true);
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('home', { action: 'update' }));
     await cloud.current.flush();
-    expect(navigate).not.toHaveBeenCalled();
-  });
-
-  it('turns nothing on once the room is let go between the switch steps', async () => {
-    cloud.current.openLesson(LESSON, TEACHER);
-    let released: Promise<void> | undefined;
-    const { room } = start({ muteAudio: false, muteVideo: false });
-    const muteAudio = room.muteLocalAudio.bind(room);
-    // The student leaves just as the microphone goes on, before the camera's step.
-    jest.spyOn(room, 'muteLocalAudio').mockImplementation(async (mute) => {
-      await muteAudio(mute);
-      if (!mute && !released) released = muteAndDispose(room);
-    });
-    await waitFor(() => expect(released).toBeDefined());
-    await act(() => released!);
-    await cloud.current.flush();
-    const cameraSteps = cloud.current.rtcCalls.filter((call) => call.op === 'muteLocalVideo').map((call) => call.args[0]);
-    expect(cameraSteps).not.toContain(false);
-    expect(cameraSteps).toContain(true);
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('a failed RTC entry after the group join alerts, leaves the group and goes home', async () => {

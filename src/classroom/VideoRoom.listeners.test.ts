@@ -30,6 +30,22 @@ describe('RTC callbacks', () => {
     expect(events).toEqual([{ type, detail: params }]);
   });
 
+  it.each([
+    ['onUserAudioAvailable', { available: true }],
+    ['onUserVideoAvailable', { userId: '', available: true }],
+    ['onRemoteUserEnterRoom', { userId: 7 }],
+  ])('%s about no user (%j) raises nothing', (callback, params) => {
+    const { bus, events } = recordingBus();
+    VideoRoom.CreateRtcListener(bus)(callback, params);
+    expect(events).toEqual([]);
+  });
+
+  it('an availability that is not true is false', () => {
+    const { bus, events } = recordingBus();
+    VideoRoom.CreateRtcListener(bus)('onUserSubStreamAvailable', { userId: 'u1', available: 1 });
+    expect(events).toEqual([{ type: 'sub-stream-change', detail: { userId: 'u1', available: false } }]);
+  });
+
   it.each(['onNetworkQuality', 'onStatistics'])('%s raises nothing', (callback) => {
     const { bus, events } = recordingBus();
     VideoRoom.CreateRtcListener(bus)(callback, { quality: 1 });
@@ -135,6 +151,12 @@ describe('IM signalling callbacks', () => {
     ]);
   });
 
+  it('a time-out raises "im-invitation-timeout" with the invitation id and its invitees', () => {
+    const { bus, events } = recordingBus();
+    VideoRoom.CreateSignalListener(bus).onInvitationTimeout?.('i1', ['tea']);
+    expect(events).toEqual([{ type: 'im-invitation-timeout', detail: { inviteID: 'i1', inviteeList: ['tea'] } }]);
+  });
+
   it.each([
     'enter-room',
     'audio-change',
@@ -163,6 +185,7 @@ describe('IM signalling callbacks', () => {
     'im-group-topic-created',
     'im-group-topic-deleted',
     'im-group-topic-changed',
+    'im-invitation-timeout',
   ])('an invitation whose cmd is the room event %s raises nothing', (cmd) => {
     const { bus, events } = recordingBus();
     VideoRoom.CreateSignalListener(bus).onReceiveNewInvitation?.('i1', 'anyone', 'g', ['stu'], JSON.stringify({ data: { cmd } }));
@@ -211,5 +234,25 @@ describe('EventBus', () => {
     expect(callback).not.toHaveBeenCalled();
     await Promise.resolve();
     expect(recentLogLines()).toContain('event handler failed: a handler failure');
+  });
+});
+
+describe('EventBus unsubscribing', () => {
+  it('takes the handler away from every name it was registered under, and only that handler', () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const off = bus.addEventListener(['a', 'b'], (event) => {
+      seen.push(`first ${event.type}`);
+    });
+    bus.addEventListener('a', (event) => {
+      seen.push(`second ${event.type}`);
+    });
+    off();
+    off();
+    bus.triggerEvent('a');
+    bus.triggerEvent('b');
+    expect(seen).toEqual(['second a']);
+    expect(bus.listenerCount('a')).toBe(1);
+    expect(bus.listenerCount('b')).toBe(0);
   });
 });

@@ -13,7 +13,8 @@ import {
 } from './protocol';
 import { imSdk, engine } from './sdk/simulated/runtime';
 import { useCloud } from './test-utils/cloud';
-import { VideoRoom, type AcceptanceDetail, type InvitationDetail } from './VideoRoom';
+import type { AcceptanceDetail, InvitationDetail } from './roomEvents';
+import { VideoRoom } from './VideoRoom';
 
 const STUDENT = SEED.student.userId;
 const TEACHER = SEED.teachers.wang.userId;
@@ -141,11 +142,7 @@ describe('VideoRoom against the simulated cloud', () => {
       const ops = harness.current.requests.map((request) => request.op);
       expect(ops.filter((op) => op === 'im.joinGroup')).toHaveLength(joins);
       expect(ops).not.toContain('rtc.enterRoom');
-      expect(harness.current.requests.map((request) => request.op).slice(-3)).toEqual([
-        'im.quitGroup',
-        'rtc.exitRoom',
-        'im.logout',
-      ]);
+      expect(ops.slice(-3)).toEqual(['im.quitGroup', 'rtc.exitRoom', 'im.logout']);
       expect(exits).toEqual([]);
       expect(room.eventBus.listenerCount('exit-room')).toBe(0);
     });

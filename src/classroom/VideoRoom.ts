@@ -1,17 +1,26 @@
 import { debugLog } from '@/app/log';
 import { RequestError } from '@/services/request';
 
-import { EventBus, type RoomEvent, type RoomEventHandler } from './EventBus';
+import { EventBus, type EventName, type RoomEvent, type RoomEventHandler } from './EventBus';
 import {
   buildHandUpPayload,
   lockedRoomConfig,
   openRoomConfig,
   parseRoomConfig,
   parseSignalData,
-  type CommandPayload,
   type LessonId,
   type RoomConfig,
 } from './protocol';
+import {
+  isRoomEvent,
+  parseChangeInfos,
+  rtcDetail,
+  RTC_EVENTS,
+  type AcceptanceDetail,
+  type InvitationDetail,
+  type RoomEvents,
+  type SignalDetail,
+} from './roomEvents';
 import {
   createTRTCParams,
   getImSdk,
@@ -19,9 +28,6 @@ import {
   IM_CODE_OK,
   IM_ERR_ALREADY_GROUP_MEMBER,
   IM_ERR_GROUP_NOT_FOUND,
-  RTC_CONNECTION_LOST,
-  RTC_CONNECTION_RECOVERY,
-  RTC_TRY_TO_RECONNECT,
   TRTC_APP_SCENE_LIVE,
   TRTC_AUDIO_QUALITY_SPEECH,
   V2TIM_LOG_ERROR,
@@ -31,10 +37,8 @@ import {
   type TRTCAppScene,
   type TRTCAudioQuality,
   type V2TIMLogLevel,
-  type V2TimGroupChangeInfo,
   type V2TimGroupInfo,
   type V2TimGroupListener,
-  type V2TimGroupMemberInfo,
   type V2TimResult,
   type V2TimSDKListener,
   type V2TimSignalingListener,
@@ -58,99 +62,22 @@ export interface RoomInfo {
   owner: string;
 }
 
-/** Detail of "video-change", "sub-stream-change" and "audio-change". */
-export interface AvailabilityDetail {
-  userId: string;
-  available: boolean;
-  [param: string]: unknown;
-}
-
-/** Detail of a command event ("MuteUserMicrophone", ...): the invitation and its parsed payload. */
-export interface InvitationDetail {
-  inviteID: string;
-  inviter: string;
-  groupID: string;
-  inviteeList: string[];
-  data: CommandPayload;
-}
-
-/** Detail of an invitation's answer; `inviter` is the user who accepted. */
-export interface AcceptanceDetail {
-  inviteID: string;
-  inviter: string;
-  data: CommandPayload;
-}
-
-export interface GroupDismissedDetail {
-  groupID: string;
-  opUser: V2TimGroupMemberInfo;
-}
-
-/** `changeInfos`: the parsed JSON value of each change that had a non-empty text. */
-export interface GroupInfoChangedDetail {
-  groupID: string;
-  changeInfos: unknown[];
-}
-
 /** The group type text passed to `joinGroup`. */
 const GROUP_JOIN_MESSAGE = 'ChatRoom';
 const HAND_UP_TIMEOUT_SECONDS = 60;
-
-// A map, not an object: a callback named like an object's own members ("constructor") is
-// still an unknown callback.
-const RTC_EVENTS: ReadonlyMap<string, string> = new Map([
-  ['onEnterRoom', 'enter-room'],
-  ['onUserAudioAvailable', 'audio-change'],
-  ['onExitRoom', 'exit-room'],
-  ['onRemoteUserEnterRoom', 'remote-enter-room'],
-  ['onRemoteUserLeaveRoom', 'remote-leave-room'],
-  ['onUserVideoAvailable', 'video-change'],
-  ['onUserSubStreamAvailable', 'sub-stream-change'],
-  ['onFirstVideoFrame', 'first-video-frame'],
-  [RTC_CONNECTION_LOST, 'connection-lost'],
-  [RTC_TRY_TO_RECONNECT, 'try-to-reconnect'],
-  [RTC_CONNECTION_RECOVERY, 'connection-recovery'],
-]);
-
-/** The RTC events' names; every IM event's name begins with "im-". */
-const RTC_EVENT_NAMES: ReadonlySet<string> = new Set(RTC_EVENTS.values());
-
-/**
- * Whether a name is one of the events the room raises for what the RTC and IM services report. A
- * signalling payload names the event it is raised as, and whoever sends one must not pass it off as
- * one of these (a fake "exit-room" or "im-group-dismissed" from any IM user would empty or end the
- * classroom).
- */
-const isRoomEvent = (name: string) => name === '*' || name.startsWith('im-') || RTC_EVENT_NAMES.has(name);
 
 /** Reported many times a second and of no use to the classroom. */
 const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
 
 /**
- * Parses the values of a group information change. Null when a text value is not JSON: such a
- * change is not one of ours and raises nothing.
- */
-function parseChangeInfos(changeInfos: unknown): unknown[] | null {
-  const parsed: unknown[] = [];
-  for (const change of Array.isArray(changeInfos) ? (changeInfos as V2TimGroupChangeInfo[]) : []) {
-    const value = typeof change === 'object' && change !== null ? change.value : undefined;
-    if (typeof value !== 'string' || value === '') continue;
-    try {
-      parsed.push(JSON.parse(value));
-    } catch {
-      return null;
-    }
-  }
-  return parsed;
-}
-
-/**
  * One visit of a live lesson: the RTC room, the IM group and the signalling channel, with
  * everything they report raised as named events on the room's own bus.
  */
+export type RoomBus = EventBus<RoomEvents>;
+
 export class VideoRoom {
   readonly options: VideoRoomOptions;
-  readonly eventBus: EventBus;
+  readonly eventBus: EventBus<RoomEvents>;
   readonly trtc: RtcEngine;
   readonly trtcHandler: RtcSubscription;
   readonly tsignal: V2TimSignalingManager;
@@ -158,7 +85,7 @@ export class VideoRoom {
 
   constructor(options: VideoRoomOptions) {
     this.options = options;
-    this.eventBus = new EventBus();
+    this.eventBus = new EventBus<RoomEvents>();
     this.trtc = getRtcEngine();
     this.trtcHandler = this.trtc.addListener(VideoRoom.CreateRtcListener(this.eventBus));
     this.tsignal = getImSdk().getSignalingManager();
@@ -166,16 +93,20 @@ export class VideoRoom {
 
   // ------------------------------------------------------------ listeners
 
-  static CreateRtcListener(bus: EventBus): RtcListener {
+  static CreateRtcListener(bus: RoomBus): RtcListener {
     return (type, params) => {
       if (RTC_DROPPED.has(type)) return;
       const name = RTC_EVENTS.get(type);
-      if (name) bus.triggerEvent(name, params);
-      else bus.triggerEvent('*', { params, type });
+      if (!name) {
+        bus.triggerEvent('*', { params, type });
+        return;
+      }
+      const detail = rtcDetail(name, params);
+      if (detail) bus.triggerEvent(name, detail as never);
     };
   }
 
-  static CreateTimListener(bus: EventBus): V2TimSDKListener {
+  static CreateTimListener(bus: RoomBus): V2TimSDKListener {
     const raise = (callback: string, event: string, detail?: unknown) => {
       bus.triggerEvent(event, detail);
       debugLog('TIMManager.initSDK', callback);
@@ -191,7 +122,7 @@ export class VideoRoom {
     };
   }
 
-  static CreateTimGroupListener(bus: EventBus): V2TimGroupListener {
+  static CreateTimGroupListener(bus: RoomBus): V2TimGroupListener {
     return {
       onGroupCreated: (groupID) => bus.triggerEvent('im-group-created', { groupID }),
       onGroupDismissed: (groupID, opUser) => bus.triggerEvent('im-group-dismissed', { groupID, opUser }),
@@ -210,7 +141,7 @@ export class VideoRoom {
     };
   }
 
-  static CreateSignalListener(bus: EventBus): V2TimSignalingListener {
+  static CreateSignalListener(bus: RoomBus): V2TimSignalingListener {
     return {
       onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
         const payload = parseSignalData(data);
@@ -224,6 +155,8 @@ export class VideoRoom {
         const detail: AcceptanceDetail = { inviteID, inviter: invitee, data: payload };
         bus.triggerEvent(inviteID, detail);
       },
+      onInvitationTimeout: (inviteID, inviteeList) =>
+        bus.triggerEvent('im-invitation-timeout', { inviteID, inviteeList: Array.isArray(inviteeList) ? inviteeList : [] }),
     };
   }
 
@@ -302,8 +235,9 @@ export class VideoRoom {
     this.eventBus.reset();
   }
 
-  on(names: string | readonly string[], handler: RoomEventHandler): void {
-    this.eventBus.addEventListener(names, handler);
+  /** Registers the handler under each name; the function returned takes it away again. */
+  on<K extends EventName<RoomEvents>>(names: K | readonly K[], handler: RoomEventHandler<RoomEvents[K]>): () => void {
+    return this.eventBus.addEventListener(names, handler);
   }
 
   callback(fn: (event: RoomEvent) => void): void {
@@ -353,15 +287,24 @@ export class VideoRoom {
       throw result;
     }
     const inviteId = result.data;
-    this.eventBus.addEventListener(inviteId, (event) => {
+    // The handlers live as long as the invitation: until its answer or its time-out.
+    const done = () => {
+      offAnswer();
+      offTimeout();
+    };
+    const offAnswer = this.eventBus.addEventListener(inviteId, (event) => {
+      const detail = event.detail as SignalDetail;
       // Only the acceptance of this very invitation: an invitation from anyone whose `cmd` is this
       // id would otherwise pass for the teacher's answer, and an answer naming its own invitation
       // would raise itself over and over.
-      const detail = event.detail as AcceptanceDetail;
+      if (detail.inviteID !== inviteId) return true;
+      done();
       const cmd = detail.data.data.cmd;
-      if (detail.inviteID !== inviteId || cmd === inviteId || isRoomEvent(cmd)) return true;
-      this.eventBus.triggerEvent(cmd, detail);
+      if (cmd !== inviteId && !isRoomEvent(cmd)) this.eventBus.triggerEvent(cmd, detail);
       return true;
+    });
+    const offTimeout = this.eventBus.addEventListener('im-invitation-timeout', (event) => {
+      if (event.detail?.inviteID === inviteId) done();
     });
   }
 

@@ -49,7 +49,13 @@ export function AlertHost() {
   if (!current) return null;
   // A modal layer of its own, opened after any dialog already shown, so the alert lies on top of it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(current.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(current.id)}
+      accessibilityLabel={current.title || current.message || '提示'}
+    >
       <View style={styles.layer} testID="alert-layer" accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="alert">
           {current.title !== '' && (

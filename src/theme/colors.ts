@@ -15,8 +15,13 @@ export const colors = {
   brandLight: brand.light,
   /** A lesson dialog's title and capsules, a switch that is on. */
   brandBright: '#0A7CFF',
-  /** Links. */
-  link: '#4A90E2',
+  /**
+   * The brand blue deep enough for small white text on it, and for small text on white or pale
+   * blue (at least 4.5:1 both ways): selected tabs and list entries, plain buttons.
+   */
+  brandStrong: '#0062D6',
+  /** Links (4.9:1 on white). */
+  link: '#1F6FD1',
   /** Text on a pale blue button. */
   brandOnPale: '#0081FF',
   /** Text on the pale verification-code button. */
@@ -34,20 +39,20 @@ export const colors = {
   textMessage: '#555',
   /** Details under a line of text. */
   textSecondary: '#666',
-  /** Captions, hints, placeholders. */
-  textMuted: '#999',
-  /** The small heading of a lesson section. */
-  textSubtle: '#888',
+  /** Captions and hints (4.7:1 on white). */
+  textMuted: '#737373',
+  /** The small heading of a lesson section: the date beside "今天" (5:1 on white). */
+  textSubtle: '#707070',
   /** The labels of a two-way switch that is not selected. */
   textSwitch: '#000',
   /** A home tab's label that is not selected. */
   tabText: '#6B7B93',
   /** Text and icons on the brand colour, on video and on dark overlays. */
   onDark: '#fff',
-  /** A text field's placeholder. */
-  placeholder: '#B3B3B3',
-  /** The booking form's placeholders. */
-  placeholderCool: '#AAB2BD',
+  /** A text field's placeholder (4.7:1 on the field's grey). */
+  placeholder: '#6E6E6E',
+  /** The booking form's placeholders (4.9:1 on white). */
+  placeholderCool: '#687280',
   /** Errors. */
   danger: '#FF3B30',
 
@@ -121,9 +126,9 @@ export const colors = {
   /** A recorded lesson's player. */
   player: '#111',
   /** The circle of a tile that has no picture. */
-  blankTile: '#7C93B5',
-  /** The local user in the member list. */
-  self: '#2881f8',
+  blankTile: '#5A6F8F',
+  /** The local user in the member list (5:1 on white). */
+  self: '#1B6AD8',
   /** The teacher in the member list. */
   teacher: '#fa0',
   /** Another member in the member list. */

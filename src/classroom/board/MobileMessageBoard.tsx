@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
-import { debugLog } from '@/app/log';
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
@@ -10,7 +9,7 @@ import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
-import { sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -54,10 +53,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
   const send = useCallback(() => {
     Keyboard.dismiss();
     if (!detail) return;
-    sendBoardMessage(detail, draft, () => setDraft('')).then(
-      () => updateList(),
-      (error: unknown) => debugLog('sendMessage fail:', error),
-    );
+    sendBoardMessage(detail, draft, () => setDraft('')).then(() => updateList(), reportSendFailure);
   }, [detail, draft, updateList]);
 
   const close = useCallback(() => setTab(NO_TAB), []);
@@ -112,6 +108,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               style={[styles.input, NO_FOCUS_OUTLINE]}
               value={draft}
               onChangeText={setDraft}
+              maxLength={MESSAGE_MAX_LENGTH}
               placeholder="说点什么..."
               placeholderTextColor="#999"
               testID="mobile-message-input"

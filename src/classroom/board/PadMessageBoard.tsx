@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
 import { TabSwitch } from '@/components';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { useClassroom } from '../session/useClassroom';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
@@ -12,7 +13,10 @@ import { useBoardData, type BoardEntry } from './useBoardData';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
-  /** Changed after each message sent from the control bar; every change reloads the list. */
+  /**
+   * Changed after each message sent from the control bar; every change reloads the list. In a
+   * classroom it is the lesson's own note of the last message sent.
+   */
   updateMessage?: number;
 }
 
@@ -34,6 +38,8 @@ export const PadMessageItem = memo(function PadMessageItem(props: MessageItemPro
 
 /** The tablet's message board in the side column: the lesson's details and its messages. */
 export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps) {
+  const lastSent = useClassroom((snapshot) => snapshot.messageStamp);
+  const stamp = updateMessage ?? lastSent;
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const board = useBoardData(detail, 'service');
@@ -42,7 +48,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
   // Once at the start and after every message the control bar sent.
   useEffect(() => {
     updateList();
-  }, [updateMessage, updateList]);
+  }, [stamp, updateList]);
 
   const renderItem = useCallback<ListRenderItem<BoardEntry>>(
     ({ item }) => <PadMessageItem message={item} isLocal={item.isLocal} onDelete={deleteLocal} />,

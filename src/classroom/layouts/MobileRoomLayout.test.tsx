@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { WINDOW_WIDTH } from '@/app/metrics';
 import { TRTC_VIDEO_RENDER_MODE_FILL, TRTC_VIDEO_RENDER_MODE_FIT } from '../sdk';
+import { initialSnapshot, SnapshotStore } from '../session/snapshot';
+import { ClassroomProvider } from '../session/useClassroom';
 import { engine } from '../sdk/simulated/runtime';
 import type { TileParticipant } from '../tiles';
 import { MobileRoomLayout } from '.';
@@ -23,8 +25,16 @@ const roster = (...entries: Partial<TileParticipant>[]): TileParticipant[] => {
 const students = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ userId: `s${i + 1}`, showName: `S${i + 1}`, videoAvailable: true }));
 
+/** The layout over a classroom whose roster is `users`; `refresh` hands it the next list. */
 function draw(users: TileParticipant[], roomType = '2') {
-  return render(<MobileRoomLayout owner={TEACHER} users={users} userId={ME} size={600} roomType={roomType} />);
+  const classroom = new SnapshotStore(initialSnapshot(ME));
+  classroom.update({ owner: TEACHER, participants: users });
+  render(
+    <ClassroomProvider source={classroom}>
+      <MobileRoomLayout size={600} roomType={roomType} />
+    </ClassroomProvider>,
+  );
+  return { refresh: (next: TileParticipant[]) => act(() => classroom.update({ participants: next })) };
 }
 
 const frames = () => screen.getAllByTestId('swiper-frame');
@@ -73,13 +83,13 @@ describe('a roster refresh on the phone', () => {
   it('redraws only the tile whose participant changed, keeping the others’ views and fill flags', () => {
     const bind = jest.spyOn(engine, 'bindView');
     const base = [{ userId: TEACHER, videoAvailable: true }, { userId: ME }, ...students(3)];
-    const { rerender } = draw(roster(...base));
+    const { refresh } = draw(roster(...base));
     fireEvent(screen.getByTestId('remote-touch-s1'), 'touchStart');
     const before = new Map(tileIds.map((id) => [id, screen.getByTestId(id).props]));
     const binds = bind.mock.calls.length;
 
     const changed = base.map((entry) => (entry.userId === 's2' ? { ...entry, showName: 'Renamed' } : entry));
-    rerender(<MobileRoomLayout owner={TEACHER} users={roster(...changed)} userId={ME} size={600} roomType="2" />);
+    refresh(roster(...changed));
 
     const redrawn = tileIds.filter((id) => screen.getByTestId(id).props !== before.get(id));
     expect(redrawn).toEqual(['remote-frame-s2']);
@@ -91,17 +101,9 @@ describe('a roster refresh on the phone', () => {
   });
 
   it('binds a new participant’s view and releases a leaver’s', () => {
-    const { rerender } = draw(roster({ userId: TEACHER }, { userId: ME }, ...students(1)));
+    const { refresh } = draw(roster({ userId: TEACHER }, { userId: ME }, ...students(1)));
     expect(engine.boundViews().map((view) => view.userId).sort()).toEqual(['', 's1']);
-    rerender(
-      <MobileRoomLayout
-        owner={TEACHER}
-        users={roster({ userId: TEACHER }, { userId: ME }, { userId: 's9', videoAvailable: true })}
-        userId={ME}
-        size={600}
-        roomType="2"
-      />,
-    );
+    refresh(roster({ userId: TEACHER }, { userId: ME }, { userId: 's9', videoAvailable: true }));
     expect(engine.boundViews().map((view) => view.userId).sort()).toEqual(['', 's9']);
   });
 });

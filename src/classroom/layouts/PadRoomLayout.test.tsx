@@ -3,6 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { px, rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { loadAs, TABLET } from '@/app/test-utils/device';
+import { initialSnapshot, SnapshotStore } from '../session/snapshot';
+import { ClassroomProvider } from '../session/useClassroom';
 import type { TileParticipant } from '../tiles';
 import { PadRoomLayout } from '.';
 
@@ -17,9 +19,13 @@ const person = (userId: string, extra: Partial<TileParticipant> = {}): TileParti
 const METRICS = { frame: { x: 0, y: 0, width: 1366, height: 1024 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function draw(users: TileParticipant[], roomType = '2') {
+  const classroom = new SnapshotStore(initialSnapshot(ME));
+  classroom.update({ owner: 'teacher', participants: users });
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PadRoomLayout owner="teacher" users={users} userId={ME} size={700} roomType={roomType} roomDetail={null} />
+      <ClassroomProvider source={classroom}>
+        <PadRoomLayout size={700} roomType={roomType} roomDetail={null} />
+      </ClassroomProvider>
     </SafeAreaProvider>,
   );
 }

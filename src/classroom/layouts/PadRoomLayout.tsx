@@ -3,61 +3,41 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { HiddenPanel } from '@/components';
 import { PadMessageBoard } from '../board';
-import { LocalFrame, participantTile, RemoteFrame, splitRoster, TeacherFrame, type TileParticipant } from '../tiles';
+import { LocalFrame, ParticipantTile, TeacherTile, useClassmateIds } from '../tiles';
 import { padAreaWidths } from './padColumn';
 import { isLiveBroadcast, LOCAL_TILE_KEY, type RoomLayoutProps } from './types';
 
-export interface PadRoomLayoutProps extends RoomLayoutProps {
-  /** Changed by the classroom screen after each message sent from the control bar. */
-  updateMessage?: number;
-}
+export type PadRoomLayoutProps = RoomLayoutProps;
 
 // The side column's tiles are 4:3, in design units.
 const TILE_WIDTH = STU_WIDTH;
 const TILE_HEIGHT = 450;
 const HANDLE_HEIGHT = 120;
 
-type ColumnItem = { local: true; userId: string } | { local: false; user: TileParticipant; userId: string };
+/** The column's entries: the local preview first, then each classmate by user id. */
+const LOCAL_ENTRY = LOCAL_TILE_KEY;
 
-const keyOf = (item: ColumnItem) => (item.local ? LOCAL_TILE_KEY : item.userId);
+const keyOf = (entry: string) => entry;
 
-const renderTile: ListRenderItem<ColumnItem> = ({ item }) =>
-  item.local ? (
+const renderTile: ListRenderItem<string> = ({ item }) =>
+  item === LOCAL_ENTRY ? (
     <LocalFrame mode="frame" size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
   ) : (
-    <RemoteFrame mode="frame" {...participantTile(item.user)} size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
+    <ParticipantTile userId={item} mode="frame" size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
   );
 
 /** The tablet classroom: the teacher on the left, a foldable side column of students or the message board. */
-export function PadRoomLayout({
-  owner,
-  users,
-  userId,
-  size,
-  roomType,
-  viewPort,
-  roomDetail,
-  updateMessage,
-}: PadRoomLayoutProps) {
-  const { teacher, others } = useMemo(() => splitRoster(owner, users), [owner, users]);
+export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps) {
   const [open, setOpen] = useState(true);
   const toggle = useCallback(() => setOpen((previous) => !previous), []);
 
   const { teacher: teacherWidth, column: columnWidth } = padAreaWidths(open);
   const live = isLiveBroadcast(roomType);
 
-  const items = useMemo<ColumnItem[]>(
-    () => [
-      { local: true, userId },
-      ...others.filter((user) => user.userId !== userId).map((user) => ({ local: false as const, user, userId: user.userId })),
-    ],
-    [others, userId],
-  );
-
   return (
     <View style={[styles.row, { height: size }]} testID="pad-room-layout">
       <View style={{ width: teacherWidth, height: size }} testID="pad-teacher-area">
-        <TeacherFrame owner={owner} teacher={teacher} size={size} dimension={teacherWidth} viewPort={viewPort} />
+        <TeacherTile size={size} dimension={teacherWidth} />
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
@@ -71,14 +51,21 @@ export function PadRoomLayout({
       <View style={[styles.column, { width: columnWidth, height: size }]} testID="pad-side-column">
         <HiddenPanel hidden={!open} style={[styles.columnContent, { height: size }]}>
           {live ? (
-            <PadMessageBoard detail={roomDetail} updateMessage={updateMessage} />
+            <PadMessageBoard detail={roomDetail} />
           ) : (
-            <FlatList data={items} keyExtractor={keyOf} renderItem={renderTile} showsVerticalScrollIndicator={false} />
+            <ClassColumn />
           )}
         </HiddenPanel>
       </View>
     </View>
   );
+}
+
+/** Drawn again only when someone comes or goes; each tile follows its own participant. */
+function ClassColumn() {
+  const classmates = useClassmateIds();
+  const entries = useMemo(() => [LOCAL_ENTRY, ...classmates], [classmates]);
+  return <FlatList data={entries} keyExtractor={keyOf} renderItem={renderTile} showsVerticalScrollIndicator={false} />;
 }
 
 const styles = parseStyles({

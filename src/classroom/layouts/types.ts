@@ -1,19 +1,14 @@
 import type { MeetingDetail } from '@/services/ServiceApi';
-import type { TileParticipant, ViewPort } from '../tiles';
 
-/** What the live room hands either classroom layout. */
+/**
+ * What the live room hands either classroom layout; who is in the room, the teacher, the student
+ * and the frame size they read from the classroom themselves.
+ */
 export interface RoomLayoutProps {
-  /** The teacher's user id (the room owner). */
-  owner: string;
-  /** The roster, the local student included, in roster order. */
-  users: readonly TileParticipant[];
-  /** The local student's user id. */
-  userId: string;
   /** Height of the video area, points. */
   size: number;
   /** The lesson's class type as text; "3" is a live broadcast. */
   roomType: string;
-  viewPort?: ViewPort | null;
   roomDetail?: MeetingDetail | null;
 }
 

@@ -1,40 +1,55 @@
-import { FlatList } from 'react-native';
+import { memo } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 import { Gap } from '@/components';
-import type { Participant } from '../UserManage';
+import type { ClassroomSnapshot } from '../session/snapshot';
+import { shallowEqual, useClassroom } from '../session/useClassroom';
 import { BottomSheet } from './BottomSheet';
 import { MemberRow } from './MemberRow';
 
 export type MemberPanelProps = {
   visible: boolean;
   onClose?: () => void;
-  members: readonly Participant[];
-  /** The lesson's teacher (group owner); "" while unknown. */
-  teacherId: string;
-  /** The student's own user id. */
-  userId: string;
 };
 
 /** Who is in the lesson, in roster order. */
-export function MemberPanel({ visible, onClose, members, teacherId, userId }: MemberPanelProps) {
+export function MemberPanel({ visible, onClose }: MemberPanelProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="member-panel">
-      <FlatList
-        data={members}
-        keyExtractor={(member) => member.userId}
-        showsVerticalScrollIndicator={false}
-        ListHeaderComponent={<Gap size={30} />}
-        renderItem={({ item }) => (
-          <MemberRow
-            headPic=""
-            userId={item.userId}
-            isTeacher={teacherId !== '' && item.userId === teacherId}
-            isMe={item.userId === userId}
-            userName={item.showName || item.userId}
-            camera={item.videoAvailable}
-            microphone={item.audioAvailable}
-          />
-        )}
-      />
+      <MemberList />
     </BottomSheet>
   );
 }
+
+const memberIds = (snapshot: ClassroomSnapshot) => snapshot.participants.map((member) => member.userId);
+
+/** Drawn again only when someone comes or goes; each row follows its own member. */
+function MemberList() {
+  const ids = useClassroom(memberIds, shallowEqual);
+  return (
+    <FlatList
+      data={ids}
+      keyExtractor={(userId) => userId}
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={<Gap size={30} />}
+      renderItem={renderMember}
+    />
+  );
+}
+
+const renderMember: ListRenderItem<string> = ({ item }) => <Member userId={item} />;
+
+function rowOf(snapshot: ClassroomSnapshot, userId: string) {
+  const member = snapshot.byUserId.get(userId);
+  return {
+    isTeacher: snapshot.owner !== '' && userId === snapshot.owner,
+    isMe: userId === snapshot.userId,
+    userName: member?.showName || userId,
+    camera: member?.videoAvailable ?? false,
+    microphone: member?.audioAvailable ?? false,
+  };
+}
+
+const Member = memo(function Member({ userId }: { userId: string }) {
+  const row = useClassroom((snapshot) => rowOf(snapshot, userId), shallowEqual);
+  return <MemberRow headPic="" userId={userId} {...row} />;
+});

@@ -194,6 +194,8 @@ export interface V2TimSignalingListener {
     data: string,
   ): void;
   onInviteeAccepted?(inviteID: string, invitee: string, data: string): void;
+  /** An invitation, sent or received, ran out of time unanswered. */
+  onInvitationTimeout?(inviteID: string, inviteeList: string[]): void;
 }
 
 export interface V2TimGroupManager {

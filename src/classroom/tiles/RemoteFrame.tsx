@@ -11,14 +11,12 @@ import {
   TRTC_VIDEO_STREAM_TYPE_SUB,
   type TRTCVideoRotation,
 } from '../sdk';
+import type { ViewPort } from '../session/snapshot';
 import { BlankFrame } from './BlankFrame';
 import { TouchStartArea } from './TouchStartArea';
 import { tileBoxStyle, type LayoutMode } from './videoSize';
 
-export interface ViewPort {
-  width: number;
-  height: number;
-}
+export type { ViewPort } from '../session/snapshot';
 
 export interface RemoteFrameProps {
   userId: string;

@@ -5,3 +5,4 @@ export { TeacherFrame, type TeacherFrameProps } from './TeacherFrame';
 export { LabelBar, VideoWindow, type LabelBarProps, type VideoWindowProps } from './VideoWindow';
 export { convertVideoSize, tileBoxStyle, vLayoutStyles, type LayoutMode, type TileBaseStyle } from './videoSize';
 export { participantTile, splitRoster, type RosterSplit, type TileParticipant } from './roster';
+export { ParticipantTile, TeacherTile, useClassmateIds, type ParticipantTileProps } from './ClassroomTiles';

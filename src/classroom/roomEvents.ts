@@ -1,0 +1,178 @@
+/**
+ * The events a room raises on its bus, by name, with the detail each carries: what the RTC and IM
+ * services report, the teacher's commands (named by their `cmd`) and the answers to the student's
+ * invitations (named by the invitation id).
+ */
+import type { CommandPayload } from './protocol';
+import type {
+  RtcCallbackParams,
+  V2TimGroupChangeInfo,
+  V2TimGroupMemberInfo,
+  V2TimResult,
+  V2TimUserFullInfo,
+  V2TimUserStatus,
+} from './sdk';
+import { RTC_CONNECTION_LOST, RTC_CONNECTION_RECOVERY, RTC_TRY_TO_RECONNECT } from './sdk';
+
+/** Detail of "remote-enter-room" and "remote-leave-room": the callback's parameters. */
+export interface UserDetail extends RtcCallbackParams {
+  userId: string;
+}
+
+/** Detail of "video-change", "sub-stream-change" and "audio-change". */
+export interface AvailabilityDetail extends RtcCallbackParams {
+  userId: string;
+  available: boolean;
+}
+
+/** Detail of "first-video-frame": whoever's frame it is. */
+export interface FrameDetail extends RtcCallbackParams {
+  width: number;
+  height: number;
+}
+
+/** What a signalling event carries: the invitation, who sent it (or accepted it) and its parsed payload. */
+export interface SignalDetail {
+  inviteID: string;
+  inviter: string;
+  data: CommandPayload;
+}
+
+/** Detail of a command event ("MuteUserMicrophone", ...). */
+export interface InvitationDetail extends SignalDetail {
+  groupID: string;
+  inviteeList: string[];
+}
+
+/** Detail of an invitation's answer; `inviter` is the user who accepted. */
+export type AcceptanceDetail = SignalDetail;
+
+export interface GroupDismissedDetail {
+  groupID: string;
+  opUser: V2TimGroupMemberInfo;
+}
+
+/** `changeInfos`: the parsed JSON value of each change that had a non-empty text. */
+export interface GroupInfoChangedDetail {
+  groupID: string;
+  changeInfos: unknown[];
+}
+
+export interface InvitationTimeoutDetail {
+  inviteID: string;
+  inviteeList: string[];
+}
+
+/** The room's events with a fixed name. */
+export interface FixedRoomEvents {
+  'enter-room': RtcCallbackParams;
+  'exit-room': RtcCallbackParams;
+  'remote-enter-room': UserDetail;
+  'remote-leave-room': UserDetail;
+  'video-change': AvailabilityDetail;
+  'sub-stream-change': AvailabilityDetail;
+  'audio-change': AvailabilityDetail;
+  'first-video-frame': FrameDetail;
+  'connection-lost': RtcCallbackParams;
+  'try-to-reconnect': RtcCallbackParams;
+  'connection-recovery': RtcCallbackParams;
+  /** Any other RTC callback. */
+  '*': { params: RtcCallbackParams; type: string };
+  'im-login': V2TimResult;
+  'im-connecting': undefined;
+  'im-connect-success': undefined;
+  'im-connect-failed': { code: number; error: string };
+  'im-kicked-offline': undefined;
+  'im-user-sig-expired': undefined;
+  'im-self-info-updated': V2TimUserFullInfo;
+  'im-user-status-changed': V2TimUserStatus[];
+  'im-group-created': { groupID: string };
+  'im-group-dismissed': GroupDismissedDetail;
+  'im-group-member-enter': { groupID: string; memberList: V2TimGroupMemberInfo[] };
+  'im-group-member-leave': { groupID: string; member: V2TimGroupMemberInfo };
+  /** The group id itself, not wrapped. */
+  'im-group-quit': string;
+  'im-group-info-changed': GroupInfoChangedDetail;
+  'im-group-member-kicked': { groupID: string; opUser: V2TimGroupMemberInfo; memberList: V2TimGroupMemberInfo[] };
+  'im-group-topic-created': { groupID: string; topicID: string };
+  'im-group-topic-deleted': { groupID: string; topicIDList: string[] };
+  'im-group-topic-changed': { groupID: string; topicInfo: unknown };
+  'im-invitation-timeout': InvitationTimeoutDetail;
+}
+
+/**
+ * Every event of a room. The names beyond the fixed ones come from outside, so what they carry is
+ * only known by the way they were raised: a command's name carries a `SignalDetail`, and so does an
+ * invitation id.
+ */
+export interface RoomEvents extends FixedRoomEvents {
+  [commandOrInvitation: string]: unknown;
+}
+
+// A map, not an object: a callback named like an object's own members ("constructor") is
+// still an unknown callback.
+export const RTC_EVENTS: ReadonlyMap<string, keyof FixedRoomEvents> = new Map([
+  ['onEnterRoom', 'enter-room'],
+  ['onUserAudioAvailable', 'audio-change'],
+  ['onExitRoom', 'exit-room'],
+  ['onRemoteUserEnterRoom', 'remote-enter-room'],
+  ['onRemoteUserLeaveRoom', 'remote-leave-room'],
+  ['onUserVideoAvailable', 'video-change'],
+  ['onUserSubStreamAvailable', 'sub-stream-change'],
+  ['onFirstVideoFrame', 'first-video-frame'],
+  [RTC_CONNECTION_LOST, 'connection-lost'],
+  [RTC_TRY_TO_RECONNECT, 'try-to-reconnect'],
+  [RTC_CONNECTION_RECOVERY, 'connection-recovery'],
+]);
+
+/** The RTC events' names; every IM event's name begins with "im-". */
+const RTC_EVENT_NAMES: ReadonlySet<string> = new Set(RTC_EVENTS.values());
+
+/**
+ * Whether a name is one of the events the room raises for what the RTC and IM services report. A
+ * signalling payload names the event it is raised as, and whoever sends one must not pass it off as
+ * one of these (a fake "exit-room" or "im-group-dismissed" from any IM user would empty or end the
+ * classroom).
+ */
+export const isRoomEvent = (name: string) => name === '*' || name.startsWith('im-') || RTC_EVENT_NAMES.has(name);
+
+/**
+ * Parses the values of a group information change. Null when a text value is not JSON: such a
+ * change is not one of ours and raises nothing.
+ */
+export function parseChangeInfos(changeInfos: unknown): unknown[] | null {
+  const parsed: unknown[] = [];
+  for (const change of Array.isArray(changeInfos) ? (changeInfos as V2TimGroupChangeInfo[]) : []) {
+    const value = typeof change === 'object' && change !== null ? change.value : undefined;
+    if (typeof value !== 'string' || value === '') continue;
+    try {
+      parsed.push(JSON.parse(value));
+    } catch {
+      return null;
+    }
+  }
+  return parsed;
+}
+
+const hasUser = (params: RtcCallbackParams): params is UserDetail =>
+  typeof params.userId === 'string' && params.userId !== '';
+
+/**
+ * The detail of an RTC event as its users read it: a report about a user without a user id says
+ * nothing and is dropped (null); an availability that is not `true` is false.
+ */
+export function rtcDetail(name: keyof FixedRoomEvents, params: RtcCallbackParams): RtcCallbackParams | null {
+  switch (name) {
+    case 'remote-enter-room':
+    case 'remote-leave-room':
+      return hasUser(params) ? params : null;
+    case 'video-change':
+    case 'sub-stream-change':
+    case 'audio-change':
+      return hasUser(params) ? { ...params, available: params.available === true } : null;
+    case 'first-video-frame':
+      return { ...params, width: Number(params.width), height: Number(params.height) };
+    default:
+      return params;
+  }
+}

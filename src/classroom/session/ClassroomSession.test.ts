@@ -1,0 +1,262 @@
+/**
+ * A visit without any screen: the session against the in-process cloud, the service answered by
+ * the simulator over HTTP.
+ */
+import { SEED } from '../../../simulator/seed';
+import { openRoomConfig } from '../protocol';
+import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { VideoRoom } from '../VideoRoom';
+import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
+import type { ClassroomSnapshot, Phase } from './snapshot';
+
+const LESSON = SEED.lessons.inProgress.id;
+const TEACHER = SEED.lessons.inProgress.teacherId;
+const STUDENT = SEED.student.userId;
+const CLASSMATE = SEED.classmates[0];
+
+describe('ClassroomSession against the simulated cloud', () => {
+  const { cloud } = useClassroom();
+  const sessions: ClassroomSession[] = [];
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+
+  /** A session for the student in the lesson, with every phase it went through and every way home. */
+  function visit(options: Partial<ClassroomSessionOptions> = {}) {
+    const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
+    const goHome = jest.fn();
+    const session = new ClassroomSession({ room, goHome, ...options });
+    sessions.push(session);
+    const phases: Phase[] = [session.phase];
+    session.subscribe(() => {
+      if (phases.at(-1) !== session.phase) phases.push(session.phase);
+    });
+    return { session, room, goHome, phases };
+  }
+
+  const flush = () => cloud.current.flush();
+  const student = () => cloud.current.cloud.lesson(LESSON)?.snapshot().students.find((s) => s.userId === STUDENT);
+  const opsSince = (start: number) =>
+    cloud.current.requests
+      .slice(start)
+      .map((request) => request.op)
+      .filter((op) => op !== 'rtc.setLocalPreview');
+
+  /** Waits until the snapshot says so, letting the cloud and the service answer meanwhile. */
+  async function until(session: ClassroomSession, ready: (snapshot: ClassroomSnapshot) => boolean): Promise<void> {
+    for (let round = 0; round < 200 && !ready(session.getSnapshot()); round++) {
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(ready(session.getSnapshot())).toBe(true);
+  }
+
+  async function live(options: Partial<ClassroomSessionOptions> = {}) {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), startTime: 1700000000000 });
+    const started = visit(options);
+    await started.session.start();
+    await until(started.session, (s) => s.owner !== '' && s.participants.some((user) => user.userId === TEACHER));
+    return { lesson, ...started };
+  }
+
+  it('goes through loading and entering to live, muted, with the teacher, the start time and the roster', async () => {
+    const { session, phases, lesson } = await live();
+    expect(phases).toEqual(['loading', 'entering', 'live']);
+    const snapshot = session.getSnapshot();
+    expect(snapshot).toMatchObject({
+      owner: TEACHER,
+      startTime: 1700000000000,
+      inRoom: true,
+      microphone: { on: false, locked: false },
+      camera: { on: false, locked: false },
+    });
+    expect(student()).toMatchObject({ inRoom: true, audio: false, video: false });
+
+    lesson.addStudent(CLASSMATE.userId, { microphone: true });
+    await until(session, (s) => s.byUserId.get(CLASSMATE.userId)?.showName === CLASSMATE.showName);
+    expect(session.getSnapshot().byUserId.get(CLASSMATE.userId)).toMatchObject({ audioAvailable: true });
+    const before = session.getSnapshot();
+    lesson.setStudentMedia(CLASSMATE.userId, { microphone: false });
+    await until(session, (s) => s.byUserId.get(CLASSMATE.userId)?.audioAvailable === false);
+    // A roster change makes a new snapshot; what did not change keeps its identity.
+    const after = session.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after.microphone).toBe(before.microphone);
+    expect(after.viewPort).toBe(before.viewPort);
+  });
+
+  it('opened with the switches on, goes live with them; a switch acts on the room only when it changes', async () => {
+    const start = cloud.current.requests.length;
+    const { session } = await live({ microphoneOn: true, cameraOn: true });
+    // Without a screen there is no preview, so the camera shows in what was sent, not in the room.
+    await until(session, () => student()?.audio === true);
+    const unmuted = cloud.current.requests.slice(start).filter((request) => request.op.startsWith('rtc.muteLocal') && request.args.mute === false);
+    expect(unmuted.map((request) => request.op)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
+    const switched = cloud.current.requests.length;
+    session.setMicrophone(true);
+    session.setCamera(false);
+    await flush();
+    expect(cloud.current.requests.slice(switched).map((request) => [request.op, request.args.mute])).toEqual([['rtc.muteLocalVideo', true]]);
+    expect(student()).toMatchObject({ audio: true });
+  });
+
+  it('a teacher lock holds the switch until the teacher lets it go', async () => {
+    const { session, lesson } = await live({ microphoneOn: true });
+    const mute = lesson.muteMicrophone(STUDENT, true);
+    await until(session, (s) => s.microphone.locked);
+    expect(lesson.answerOf(mute)).toEqual({ data: { cmd: 'MuteUserMicrophone', mute: false } });
+    expect(session.getSnapshot().microphone).toEqual({ on: false, locked: true });
+    session.setMicrophone(true);
+    expect(session.getSnapshot().microphone).toEqual({ on: false, locked: true });
+
+    lesson.muteMicrophone(STUDENT, false);
+    await until(session, (s) => !s.microphone.locked);
+    expect(session.getSnapshot().microphone).toEqual({ on: true, locked: false });
+    await until(session, () => student()?.audio === true);
+  });
+
+  it.each([
+    ['accepted', true, { on: true, locked: false }],
+    ['refused', false, { on: false, locked: true }],
+  ])('a hand-up %s sets the microphone, and its listener goes with the answer', async (_case, agree, microphone) => {
+    const { session, lesson, room } = await live();
+    const answers: boolean[] = [];
+    session.notices.addEventListener('hand-up-answer', ({ detail }) => {
+      answers.push(detail === true);
+    });
+    session.handUp();
+    await until(session, () => lesson.pendingHandUps().length === 1);
+    const [{ inviteId }] = lesson.pendingHandUps();
+    expect(room.eventBus.listenerCount(inviteId)).toBe(1);
+    lesson.answerHandUp(inviteId, agree);
+    await until(session, () => answers.length === 1);
+    expect(answers).toEqual([agree]);
+    expect(session.getSnapshot().microphone).toEqual(microphone);
+    expect(room.eventBus.listenerCount(inviteId)).toBe(0);
+    expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
+  });
+
+  it('an unanswered hand-up takes its listeners away when it times out', async () => {
+    const { session, lesson, room } = await live();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      session.handUp();
+      await flush();
+      const [{ inviteId }] = lesson.pendingHandUps();
+      expect(room.eventBus.listenerCount(inviteId)).toBe(1);
+      jest.advanceTimersByTime(60_000);
+      await flush();
+      expect(lesson.handUps()[0].state).toBe('timeout');
+      expect(room.eventBus.listenerCount(inviteId)).toBe(0);
+      expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaving mutes, disposes and goes home once, whoever asks again meanwhile', async () => {
+    const { session, phases, goHome, lesson } = await live();
+    const start = cloud.current.requests.length;
+    const first = session.leave();
+    expect(session.phase).toBe('leaving');
+    // The teacher's removal and the group's end while on the way out change nothing.
+    lesson.kickOff(STUDENT);
+    lesson.dismiss();
+    const again = session.leave();
+    await Promise.all([first, again, session.close()]);
+    await flush();
+    expect(opsSince(start).slice(0, 5)).toEqual([
+      'rtc.muteLocalVideo',
+      'rtc.muteLocalAudio',
+      'im.quitGroup',
+      'rtc.exitRoom',
+      'im.logout',
+    ]);
+    expect(opsSince(start)).not.toContain('im.accept');
+    expect(phases.slice(-2)).toEqual(['leaving', 'gone']);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(student()).toBeUndefined();
+  });
+
+  it('a removal is answered, then the room is let go and the student goes home', async () => {
+    const { session, lesson, goHome, phases } = await live();
+    const kick = lesson.kickOff(STUDENT);
+    await until(session, (s) => s.phase === 'gone');
+    expect(lesson.answerOf(kick)).toEqual({ data: { cmd: 'KickOffUser' } });
+    expect(phases.slice(-2)).toEqual(['leaving', 'gone']);
+    expect(goHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('the screen going away lets everything go without going home', async () => {
+    const { session, goHome } = await live();
+    await session.close();
+    await flush();
+    expect(session.phase).toBe('gone');
+    expect(student()).toBeUndefined();
+    expect(goHome).not.toHaveBeenCalled();
+  });
+
+  it('turns nothing on once the visit ends between the switch steps', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const { session, room } = visit({ microphoneOn: true, cameraOn: true });
+    const muteAudio = room.muteLocalAudio.bind(room);
+    let closing: Promise<void> | undefined;
+    // The student leaves just as the microphone goes on, before the camera's step.
+    jest.spyOn(room, 'muteLocalAudio').mockImplementation(async (mute) => {
+      await muteAudio(mute);
+      if (!mute) closing ??= session.close();
+    });
+    await session.start();
+    await closing;
+    await flush();
+    const cameraSteps = cloud.current.requests.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
+    expect(cameraSteps).not.toContain(false);
+    expect(cameraSteps).toContain(true);
+    expect(session.phase).toBe('gone');
+  });
+
+  it('left while the room was being entered, leaves what was entered and stays gone', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    const { session, room, phases } = visit();
+    const enter = room.enterRoom.bind(room);
+    jest.spyOn(room, 'enterRoom').mockImplementation(async (isDev) => {
+      const closing = session.close();
+      await enter(isDev);
+      await closing;
+    });
+    await session.start();
+    await flush();
+    expect(phases).toEqual(['loading', 'entering', 'leaving', 'gone']);
+    expect(lesson.snapshot().students).toEqual([]);
+    const cloudRoom = cloud.current.cloud.snapshot().rooms.find((r) => r.roomId === LESSON);
+    expect(cloudRoom?.users.map((user) => user.userId)).toEqual([TEACHER]);
+  });
+
+  it('the speaker silences the teacher only once the teacher is known', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER);
+    lesson.setMicrophone(true);
+    const { session } = visit();
+    session.setSpeaker(true);
+    expect(session.getSnapshot().speakerMuted).toBe(true);
+    await session.start();
+    await until(session, (s) => s.owner === TEACHER);
+    expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
+    session.setSpeaker(true);
+    await flush();
+    expect(cloud.current.requests.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
+      { userId: TEACHER, mute: true },
+    ]);
+  });
+
+  it('a failed entry alerts, lets the room go and goes home', async () => {
+    // The lesson's group does not exist.
+    const alerts = spyAlerts();
+    const { session, goHome, phases } = visit();
+    await session.start();
+    await until(session, (s) => s.phase === 'gone');
+    expect(alerts.calls).toEqual([['进入课堂失败', '课堂不存在']]);
+    expect(phases).toEqual(['loading', 'entering', 'leaving', 'gone']);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    alerts.restore();
+  });
+});

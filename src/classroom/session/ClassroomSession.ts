@@ -1,0 +1,399 @@
+import { debugLog } from '@/app/log';
+import { showAlert } from '@/components/alert';
+import type { MeetingDetail } from '@/services/types';
+import { EventBus } from '../EventBus';
+import { SPEECH_MODE_FREE, type LessonId } from '../protocol';
+import type { FixedRoomEvents, SignalDetail } from '../roomEvents';
+import { UserManage } from '../UserManage';
+import { VideoRoom, type RoomInfo } from '../VideoRoom';
+import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './commands';
+import { initialSnapshot, SnapshotStore, type ClassroomSnapshot, type ClassroomSource, type MediaSwitch } from './snapshot';
+
+/**
+ * What the visit tells whoever runs it besides its snapshot: each of the teacher's and the
+ * configuration's wishes for the switches, even one that changes nothing, in the order they come.
+ */
+export type SessionNotices = {
+  /** True: the microphone is to be off. */
+  'mute-audio': boolean;
+  'lock-audio': boolean;
+  'mute-video': boolean;
+  'lock-video': boolean;
+  /** The teacher's `agree` to the student's hand-up. */
+  'hand-up-answer': boolean;
+  /** The group information read after entry. */
+  'room-info': RoomInfo;
+  /** The video area is gone and the room is being let go. */
+  'can-exit': VideoRoom;
+};
+
+export interface ClassroomSessionOptions {
+  /** The room of this visit; the session owns it from now on. */
+  room: VideoRoom;
+  /** Development entry: no group is joined and four mock participants are shown. */
+  isDev?: boolean;
+  /** The switches as the classroom was opened; the room enters muted and then goes live as they say. */
+  microphoneOn?: boolean;
+  cameraOn?: boolean;
+  /** Where the visit ends when it is not the screen that goes: the home screen, its lists reloaded. */
+  goHome?: () => void;
+}
+
+const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
+
+type MediaKind = 'microphone' | 'camera';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(failure: unknown): string {
+  const message = isRecord(failure) ? failure.errorMessage : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+const logFailure = (what: string) => (failure: unknown) => debugLog(`${what} fail:`, failure);
+
+/**
+ * One visit of a live lesson: owns the room and the roster, carries out the lesson's rules, and
+ * holds what the classroom shows as one snapshot at a time.
+ */
+export class ClassroomSession implements ClassroomSource {
+  readonly room: VideoRoom;
+  readonly notices = new EventBus<SessionNotices>();
+  private readonly store: SnapshotStore;
+  private readonly roster = new UserManage();
+  private readonly isDev: boolean;
+  private readonly goHome: () => void;
+  private readonly roomId: LessonId;
+  private starting: Promise<void> | null = null;
+  private ending: Promise<void> | null = null;
+  private videoHolders = 0;
+  private afterVideo: (() => void) | null = null;
+
+  /** A session for a lesson detail; the room's lesson id is the one the classroom was opened with. */
+  static forLesson(detail: MeetingDetail, meetingId: LessonId, options: Omit<ClassroomSessionOptions, 'room'> = {}) {
+    const room = new VideoRoom({ userId: detail.userId, userSig: detail.userSig, sdkAppId: detail.sdkAppId, meetingId });
+    return new ClassroomSession({ ...options, room });
+  }
+
+  constructor({ room, isDev = false, microphoneOn = false, cameraOn = false, goHome }: ClassroomSessionOptions) {
+    this.room = room;
+    this.roomId = room.getRoomId();
+    this.isDev = isDev;
+    this.goHome = goHome ?? (() => undefined);
+    this.store = new SnapshotStore(initialSnapshot(room.getUserId(), microphoneOn, cameraOn));
+  }
+
+  getSnapshot = (): ClassroomSnapshot => this.store.getSnapshot();
+
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  get phase() {
+    return this.getSnapshot().phase;
+  }
+
+  /** On the way out or out: nothing more is started, answered or switched. */
+  private get ended(): boolean {
+    return this.ending !== null;
+  }
+
+  // ------------------------------------------------------------ what the student does
+
+  /** Sets the room up and enters it, once; a second call waits for the first. */
+  start(): Promise<void> {
+    this.starting ??= this.run().catch(logFailure('classroom start'));
+    return this.starting;
+  }
+
+  /** The student's own switch; a locked one does not move. */
+  setMicrophone(on: boolean): void {
+    if (this.getSnapshot().microphone.locked) return;
+    this.setSwitch('microphone', { on, locked: false });
+  }
+
+  setCamera(on: boolean): void {
+    if (this.getSnapshot().camera.locked) return;
+    this.setSwitch('camera', { on, locked: false });
+  }
+
+  /** Asks the teacher to speak; the answer comes as a command. A failed request changes nothing. */
+  handUp(): void {
+    if (this.ended) return;
+    this.room.handUp().catch(logFailure('handUp'));
+  }
+
+  /** Silences (true) or restores the teacher's voice; before the teacher is known there is no one to silence. */
+  setSpeaker(muted: boolean): void {
+    this.store.update({ speakerMuted: muted });
+    const { owner } = this.getSnapshot();
+    if (owner === '' || this.ended) return;
+    this.room.muteRemoteAudio(owner, muted).catch(logFailure('muteRemoteAudio'));
+  }
+
+  /** The student sent a board message: the boards that show the lesson's messages reload. */
+  noteMessageSent(): void {
+    this.store.update({ messageStamp: Date.now() });
+  }
+
+  /**
+   * The student leaves: the video area goes first, then the local streams are muted, the room is
+   * disposed and the student goes home. Every later call waits for the same way out.
+   */
+  leave(): Promise<void> {
+    if (!this.ending) {
+      this.store.update({ phase: 'leaving' });
+      this.ending = new Promise<void>((resolve) => {
+        this.whenVideoGone(() => {
+          this.notices.triggerEvent('can-exit', this.room);
+          resolve(this.release(true).then(() => this.finish(true)));
+        });
+      });
+    }
+    return this.ending;
+  }
+
+  /** The classroom went away by another road (the system's back action): let everything go, stay where we are. */
+  close(): Promise<void> {
+    if (!this.ending) {
+      this.store.update({ phase: 'leaving' });
+      this.ending = this.release(true).then(() => this.finish(false));
+    }
+    return this.ending;
+  }
+
+  /**
+   * A video area that shows this visit holds it until it has gone from the screen: the room is let
+   * go only after its views. The function returned lets go.
+   */
+  holdVideo(): () => void {
+    this.videoHolders += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.videoHolders -= 1;
+      if (this.videoHolders === 0 && this.afterVideo) {
+        const next = this.afterVideo;
+        this.afterVideo = null;
+        next();
+      }
+    };
+  }
+
+  // ------------------------------------------------------------ the start
+
+  private async run(): Promise<void> {
+    const { room } = this;
+    try {
+      await room.init();
+    } catch (failure) {
+      // The student stays, with an empty video area and the control bar; "退出" still leaves.
+      showAlert('课堂初始化失败', messageOf(failure));
+      return;
+    }
+    if (this.ended) return;
+    this.listen();
+    this.store.update({ phase: 'entering' });
+    try {
+      await room.enterRoom(this.isDev);
+    } catch (failure) {
+      if (this.ended) {
+        logFailure('enterRoom')(failure);
+        return;
+      }
+      showAlert('进入课堂失败', messageOf(failure));
+      // A failed group join has disposed the room already (disposing again only waits for that);
+      // a failure after the join (RTC entry, local audio) would leave the student in the group and
+      // the RTC room, so the room is let go here as well.
+      await this.end();
+      return;
+    }
+    if (this.ended) {
+      // Let go while the entry was pending, so the release came before the entry: leave what has
+      // just been entered, then make sure everything else is released.
+      await room.exitRoom().catch(logFailure('exitRoom'));
+      await room.dispose().catch(logFailure('dispose'));
+      return;
+    }
+    // The room enters muted; the switches then say what goes live. A student who asked for
+    // microphone and camera on the add-lesson screen gets them, and one who asked for nothing
+    // (every other way in) stays muted, so a switch never shows on while muted. A visit ended
+    // meanwhile turns nothing on behind the student.
+    await room.muteLocalAudio(!this.getSnapshot().microphone.on);
+    if (this.ended) return;
+    await room.muteLocalVideo(!this.getSnapshot().camera.on);
+    if (this.ended) return;
+    room
+      .getRoomInfo()
+      .then((info) => {
+        this.store.update({ owner: info.owner, config: info.config, startTime: info.config.startTime });
+        this.notices.triggerEvent('room-info', info);
+      })
+      .catch(logFailure('getRoomInfo'));
+    this.store.update({ phase: 'live', inRoom: true });
+    if (this.isDev) {
+      for (const mock of MOCK_USERS) this.roster.add(mock, this.roomId).catch(logFailure('mock user name'));
+      this.refresh();
+    }
+  }
+
+  // ------------------------------------------------------------ what the room reports
+
+  private listen(): void {
+    const { room, roster, roomId } = this;
+    const userId = room.getUserId();
+    room.callback((event) => debugLog('callback -->', event));
+    this.handle('enter-room', async () => {
+      await roster.add(userId, roomId);
+    });
+    this.handle('exit-room', () => {
+      this.store.update({ inRoom: false });
+      roster.remove(userId);
+    });
+    this.handle('remote-enter-room', async ({ userId: who }) => {
+      await roster.add(who, roomId);
+      this.refresh();
+    });
+    this.handle('remote-leave-room', ({ userId: who }) => {
+      if (roster.remove(who)) this.refresh();
+    });
+    this.handle('video-change', async (change) => {
+      await roster.setVideo(change);
+      this.refresh();
+    });
+    this.handle('sub-stream-change', async (change) => {
+      await roster.setSubStream(change);
+      this.refresh();
+    });
+    this.handle('audio-change', async (change) => {
+      await roster.setAudio(change);
+      this.refresh();
+    });
+    this.handle('first-video-frame', ({ width, height }) => {
+      const known = this.getSnapshot().viewPort;
+      // Every tile's first frame is reported; one of the size already known changes nothing.
+      if (known?.width === width && known.height === height) return;
+      this.store.update({ viewPort: { width, height } });
+    });
+    for (const [cmd, command] of TEACHER_COMMANDS) {
+      room.on(cmd, (event) => this.guarded(cmd, () => this.obey(command, event.detail as SignalDetail)));
+    }
+    this.handle('im-group-dismissed', (event) => {
+      if (this.ofThisLesson(event.groupID)) return this.end();
+    });
+    this.handle('im-group-info-changed', ({ groupID, changeInfos }) => {
+      if (!this.ofThisLesson(groupID)) return;
+      const config = changeInfos[0];
+      if (!isRecord(config) || config.speechMode !== SPEECH_MODE_FREE) return;
+      this.teacherSets('microphone', config.isAllMicMuted === true);
+      this.teacherSets('camera', config.isAllCameraMuted === true);
+    });
+  }
+
+  /** A handler for an event of the room; one that fails ends there, and the next event brings the roster up to date again. */
+  private handle<K extends keyof FixedRoomEvents>(name: K, handler: (detail: FixedRoomEvents[K]) => unknown): void {
+    this.room.on(name, (event) => this.guarded(name, () => handler(event.detail as FixedRoomEvents[K])));
+  }
+
+  private async guarded(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (failure) {
+      debugLog('room event fail:', name, failure);
+    }
+  }
+
+  /** The student may be in other groups as well; only this lesson's group speaks for this lesson. */
+  private ofThisLesson(groupID: unknown): boolean {
+    return String(groupID) === String(this.roomId);
+  }
+
+  private async obey(command: TeacherCommand, detail: SignalDetail): Promise<void> {
+    if (command.teacherOnly && !(await this.teacherSent(detail))) return;
+    // On the way out the student is no longer there to obey.
+    if (this.ended) return;
+    // The answer goes first; if it cannot be sent, nothing happens (a removal leaves the student in).
+    if (command.answer) await this.room.getSignal().accept(detail.inviteID, command.answer(detail.data));
+    await command.effect(this.target, detail.data);
+  }
+
+  private async teacherSent(detail: SignalDetail): Promise<boolean> {
+    let teacher = this.getSnapshot().owner;
+    if (teacher === '') {
+      try {
+        teacher = await this.room.getOwnerId();
+      } catch (failure) {
+        debugLog('getOwnerId fail:', failure);
+        return false;
+      }
+    }
+    // An empty owner is nobody: it must not match a sender without a name.
+    return teacher !== '' && detail.inviter === teacher;
+  }
+
+  private readonly target: CommandTarget = {
+    teacherMutesMicrophone: (muted) => this.teacherSets('microphone', muted),
+    teacherMutesCamera: (muted) => this.teacherSets('camera', muted),
+    handUpAnswered: (agree) => {
+      // An accepted hand-up opens the microphone; a refused one locks it.
+      this.teacherSets('microphone', !agree);
+      this.notices.triggerEvent('hand-up-answer', agree);
+    },
+    removed: () => this.end(),
+  };
+
+  /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
+  private teacherSets(kind: MediaKind, muted: boolean): void {
+    this.setSwitch(kind, { on: !muted, locked: muted });
+    const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
+    this.notices.triggerEvent(mute, muted);
+    this.notices.triggerEvent(lock, muted);
+  }
+
+  /** A switch acts on the room only when it changes. */
+  private setSwitch(kind: MediaKind, next: MediaSwitch): void {
+    const was = this.getSnapshot()[kind];
+    if (was.on === next.on && was.locked === next.locked) return;
+    this.store.update({ [kind]: next });
+    if (was.on === next.on || this.ended) return;
+    const muting = kind === 'microphone' ? this.room.muteLocalAudio(!next.on) : this.room.muteLocalVideo(!next.on);
+    muting.catch(logFailure(kind === 'microphone' ? 'muteLocalAudio' : 'muteLocalVideo'));
+  }
+
+  private refresh(): void {
+    this.store.update({ participants: this.roster.getUsers(this.roomId, Date.now()) });
+  }
+
+  // ------------------------------------------------------------ the way out
+
+  /** Ended from outside the student's hand (a removal, the group's end, a failed entry): no question, no alert. */
+  private end(): Promise<void> {
+    if (!this.ending) {
+      this.store.update({ phase: 'leaving' });
+      this.ending = this.release(false).then(() => this.finish(true));
+    }
+    return this.ending;
+  }
+
+  private whenVideoGone(next: () => void): void {
+    if (this.videoHolders === 0) next();
+    else this.afterVideo = next;
+  }
+
+  /** Mutes the local streams (when asked), then disposes; each step awaited, every failure only logged. */
+  private async release(mute: boolean): Promise<void> {
+    const { room } = this;
+    if (mute) {
+      await room.muteLocalVideo(true).catch(logFailure('muteLocalVideo'));
+      await room.muteLocalAudio(true).catch(logFailure('muteLocalAudio'));
+    }
+    await room.dispose().catch(logFailure('dispose'));
+  }
+
+  private finish(home: boolean): void {
+    this.store.update({ phase: 'gone', inRoom: false });
+    this.notices.close();
+    if (home) this.goHome();
+  }
+}
