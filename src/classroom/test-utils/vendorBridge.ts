@@ -75,6 +75,8 @@ function bridgedChat(sdkAppID: number): FakeChat {
       chat.signal(TSignaling.NEW_INVITATION_RECEIVED, { inviteID, inviter, groupID, inviteeList, data }),
     onInviteeAccepted: (inviteID, invitee, data) =>
       chat.signal(TSignaling.INVITEE_ACCEPTED, { inviteID, inviter: self, groupID: '', invitee, data }),
+    onInvitationTimeout: (inviteID, inviteeList) =>
+      chat.signal(TSignaling.INVITATION_TIMEOUT, { inviteID, inviter: self, groupID: '', inviteeList, data: '', isSelfTimeout: true }),
   };
   void simulatedIm.initSDK(sdkAppID, V2TIM_LOG_ERROR, connection);
   void simulatedIm.addGroupListener(group);

@@ -179,9 +179,11 @@ describe('the IM port on the chat SDK', () => {
     const { chat, signaling } = await started();
     chat.signal(TSignaling.NEW_INVITATION_RECEIVED, { inviteID: 'inv-1', inviter: 'tea_wang', groupID: '', inviteeList: ['stu_1'], data: '{"data":{"cmd":"KickOffUser"}}' });
     chat.signal(TSignaling.INVITEE_ACCEPTED, { inviteID: 'inv-2', inviter: 'stu_1', groupID: '', invitee: 'tea_wang', data: '{"data":{"agree":true}}' });
+    chat.signal(TSignaling.INVITATION_TIMEOUT, { inviteID: 'inv-3', inviter: 'stu_1', groupID: '', inviteeList: ['tea_wang'], data: '', isSelfTimeout: true });
     expect(signaling).toEqual([
       ['onReceiveNewInvitation', 'inv-1', 'tea_wang', '', ['stu_1'], '{"data":{"cmd":"KickOffUser"}}'],
       ['onInviteeAccepted', 'inv-2', 'tea_wang', '{"data":{"agree":true}}'],
+      ['onInvitationTimeout', 'inv-3', ['tea_wang']],
     ]);
   });
 

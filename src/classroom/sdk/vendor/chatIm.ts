@@ -247,6 +247,7 @@ export class ChatImSdk implements ImSdk {
     const signals: [string, Handler][] = [
       [String(TSignaling.NEW_INVITATION_RECEIVED), (event) => this.onInvitation(asRecord(event.data))],
       [String(TSignaling.INVITEE_ACCEPTED), (event) => this.onAccepted(asRecord(event.data))],
+      [String(TSignaling.INVITATION_TIMEOUT), (event) => this.onTimeout(asRecord(event.data))],
     ];
     for (const [name, handler] of events) chat.on(name, handler);
     for (const [name, handler] of signals) chat.addSignalingListener(name, handler);
@@ -278,6 +279,12 @@ export class ChatImSdk implements ImSdk {
   private onAccepted(data: Record<string, unknown>): void {
     const args = [textOf(data.inviteID), textOf(data.invitee), textOf(data.data)] as const;
     this.forEachSignaling((listener) => listener.onInviteeAccepted?.(...args));
+  }
+
+  private onTimeout(data: Record<string, unknown>): void {
+    const inviteeList = Array.isArray(data.inviteeList) ? data.inviteeList.filter((id): id is string => typeof id === 'string') : [];
+    const inviteID = textOf(data.inviteID);
+    this.forEachSignaling((listener) => listener.onInvitationTimeout?.(inviteID, inviteeList));
   }
 
   private onMessages(data: unknown): void {
