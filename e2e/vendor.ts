@@ -9,7 +9,7 @@
  * them opened in workers, find the machine's network closed anyway).
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,11 +43,15 @@ function exportWeb(dist: string): Promise<void> {
   });
 }
 
-function bundles(dist: string): { name: string; bytes: number }[] {
+function bundles(dist: string): { name: string; bytes: number; vendor: boolean }[] {
   const dir = path.join(dist, '_expo/static/js/web');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, bytes: statSync(path.join(dir, name)).size }));
+    .map((name) => ({
+      name,
+      bytes: statSync(path.join(dir, name)).size,
+      vendor: readFileSync(path.join(dir, name), 'utf8').includes('TencentCloudChat.create'),
+    }));
 }
 
 /** The service at the production origin is the simulator; nothing else outside this machine answers. */
@@ -85,7 +89,11 @@ async function main(): Promise<number> {
     const started = Date.now();
     await exportWeb(dist);
     const built = bundles(dist);
-    check(built.length >= 2, `the vendor build exports (${((Date.now() - started) / 1000).toFixed(1)} s): ${built.map((b) => `${b.name} ${b.bytes} B`).join(', ')}`);
+    const vendorBundle = built.find((bundle) => bundle.vendor)?.name ?? '';
+    check(
+      built.length >= 2 && vendorBundle !== '',
+      `the vendor build exports (${((Date.now() - started) / 1000).toFixed(1)} s): ${built.map((b) => `${b.name} ${b.bytes} B${b.vendor ? ' (the vendor SDKs)' : ''}`).join(', ')}`,
+    );
 
     const sim = await startSimulator({ quiet: true });
     sim.addHandler(createStaticHandler({ root: dist, prefix: '/', fallback: 'index.html' }));
@@ -119,7 +127,7 @@ async function main(): Promise<number> {
 
       const { account, password } = sim.seed.student;
       await student.signIn(account, password);
-      check(loaded.length === 1, `the first screens load the main bundle only (${loaded.join(', ')})`);
+      check(loaded.length > 0 && !loaded.includes(vendorBundle), `the first screens load without the vendor SDKs (${loaded.join(', ')})`);
       await student.shot('home');
 
       await student.enterLessonFromList('初二数学：一次函数的图像');
@@ -131,7 +139,7 @@ async function main(): Promise<number> {
       console.log(`        after ${((Date.now() - entering) / 1000).toFixed(1)} s: "${title}" / "${message}"`);
       await student.shot('failure-alert');
       check(FAILURE_TITLES.includes(title), `entering the lesson ends in the failure alert "${title}"`);
-      check(loaded.length === 2, `the vendor bundle is fetched when the lesson is entered (${loaded.join(', ')})`);
+      check(loaded.includes(vendorBundle), `the vendor SDKs' bundle is fetched when the lesson is entered (${loaded.join(', ')})`);
       check(refused.length > 0, `the vendor SDKs tried to reach their cloud and were refused (${[...new Set(refused)].join(', ')})`);
       await student.dismissAlert();
       if (title === '进入课堂失败') {
