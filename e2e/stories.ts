@@ -6,6 +6,7 @@ import { SEED, seedLessons } from '../simulator/seed';
 import { story, type StoryContext } from './harness';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
+import './stories/classmates';
 import './stories/web';
 
 const { student } = SEED;
