@@ -40,10 +40,12 @@ function bindingWith(rtc: RtcEngine): SdkBinding {
 }
 
 describe('a binding fetched on first use', () => {
-  it('loads nothing until used, then once; operations wait for it and listeners made before it hear its callbacks', async () => {
+  it('loads nothing until used (letting go of nothing included), then once; operations wait for it and listeners made before it hear its callbacks', async () => {
     const engine = recordingEngine();
     const load = jest.fn(async () => bindingWith(engine.rtc));
     const lazy = lazyBinding(load);
+    await lazy.rtc.release();
+    await lazy.im.release();
     expect(load).not.toHaveBeenCalled();
     const heard: string[] = [];
     lazy.rtc.addListener((type) => heard.push(type));
