@@ -237,6 +237,11 @@ export class ChatImSdk implements ImSdk {
     });
   }
 
+  /**
+   * The SDK's events that the port has callbacks for. `SDK_NOT_READY` is not among them: V2TIM has
+   * no such callback, and what makes the SDK not ready (a kick, an expired signature, the network)
+   * comes by its own event first.
+   */
   private subscribe(chat: ChatClient): () => void {
     const { EVENT, TSignaling } = this.sdk;
     const events: [string, Handler][] = [
