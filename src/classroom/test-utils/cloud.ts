@@ -5,7 +5,7 @@
  */
 import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
-import { replaceBinding } from '../sdk/active';
+import { overrideBinding } from '../sdk/override';
 import type { ViewBinding } from '../sdk/simulated/engine';
 import { simulatedBinding } from '../sdk/simulated/binding';
 import { engine, setCloudTransport } from '../sdk/simulated/runtime';
@@ -162,7 +162,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
   setCloudTransport(transport);
   const vendor = portsUnderTest === 'vendor' ? createVendorBridge() : null;
   const portCalls: PortCall[] = [];
-  const replaced = replaceBinding(recordingBinding(vendor ? vendor.binding : simulatedBinding, portCalls));
+  const replaced = overrideBinding(recordingBinding(vendor ? vendor.binding : simulatedBinding, portCalls));
   return {
     ports: portsUnderTest,
     vendor,
@@ -172,7 +172,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
         setCloudTransport(null);
         return 'no connection to the classroom cloud';
       }
-      replaceBinding(recordingBinding({ ...vendor.binding, rtc: new UnsupportedRtcEngine() }, portCalls));
+      overrideBinding(recordingBinding({ ...vendor.binding, rtc: new UnsupportedRtcEngine() }, portCalls));
       return RTC_UNSUPPORTED_MESSAGE;
     },
     cloud,
@@ -188,7 +188,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     flush: flushCloud,
     close() {
       setCloudTransport(null);
-      replaceBinding(replaced);
+      overrideBinding(replaced);
       cloud.dispose();
     },
   };

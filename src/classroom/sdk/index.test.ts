@@ -1,9 +1,7 @@
-import type { SdkBinding } from './binding';
-
 type Env = { EXPO_PUBLIC_APP_ENV?: string; EXPO_PUBLIC_CLASSROOM_SDK?: string };
 
 /** The choice site as a build with these settings makes it. */
-function chosenWith(env: Env): { active: SdkBinding; simulated: SdkBinding } {
+function chosenWith(env: Env): 'simulated' | 'vendor' {
   const saved = { app: process.env.EXPO_PUBLIC_APP_ENV, sdk: process.env.EXPO_PUBLIC_CLASSROOM_SDK };
   const set = (name: keyof Env, value: string | undefined) => {
     if (value === undefined) delete process.env[name];
@@ -12,11 +10,11 @@ function chosenWith(env: Env): { active: SdkBinding; simulated: SdkBinding } {
   set('EXPO_PUBLIC_APP_ENV', env.EXPO_PUBLIC_APP_ENV);
   set('EXPO_PUBLIC_CLASSROOM_SDK', env.EXPO_PUBLIC_CLASSROOM_SDK);
   try {
-    let result!: { active: SdkBinding; simulated: SdkBinding };
+    let result!: 'simulated' | 'vendor';
     jest.isolateModules(() => {
-      const { activeBinding } = require('./active') as typeof import('./active');
-      const { simulatedBinding } = require('./simulated/binding') as typeof import('./simulated/binding');
-      result = { active: activeBinding(), simulated: simulatedBinding };
+      const { getRtcEngine } = require('./index') as typeof import('./index');
+      const { engine } = require('./simulated/runtime') as typeof import('./simulated/runtime');
+      result = getRtcEngine() === engine ? 'simulated' : 'vendor';
     });
     return result;
   } finally {
@@ -34,8 +32,7 @@ describe('the build setting that chooses the RTC and IM implementation', () => {
     ['production told to simulate', { EXPO_PUBLIC_APP_ENV: 'prod', EXPO_PUBLIC_CLASSROOM_SDK: 'simulated' }, 'simulated'],
     ['the local environment told to use the vendor', { EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_CLASSROOM_SDK: 'vendor' }, 'vendor'],
   ])('%s: %s', (_case, env, expected) => {
-    const { active, simulated } = chosenWith(env);
-    expect(active === simulated ? 'simulated' : 'vendor').toBe(expected);
+    expect(chosenWith(env)).toBe(expected);
   });
 
   it('on a phone, the vendor implementation fails the classroom\'s first RTC step with the text the student is shown', async () => {
