@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
@@ -10,6 +10,7 @@ import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -63,7 +64,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
     [deleteLocal],
   );
 
-  const layerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT - insets.top;
+  const layerHeight = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, barBox]} testID="mobile-message-board">
@@ -71,7 +72,8 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
         <Pressable
           style={[styles.layer, { bottom: TABAR_HEIGHT, height: layerHeight }]}
           onPress={close}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel="收起留言板"
           testID="mobile-board-layer"
         />
       )}
@@ -112,6 +114,12 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               placeholder="说点什么..."
               placeholderTextColor="#999"
               testID="mobile-message-input"
+              accessibilityLabel="留言"
+              returnKeyType="send"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => {
+                if (draft !== '') void send();
+              }}
             />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
           </View>
@@ -123,8 +131,9 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
             <Pressable
               style={styles.speaker}
               onPress={() => setSpeakerMuted((muted) => !muted)}
-              accessibilityRole="button"
-              aria-selected={speakerMuted}
+              accessibilityRole="switch"
+              accessibilityLabel="老师的声音"
+              aria-checked={!speakerMuted}
               testID="mobile-speaker"
             >
               {speakerMuted ? (

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
+import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { TabSwitch } from '@/components';
 import type { MeetingDetail } from '@/services/ServiceApi';
 import { useClassroom } from '../session/useClassroom';
@@ -10,6 +10,7 @@ import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -55,7 +56,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
     [deleteLocal],
   );
 
-  const height = WINDOW_HEIGHT + 2 * insets.top - HEADER_HEIGHT - TABAR_HEIGHT;
+  const height = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, { height }]} testID="pad-message-board">

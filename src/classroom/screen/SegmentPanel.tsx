@@ -15,18 +15,20 @@ export type SegmentPanelProps = {
 /** The recorded segments of an ended lesson, 第1段 first; the one playing is marked. */
 export function SegmentPanel({ visible, onClose, segments, current, onSelect }: SegmentPanelProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="segment-panel">
+    <BottomSheet visible={visible} onClose={onClose} testID="segment-panel" title="视频列表">
       <FlatList
         data={segments}
         keyExtractor={(_uri, index) => String(index)}
         showsVerticalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="视频列表"
         ListHeaderComponent={<Gap size={30} />}
         renderItem={({ index }) => {
           const selected = index === current;
           return (
             <Pressable
-              accessibilityRole="button"
-              aria-selected={selected}
+              accessibilityRole="radio"
+              aria-checked={selected}
               onPress={() => onSelect?.(index)}
               style={[styles.entry, selected && styles.selected]}
             >
