@@ -336,3 +336,32 @@ story('Enter signs in, in both modes, and checks a lesson number', async (ctx) =
   await other.page.keyboard.press('Enter');
   await other.expectHome();
 });
+
+story('the video reaches from the drawn header to the control bar, in a lesson and in a playback', async (ctx) => {
+  const me = await signedIn(ctx);
+  const bands = async () =>
+    me.page.evaluate(() => {
+      const box = (id: string) => {
+        const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
+        if (!element) throw new Error(`no ${id}`);
+        return element.getBoundingClientRect();
+      };
+      const video = document.querySelector('[data-testid="live-room"]') ? box('live-room') : box('playback-player');
+      return { header: box('header').bottom, top: video.top, bottom: video.bottom, bar: box('tab-bar').top };
+    });
+  await me.enterLesson(interactive.meetingName);
+  await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
+  const live = await bands();
+  expect(Math.abs(live.top - live.header) < 1 && Math.abs(live.bottom - live.bar) < 1, `a band is left around the video: ${JSON.stringify(live)}`);
+  await me.shot('video-fills');
+  await me.exitLesson();
+  await me.expectHome();
+  await me.press('历史课堂');
+  await me.lessonCard(ended.meetingName, '查看回放').getByText('查看回放', { exact: true }).click();
+  await me.visible(me.testId('playback-player')).waitFor();
+  const playback = await bands();
+  expect(
+    Math.abs(playback.top - playback.header) < 1 && Math.abs(playback.bottom - playback.bar) < 1,
+    `a band is left around the player: ${JSON.stringify(playback)}`,
+  );
+});
