@@ -339,16 +339,16 @@ story('Enter signs in, in both modes, and checks a lesson number', async (ctx) =
 
 story('the video reaches from the drawn header to the control bar, in a lesson and in a playback', async (ctx) => {
   const me = await signedIn(ctx);
+  // Written without named functions inside: the page gets the code as the test runner compiled it.
   const bands = async () =>
-    me.page.evaluate(() => {
-      const box = (id: string) => {
-        const element = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
-        if (!element) throw new Error(`no ${id}`);
-        return element.getBoundingClientRect();
-      };
-      const video = document.querySelector('[data-testid="live-room"]') ? box('live-room') : box('playback-player');
-      return { header: box('header').bottom, top: video.top, bottom: video.bottom, bar: box('tab-bar').top };
-    });
+    me.page.evaluate((ids) => {
+      const [header, video, bar] = ids.map((id) => {
+        const shown = Array.from(document.querySelectorAll(id)).find((e) => (e as HTMLElement).offsetParent !== null);
+        return shown ? shown.getBoundingClientRect() : null;
+      });
+      if (!header || !video || !bar) throw new Error('the header, the video area or the bar is missing');
+      return { header: header.bottom, top: video.top, bottom: video.bottom, bar: bar.top };
+    }, ['[data-testid="header"]', '[data-testid="live-room"], [data-testid="playback-player"]', '[data-testid="tab-bar"]']);
   await me.enterLesson(interactive.meetingName);
   await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   const live = await bands();

@@ -9,6 +9,7 @@ import type { MeetingDetail } from '@/services/types';
 import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
+import { colors } from '@/theme';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -275,7 +276,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           onChangeText={setDraft}
           maxLength={MESSAGE_MAX_LENGTH}
           placeholder="说点什么…"
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel="留言"
           returnKeyType="send"
           submitBehavior="blurAndSubmit"

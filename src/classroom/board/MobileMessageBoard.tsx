@@ -11,6 +11,7 @@ import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 import { videoAreaHeight } from '../screen/videoArea';
+import { colors } from '@/theme';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -112,7 +113,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               onChangeText={setDraft}
               maxLength={MESSAGE_MAX_LENGTH}
               placeholder="说点什么..."
-              placeholderTextColor="#999"
+              placeholderTextColor={colors.placeholder}
               testID="mobile-message-input"
               accessibilityLabel="留言"
               returnKeyType="send"
@@ -167,7 +168,7 @@ const styles = parseStyles({
   layer: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
   tabs: { width: 420, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
   tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
-  activeTab: { backgroundColor: '#0275FF' },
+  activeTab: { backgroundColor: colors.brandStrong },
   details: { padding: 30 },
   title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
   counts: { height: 72 },

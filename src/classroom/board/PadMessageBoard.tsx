@@ -11,6 +11,7 @@ import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
 import { videoAreaHeight } from '../screen/videoArea';
+import { colors } from '@/theme';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -101,7 +102,7 @@ const styles = parseStyles({
   board: { width: STU_WIDTH, backgroundColor: '#fff', alignItems: 'center', paddingTop: 24 },
   tabs: { width: 400, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
   tabItem: { width: 200, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
-  activeTab: { backgroundColor: '#0275FF' },
+  activeTab: { backgroundColor: colors.brandStrong },
   title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: 30, color: '#333', fontWeight: 'bold' },
   details: { flex: 1, width: CONTENT_WIDTH },
   counts: { height: 64 },
@@ -110,6 +111,6 @@ const styles = parseStyles({
   item: { paddingTop: 16, paddingBottom: 16, paddingLeft: 42, paddingRight: 42 },
   localItem: { backgroundColor: '#F2F2F2' },
   itemText: { fontSize: 28, color: '#333', lineHeight: 40 },
-  itemTime: { marginTop: 8, fontSize: 22, color: '#999' },
+  itemTime: { marginTop: 8, fontSize: 22, color: colors.textMuted },
   dot: { position: 'absolute', top: 12, right: 16 },
 });

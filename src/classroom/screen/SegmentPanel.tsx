@@ -2,6 +2,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
 import { BottomSheet } from './BottomSheet';
+import { colors } from '@/theme';
 
 export type SegmentPanelProps = {
   visible: boolean;
@@ -46,7 +47,7 @@ const styles = parseStyles({
     { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: 12, marginBottom: 12 },
     { height: 110 },
   ],
-  selected: { backgroundColor: '#E8F4FF' },
+  selected: { backgroundColor: colors.selection },
   text: [{ fontSize: 30, color: '#333' }, { fontSize: 38 }],
-  selectedText: { color: '#0275FF', fontWeight: '600' },
+  selectedText: { color: colors.brandStrong, fontWeight: '600' },
 });
