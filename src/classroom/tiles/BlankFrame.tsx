@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors } from '@/theme';
 
 export interface BlankFrameProps {
   /** The name or user id shown in the circle. */
@@ -37,7 +38,7 @@ const styles = parseStyles({
       borderRadius: 70,
       borderWidth: 4,
       borderColor: '#fff',
-      backgroundColor: '#7C93B5',
+      backgroundColor: colors.blankTile,
       alignItems: 'center',
       justifyContent: 'center',
       padding: 8,
