@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/app/log';
-import { HEADER_HEIGHT, parseStyles, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { parseStyles, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
 import { ServiceApi } from '@/services/ServiceApi';
@@ -20,6 +20,7 @@ import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
+import { videoAreaHeight } from './screen/videoArea';
 
 const ENDED = '4';
 
@@ -114,7 +115,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     else goHome();
   };
 
-  const playerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT + insets.top;
+  const playerHeight = videoAreaHeight(insets.top);
   const lift = KEYBOARD_LIFTS_TAB_BAR && keyboardHeight > 0 ? { bottom: keyboardHeight } : null;
 
   return (

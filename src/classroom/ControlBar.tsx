@@ -179,6 +179,7 @@ function studentButtons(props: ControlBarProps): BarButtonProps[] {
       icon: PICTURES.microphone,
       activeIcon: PICTURES['microphone-mute'],
       active: muteAudio,
+      on: !muteAudio,
       size: BIG_BUTTON,
       locked: lockAudio,
       onPress: props.onSwitchMicrophone,
@@ -188,6 +189,7 @@ function studentButtons(props: ControlBarProps): BarButtonProps[] {
       icon: PICTURES.camera,
       activeIcon: PICTURES['camera-mute'],
       active: muteVideo,
+      on: !muteVideo,
       size: BIG_BUTTON,
       locked: lockVideo,
       onPress: props.onSwitchCamera,
@@ -202,17 +204,26 @@ type BarButtonProps = {
   icon: Picture;
   activeIcon?: Picture;
   active?: boolean;
+  /** A switch's state, told to screen readers: the microphone or camera is on. */
+  on?: boolean;
   size: { width: number; height: number };
   locked?: boolean;
   onPress?: () => void;
 };
 
-function BarButton({ label, icon, activeIcon, active, size, locked = false, onPress }: BarButtonProps) {
+/** What a screen reader calls a bar button: its caption, and who keeps it from being used. */
+export function barButtonName(label: string, locked: boolean): string {
+  return locked ? `${label}，已被老师锁定` : label;
+}
+
+function BarButton({ label, icon, activeIcon, active, on, size, locked = false, onPress }: BarButtonProps) {
+  const toggle = on !== undefined;
   return (
     // A locked button keeps the touch, so nothing behind it reacts either.
     <PressArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityRole={toggle ? 'switch' : 'button'}
+      accessibilityLabel={barButtonName(label, locked)}
+      aria-checked={toggle ? on : undefined}
       disabled={locked}
       onPress={onPress}
       style={[styles.button, locked && styles.locked]}
@@ -264,13 +275,21 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           onChangeText={setDraft}
           maxLength={MESSAGE_MAX_LENGTH}
           placeholder="说点什么…"
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="留言"
+          returnKeyType="send"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (draft !== '') void send();
+          }}
         />
         <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={speakerMuted ? 'speaker-mute' : 'speaker'}
+        testID="pad-speaker"
+        accessibilityRole="switch"
+        accessibilityLabel="老师的声音"
+        aria-checked={!speakerMuted}
         onPress={onToggleSpeaker}
         style={styles.speaker}
       >

@@ -38,10 +38,10 @@ export const colors = {
   textMessage: '#555',
   /** Details under a line of text. */
   textSecondary: '#666',
-  /** Captions and hints (4.7:1 on white). */
-  textMuted: '#737373',
-  /** The small heading of a lesson section: the date beside "今天" (5:1 on white). */
-  textSubtle: '#707070',
+  /** Captions and hints (4.6:1 and more on white and the pale blues). */
+  textMuted: '#6B6B6B',
+  /** The small heading of a lesson section: the date beside "今天" (5:1 on the pale blue page). */
+  textSubtle: '#696969',
   /** The labels of a two-way switch that is not selected. */
   textSwitch: '#000',
   /** A home tab's label that is not selected. */

@@ -16,11 +16,23 @@ interface BoardCountsProps {
 export function BoardCounts({ viewCount, likeCount, onLike, testIDPrefix, style }: BoardCountsProps) {
   return (
     <View style={[styles.counts, style]}>
-      <View style={styles.count} testID={`${testIDPrefix}-view-count`}>
+      <View
+        style={styles.count}
+        testID={`${testIDPrefix}-view-count`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`观看${viewCount}次`}
+      >
         <ViewIcon size={rpx(36)} />
         <Text style={styles.countText}>{viewCount}</Text>
       </View>
-      <Pressable style={styles.count} onPress={onLike} accessibilityRole="button" testID={`${testIDPrefix}-like`}>
+      <Pressable
+        style={styles.count}
+        onPress={onLike}
+        accessibilityRole="button"
+        accessibilityLabel={`点赞，已有${likeCount}个赞`}
+        testID={`${testIDPrefix}-like`}
+      >
         <ZanIcon size={rpx(36)} />
         <Text style={styles.countText}>{likeCount}</Text>
       </Pressable>

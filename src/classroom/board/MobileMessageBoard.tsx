@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
@@ -11,6 +11,7 @@ import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -64,7 +65,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
     [deleteLocal],
   );
 
-  const layerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT - insets.top;
+  const layerHeight = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, barBox]} testID="mobile-message-board">
@@ -72,7 +73,8 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
         <Pressable
           style={[styles.layer, { bottom: TABAR_HEIGHT, height: layerHeight }]}
           onPress={close}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel="收起留言板"
           testID="mobile-board-layer"
         />
       )}
@@ -111,8 +113,14 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               onChangeText={setDraft}
               maxLength={MESSAGE_MAX_LENGTH}
               placeholder="说点什么..."
-              placeholderTextColor={colors.textMuted}
+              placeholderTextColor={colors.placeholder}
               testID="mobile-message-input"
+              accessibilityLabel="留言"
+              returnKeyType="send"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => {
+                if (draft !== '') void send();
+              }}
             />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
           </View>
@@ -124,8 +132,9 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
             <Pressable
               style={styles.speaker}
               onPress={() => setSpeakerMuted((muted) => !muted)}
-              accessibilityRole="button"
-              aria-selected={speakerMuted}
+              accessibilityRole="switch"
+              accessibilityLabel="老师的声音"
+              aria-checked={!speakerMuted}
               testID="mobile-speaker"
             >
               {speakerMuted ? (
@@ -159,7 +168,7 @@ const styles = parseStyles({
   layer: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.none },
   tabs: { width: 420, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
   tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
-  activeTab: { backgroundColor: colors.brand },
+  activeTab: { backgroundColor: colors.brandStrong },
   details: { padding: 30 },
   title: { fontSize: typeSize.large, color: colors.text, fontWeight: 'bold' },
   counts: { height: 72 },

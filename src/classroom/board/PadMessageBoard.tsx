@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
+import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { TabSwitch } from '@/components';
 import type { MeetingDetail } from '@/services/ServiceApi';
 import { colors, round, typeSize } from '@/theme';
@@ -11,6 +11,7 @@ import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -56,7 +57,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
     [deleteLocal],
   );
 
-  const height = WINDOW_HEIGHT + 2 * insets.top - HEADER_HEIGHT - TABAR_HEIGHT;
+  const height = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, { height }]} testID="pad-message-board">
@@ -101,7 +102,7 @@ const styles = parseStyles({
   board: { width: STU_WIDTH, backgroundColor: colors.surface, alignItems: 'center', paddingTop: 24 },
   tabs: { width: 400, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
   tabItem: { width: 200, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
-  activeTab: { backgroundColor: colors.brand },
+  activeTab: { backgroundColor: colors.brandStrong },
   title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: typeSize.medium, color: colors.text, fontWeight: 'bold' },
   details: { flex: 1, width: CONTENT_WIDTH },
   counts: { height: 64 },

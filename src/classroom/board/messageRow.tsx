@@ -39,7 +39,7 @@ export function DeleteDot({ message, onDelete, style, testID }: DeleteDotProps) 
       style={[styles.dot, style]}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel="delete"
+      accessibilityLabel="删除这条留言"
       testID={testID}
       onPress={() => onDelete?.(message)}
     />

@@ -42,10 +42,14 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
+          accessibilityLabel={live ? '留言板' : '同学列表'}
+          aria-expanded={open}
           testID="pad-fold-handle"
           style={[styles.handle, { top: size / 2 - rpx(HANDLE_HEIGHT) / 2 }]}
         >
-          <Text style={styles.handleText}>{open ? '>' : '<'}</Text>
+          <Text style={styles.handleText} aria-hidden>
+            {open ? '>' : '<'}
+          </Text>
         </Pressable>
       </View>
       {/* Folded, the column keeps its content (the board keeps polling) beyond the right edge. */}

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { colors } from '@/theme';
-import { MemberRow, type MemberRowProps } from './MemberRow';
+import { MemberRow, memberRowName, type MemberRowProps } from './MemberRow';
 
 const dotColour = () => StyleSheet.flatten(screen.getByTestId('member-dot').props.style).backgroundColor;
 
@@ -36,5 +36,17 @@ describe('MemberRow', () => {
     render(<MemberRow userName="李华" headPic="https://x/head.png" isMe />);
     expect(screen.queryByTestId('member-dot')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('member-frame').props.style).borderColor).toBe(colors.self);
+  });
+
+  it.each<[Partial<MemberRowProps>, string]>([
+    [{ microphone: true, camera: false }, '李华，麦克风开，摄像头关'],
+    [{ microphone: false, camera: true }, '李华，麦克风关，摄像头开'],
+    [{ isMe: true, microphone: true, camera: true }, '李华（我），麦克风开，摄像头开'],
+    [{ isTeacher: true }, '李华（老师），麦克风关，摄像头关'],
+    [{ isMe: true, isTeacher: true }, '李华（我），麦克风关，摄像头关'],
+  ])('is read as one line: %j as %p', (state, name) => {
+    render(<MemberRow userName="李华" {...state} />);
+    expect(screen.getByLabelText(name)).toBeTruthy();
+    expect(memberRowName({ userName: '李华', ...state })).toBe(name);
   });
 });

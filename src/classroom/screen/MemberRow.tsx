@@ -21,6 +21,18 @@ const OTHER = colors.member;
 
 const ICON = rpx([40, 56]);
 
+/** A member row as a screen reader reads it: "李华，麦克风开，摄像头关". */
+export function memberRowName({
+  userName,
+  isMe = false,
+  isTeacher = false,
+  microphone = false,
+  camera = false,
+}: Pick<MemberRowProps, 'userName' | 'isMe' | 'isTeacher' | 'microphone' | 'camera'>): string {
+  const who = isMe ? `${userName}（我）` : isTeacher ? `${userName}（老师）` : userName;
+  return `${who}，麦克风${microphone ? '开' : '关'}，摄像头${camera ? '开' : '关'}`;
+}
+
 /** One person in the member panel: marker, name, then their microphone and camera. */
 export const MemberRow = memo(function MemberRow({
   userName,
@@ -34,7 +46,13 @@ export const MemberRow = memo(function MemberRow({
   const Microphone = microphone ? MicrophoneIcon : MicrophoneMuteIcon;
   const Camera = camera ? CameraIcon : CameraMuteIcon;
   return (
-    <View style={styles.row}>
+    // Read as one line: who, and whether their microphone and camera are on.
+    <View
+      style={styles.row}
+      accessible
+      role="group"
+      accessibilityLabel={memberRowName({ userName, isMe, isTeacher, microphone, camera })}
+    >
       <View style={styles.who}>
         {headPic ? (
           <View testID="member-frame" style={[styles.frame, isMe && styles.frameMe]} />

@@ -16,18 +16,20 @@ export type SegmentPanelProps = {
 /** The recorded segments of an ended lesson, 第1段 first; the one playing is marked. */
 export function SegmentPanel({ visible, onClose, segments, current, onSelect }: SegmentPanelProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="segment-panel">
+    <BottomSheet visible={visible} onClose={onClose} testID="segment-panel" title="视频列表">
       <FlatList
         data={segments}
         keyExtractor={(_uri, index) => String(index)}
         showsVerticalScrollIndicator={false}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="视频列表"
         ListHeaderComponent={<Gap size={30} />}
         renderItem={({ index }) => {
           const selected = index === current;
           return (
             <Pressable
-              accessibilityRole="button"
-              aria-selected={selected}
+              accessibilityRole="radio"
+              aria-checked={selected}
               onPress={() => onSelect?.(index)}
               style={[styles.entry, selected && styles.selected]}
             >
@@ -47,5 +49,5 @@ const styles = parseStyles({
   ],
   selected: { backgroundColor: colors.selection },
   text: [{ fontSize: typeSize.medium, color: colors.text }, { fontSize: typeSize.titleLarge }],
-  selectedText: { color: colors.brand, fontWeight: '600' },
+  selectedText: { color: colors.brandStrong, fontWeight: '600' },
 });
