@@ -62,7 +62,8 @@ export const SLOWDOWNS = [
   '- Start-up weight, ≤ 3.0×: the description’s HTML renderer imported with the board again: 4.26×.',
   '- Start-up interactive, ≤ 2.0×: missed as the client stands.',
   '- Lesson time at 48 classmates, ≤ 1.5×, and growth, ≤ 1.5 ms/s per classmate: every tile drawing its video',
-  '  whether shown or not.',
-  '- Frames and long tasks at 48 classmates: 2 ms more work in each picture drawn: 7.6 fps and 91 long tasks.',
+  '  whether in view or not: 2.65× and 5.5 ms/s.',
+  '- Frames, 60 fps, and long tasks, none, at 48 classmates: 60 ms of work on each tick of the classroom clock:',
+  '  50.7 fps and 60 long tasks.',
   '- Board poll (browser), ≤ 1.3×: every poll rebuilding its rows, with the nested-loop mixList: 1.42×.',
 ];
