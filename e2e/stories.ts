@@ -7,6 +7,7 @@ import { story } from './harness';
 import { inLesson, lesson, signedIn } from './steps';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
+import './stories/classmates';
 import './stories/network';
 import './stories/web';
 

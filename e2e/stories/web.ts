@@ -336,3 +336,32 @@ story('Enter signs in, in both modes, and checks a lesson number', async (ctx) =
   await other.page.keyboard.press('Enter');
   await other.expectHome();
 });
+
+story('the video reaches from the drawn header to the control bar, in a lesson and in a playback', async (ctx) => {
+  const me = await signedIn(ctx);
+  // Written without named functions inside: the page gets the code as the test runner compiled it.
+  const bands = async () =>
+    me.page.evaluate((ids) => {
+      const [header, video, bar] = ids.map((id) => {
+        const shown = Array.from(document.querySelectorAll(id)).find((e) => (e as HTMLElement).offsetParent !== null);
+        return shown ? shown.getBoundingClientRect() : null;
+      });
+      if (!header || !video || !bar) throw new Error('the header, the video area or the bar is missing');
+      return { header: header.bottom, top: video.top, bottom: video.bottom, bar: bar.top };
+    }, ['[data-testid="header"]', '[data-testid="live-room"], [data-testid="playback-player"]', '[data-testid="tab-bar"]']);
+  await me.enterLesson(interactive.meetingName);
+  await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
+  const live = await bands();
+  expect(Math.abs(live.top - live.header) < 1 && Math.abs(live.bottom - live.bar) < 1, `a band is left around the video: ${JSON.stringify(live)}`);
+  await me.shot('video-fills');
+  await me.exitLesson();
+  await me.expectHome();
+  await me.press('历史课堂');
+  await me.lessonCard(ended.meetingName, '查看回放').getByText('查看回放', { exact: true }).click();
+  await me.visible(me.testId('playback-player')).waitFor();
+  const playback = await bands();
+  expect(
+    Math.abs(playback.top - playback.header) < 1 && Math.abs(playback.bottom - playback.bar) < 1,
+    `a band is left around the player: ${JSON.stringify(playback)}`,
+  );
+});

@@ -1,7 +1,7 @@
-import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { SEED } from '../seed';
 import { Cloud } from './Cloud';
 import { CloudUsageError, type CloudUsageCode } from './errors';
+import { wireDevice as device } from './test-utils/wireDevice';
 import type { CloudTimers } from './timers';
 
 const APP = SEED.sdkAppId;
@@ -22,40 +22,6 @@ function refusedWith(code: CloudUsageCode): (action: () => unknown) => void {
     expect(error).toBeInstanceOf(CloudUsageError);
     expect((error as CloudUsageError).code).toBe(code);
   };
-}
-
-/** A device speaking the wire protocol by hand; the cloud answers synchronously. */
-function device(cloud: Cloud) {
-  const inbox: CloudMessage[] = [];
-  const connection = cloud.connect((message) => inbox.push(message));
-  let id = 0;
-  const request = (op: string, args: Record<string, unknown> = {}) => {
-    const sent = ++id;
-    connection.receive({ type: 'request', id: sent, op, args });
-    const response = inbox.find((message) => message.type === 'response' && message.id === sent);
-    if (!response || response.type !== 'response') throw new Error(`no answer to ${op}`);
-    return response.ok ? response.result : response.error;
-  };
-  /** Events received since the last call, as "name args-or-params". */
-  const events = () => {
-    const seen = inbox.filter((message) => message.type === 'event');
-    inbox.length = 0;
-    return seen.map((message) =>
-      message.type === 'event' ? `${message.name} ${JSON.stringify(message.channel === 'rtc' ? message.params : message.args)}` : '',
-    );
-  };
-  const login = (userId: string) => {
-    request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
-    const result = request('im.login', { userId, userSig: cloud.credentials(userId).userSig });
-    events();
-    return result;
-  };
-  const enter = (userId: string, roomId = LESSON) =>
-    request('rtc.enterRoom', {
-      params: { ...cloud.credentials(userId), roomId, role: 20, streamId: '', userDefineRecordId: '', privateMapKey: '', businessInfo: '' },
-      scene: 1,
-    });
-  return { connection, request, events, login, enter, inbox };
 }
 
 /** Timers the test moves by hand. */

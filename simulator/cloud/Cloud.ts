@@ -141,6 +141,11 @@ export class Cloud {
     };
   }
 
+  /** How much the cloud holds now: connected devices and invitations (waiting or kept to show). */
+  held(): { devices: number; invitations: number } {
+    return { devices: this.sessions.size, invitations: this.signalling.size };
+  }
+
   /** Stops every timer and forgets every device; the cloud is not used again. */
   dispose(): void {
     this.signalling.dispose();

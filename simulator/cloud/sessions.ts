@@ -126,7 +126,7 @@ export class Sessions {
       'im.joinGroup': signedIn((userId, { args }) => groups.join(userId, args.groupId)),
       'im.quitGroup': signedIn((userId, { args }) => groups.quit(userId, args.groupId)),
       'im.getGroupsInfo': signedIn((_userId, { args }) => groups.info(args.groupIds)),
-      'im.invite': signedIn((inviter, { args }) => this.invite(inviter, args)),
+      'im.invite': signedIn((inviter, { session, args }) => this.invite(session, inviter, args)),
       'im.accept': signedIn((accepter, { args }) => {
         const { inviteId, data } = args;
         if (typeof inviteId !== 'string' || !isText(data)) {
@@ -150,6 +150,11 @@ export class Sessions {
       receive: (message) => this.parts.batch(() => this.handle(session, message)),
       close: () => this.parts.batch(() => this.close(session)),
     };
+  }
+
+  /** Devices connected now. */
+  get size(): number {
+    return this.sessions.size;
   }
 
   /** Forgets every device without telling anyone; the cloud is not used again. */
@@ -189,20 +194,23 @@ export class Sessions {
     for (const step of steps) step();
   }
 
-  private invite(inviter: string, args: Record<string, unknown>): V2TimResult<string> {
+  private invite(session: Session, inviter: string, args: Record<string, unknown>): V2TimResult<string> {
     const { invitee, data, timeout } = args;
     if (!isUserId(invitee) || !isText(data)) return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs an invitee and a text');
     if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) {
       return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs a time-out in seconds');
     }
-    return ok(this.parts.signalling.invite(inviter, invitee, data, timeout));
+    const { signalling } = this.parts;
+    if (signalling.full(inviter)) return fail(CLOUD_ERRORS.imTooManyPending, 'too many invitations are waiting');
+    return ok(signalling.invite(inviter, invitee, data, timeout, { device: true }));
   }
 
   /**
    * The device went away. Everything it held is let go here, in one place. Its IM login goes at
    * once (nothing can reach it); its place in a room and its user's group memberships are kept for
    * a while: the same user back on a new connection takes them over, and only when the time runs
-   * out with no one back are they given up, and the others told.
+   * out with no one back are they given up, and the others told. The invitations it sent stay, each
+   * until answered or timed out.
    */
   private close(session: Session): void {
     if (session.device.closed) return;

@@ -64,9 +64,11 @@ describe('ControlBar on a tablet, live broadcast', () => {
     const onMuteSpeaker = jest.fn();
     render(<ControlBar roomType="3" roomDetail={detail} onMuteSpeaker={onMuteSpeaker} />);
     expect(screen.UNSAFE_queryAllByType(SpeakerIcon)).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('speaker'));
+    expect(screen.getByRole('switch', { name: '老师的声音' })).toBeChecked();
+    fireEvent.press(screen.getByLabelText('老师的声音'));
     expect(screen.UNSAFE_queryAllByType(SpeakerMuteIcon)).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('speaker-mute'));
+    expect(screen.getByRole('switch', { name: '老师的声音' })).not.toBeChecked();
+    fireEvent.press(screen.getByLabelText('老师的声音'));
     expect(onMuteSpeaker.mock.calls).toEqual([[false], [true], [false]]);
   });
 });

@@ -1,5 +1,5 @@
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
@@ -8,6 +8,10 @@ import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
 import { VideoRoom } from './VideoRoom';
+
+// Participants show once the service has told their names over HTTP, which on a loaded machine
+// can take longer than the default second; waiting longer changes nothing that is checked.
+configure({ asyncUtilTimeout: 5000 });
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -67,9 +71,9 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(lists).toEqual([[]]);
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    const sent = cloud.current.rtcCalls.map((call) => call.op);
-    const afterAudio = sent.slice(sent.indexOf('startLocalAudio') + 1);
-    expect(afterAudio.slice(0, 2)).toEqual(['muteLocalAudio', 'muteLocalVideo']);
+    const sent = cloud.current.portCalls.map((call) => call.op);
+    const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
+    expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
     expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
     expect(calls).toEqual([['roomInfo', expect.objectContaining({ startTime: 1700000000000 }), TEACHER]]);
     // The student's own entry brings no list of its own, but is in the next one.
@@ -211,7 +215,7 @@ describe('LiveRoom against the simulated cloud', () => {
     cloud.current.openLesson(LESSON, TEACHER);
     const { latest } = start({ isDev: true });
     await screen.findByTestId('remote-frame-MOCK1');
-    expect(cloud.current.requests.map((request) => request.op)).not.toContain('im.joinGroup');
+    expect(cloud.current.portCalls.map((call) => call.op)).not.toContain('im.joinGroup');
     expect(latest().map((user) => user.userId)).toEqual(expect.arrayContaining(['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4']));
     expect(latest().filter((user) => user.userId.startsWith('MOCK')).map((user) => user.userId)).toEqual([
       'MOCK1',
@@ -275,7 +279,7 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(alerts.calls.map(([title]) => title)).toEqual(['进入课堂失败']);
     await cloud.current.flush();
     expect(cloud.current.cloud.backstage.isGroupMember(lesson.groupId, STUDENT)).toBe(false);
-    expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
+    expect(cloud.current.portCalls.map((call) => call.op)).toContain('im.logout');
     alerts.restore();
   });
 

@@ -1,4 +1,5 @@
 import { colors } from './colors';
+import { gradients } from './gradients';
 
 /** WCAG 2 relative luminance of a "#rgb" or "#rrggbb" colour. */
 function luminance(hex: string): number {
@@ -16,7 +17,10 @@ function contrast(a: string, b: string): number {
 describe('text that must be read', () => {
   it.each([
     ['the date beside 今天', colors.textSubtle, colors.surface],
+    ['the date beside 今天 on a tablet page', colors.textSubtle, colors.pagePale],
     ['captions and hints', colors.textMuted, colors.surface],
+    ['a lesson state on the lesson dialog', colors.textMuted, gradients.dialogCard[1]],
+    ['a message time on the tablet board', colors.textMuted, colors.surface],
     ['links', colors.link, colors.surface],
     ['a field placeholder', colors.placeholder, colors.field],
     ['a booking placeholder', colors.placeholderCool, colors.surface],

@@ -14,7 +14,7 @@ export type MemberPanelProps = {
 /** Who is in the lesson, in roster order. */
 export function MemberPanel({ visible, onClose }: MemberPanelProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="member-panel">
+    <BottomSheet visible={visible} onClose={onClose} testID="member-panel" title="成员">
       <MemberList />
     </BottomSheet>
   );

@@ -5,14 +5,13 @@
  */
 import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
-import { replaceBinding } from '../sdk/active';
+import { overrideBinding } from '../sdk/override';
 import type { ViewBinding } from '../sdk/simulated/engine';
 import { simulatedBinding } from '../sdk/simulated/binding';
 import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
 import type { SdkBinding } from '../sdk/binding';
-import type { RtcEngine } from '../sdk/types';
 import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/vendor/unsupportedRtc';
 import { createVendorBridge, type VendorBridge } from './vendorBridge';
 
@@ -52,37 +51,68 @@ export interface SentRequest {
 }
 
 export interface PortCall {
+  /** "rtc." or "im." and the port's operation. */
   op: string;
-  args: unknown[];
+  /** The arguments by their parameters' names. */
+  args: Record<string, unknown>;
 }
 
-/** The RTC port's operations that go somewhere (listener bookkeeping is left out). */
-const RTC_OPERATIONS = [
-  'enterRoom',
-  'exitRoom',
-  'startLocalAudio',
-  'muteLocalAudio',
-  'muteLocalVideo',
-  'muteRemoteAudio',
-  'muteRemoteVideoStream',
-  'muteAllRemoteAudio',
-  'muteAllRemoteVideoStreams',
-] as const;
+type Names = Record<string, readonly string[]>;
 
-/** The same engine, with every operation written down as the classroom calls it. */
-function recordingRtc(inner: RtcEngine, log: PortCall[]): RtcEngine {
-  const recorded = Object.create(inner) as RtcEngine;
-  for (const op of RTC_OPERATIONS) {
-    const call = inner[op] as (...args: unknown[]) => Promise<void>;
-    (recorded as unknown as Record<string, unknown>)[op] = (...args: unknown[]) => {
-      log.push({ op, args });
-      return call.apply(inner, args);
-    };
-  }
-  for (const op of ['addListener', 'removeAllListeners', 'release'] as const) {
-    (recorded as unknown as Record<string, unknown>)[op] = (inner[op] as (...args: unknown[]) => unknown).bind(inner);
-  }
-  return recorded;
+/** The ports' operations that go somewhere, with their parameters' names (listener bookkeeping left out). */
+const RTC_OPERATIONS: Names = {
+  enterRoom: ['params', 'scene'],
+  exitRoom: [],
+  startLocalAudio: ['quality'],
+  muteLocalAudio: ['mute'],
+  muteLocalVideo: ['mute'],
+  muteRemoteAudio: ['userId', 'mute'],
+  muteRemoteVideoStream: ['userId', 'mute'],
+  muteAllRemoteAudio: ['mute'],
+  muteAllRemoteVideoStreams: ['mute'],
+};
+const IM_OPERATIONS: Names = {
+  initSDK: ['sdkAppId', 'logLevel'],
+  login: ['userId', 'userSig'],
+  logout: [],
+  joinGroup: ['groupId', 'message'],
+  quitGroup: ['groupId'],
+};
+const GROUP_OPERATIONS: Names = { getGroupsInfo: ['groupIds'] };
+const SIGNALING_OPERATIONS: Names = { invite: ['invitee', 'data', 'timeout'], accept: ['inviteId', 'data'] };
+
+/** The same object, with the named operations written down as they are called. */
+function recording<T extends object>(inner: T, prefix: string, operations: Names, log: PortCall[]): T {
+  return new Proxy(inner, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      const params = typeof name === 'string' ? operations[name] : undefined;
+      if (!params) return value.bind(target);
+      return (...args: unknown[]) => {
+        log.push({ op: `${prefix}.${String(name)}`, args: Object.fromEntries(params.map((param, i) => [param, args[i]])) });
+        return value.apply(target, args);
+      };
+    },
+  });
+}
+
+/** The binding with every port operation the classroom asks for written down. */
+function recordingBinding(binding: SdkBinding, log: PortCall[]): SdkBinding {
+  const groups = recording(binding.im.getGroupManager(), 'im', GROUP_OPERATIONS, log);
+  const signaling = recording(binding.im.getSignalingManager(), 'im', SIGNALING_OPERATIONS, log);
+  const im = recording(binding.im, 'im', IM_OPERATIONS, log);
+  return {
+    ...binding,
+    rtc: recording(binding.rtc, 'rtc', RTC_OPERATIONS, log),
+    im: new Proxy(im, {
+      get(target, name, receiver) {
+        if (name === 'getGroupManager') return () => groups;
+        if (name === 'getSignalingManager') return () => signaling;
+        return Reflect.get(target, name, receiver) as unknown;
+      },
+    }),
+  };
 }
 
 export interface CloudHarness {
@@ -91,8 +121,11 @@ export interface CloudHarness {
   network: Pick<InProcessTransport, 'cut' | 'restore' | 'drop' | 'isCut'>;
   /** Every request the device sent, in order. */
   requests: SentRequest[];
-  /** Every RTC operation the classroom asked of the port, whichever implementation stands behind it. */
-  rtcCalls: PortCall[];
+  /**
+   * Every operation the classroom asked of the RTC and IM ports, whichever implementation stands
+   * behind them (the requests above are what the simulated SDK made of them).
+   */
+  portCalls: PortCall[];
   /**
    * From now on the RTC side fails every operation: the simulated SDK loses its cloud, the
    * vendor's is the phones' engine (no RTC package there). Gives back the failure's message.
@@ -128,19 +161,18 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
   };
   setCloudTransport(transport);
   const vendor = portsUnderTest === 'vendor' ? createVendorBridge() : null;
-  const rtcCalls: PortCall[] = [];
-  const base: SdkBinding = vendor ? vendor.binding : simulatedBinding;
-  const replaced = replaceBinding({ ...base, rtc: recordingRtc(base.rtc, rtcCalls) });
+  const portCalls: PortCall[] = [];
+  const replaced = overrideBinding(recordingBinding(vendor ? vendor.binding : simulatedBinding, portCalls));
   return {
     ports: portsUnderTest,
     vendor,
-    rtcCalls,
+    portCalls,
     withoutRtc() {
       if (!vendor) {
         setCloudTransport(null);
         return 'no connection to the classroom cloud';
       }
-      replaceBinding({ ...vendor.binding, rtc: recordingRtc(new UnsupportedRtcEngine(), rtcCalls) });
+      overrideBinding(recordingBinding({ ...vendor.binding, rtc: new UnsupportedRtcEngine() }, portCalls));
       return RTC_UNSUPPORTED_MESSAGE;
     },
     cloud,
@@ -156,7 +188,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     flush: flushCloud,
     close() {
       setCloudTransport(null);
-      replaceBinding(replaced);
+      overrideBinding(replaced);
       cloud.dispose();
     },
   };

@@ -22,7 +22,12 @@ import {
 } from '../sdk/constants';
 import type { ViewHandle } from '../sdk/simulated/engine';
 import { engine as simulatedEngine, imSdk as simulatedIm } from '../sdk/simulated/runtime';
-import { createTRTCParams, type V2TimGroupListener, type V2TimResult, type V2TimSDKListener, type V2TimSignalingListener } from '../sdk/types';
+import {
+  createTRTCParams,
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type V2TimGroupListener, type V2TimResult, type V2TimSDKListener, type V2TimSignalingListener } from '../sdk/types';
 import { ChatImSdk } from '../sdk/vendor/chatIm';
 import { FakeChat, FakeTrtc } from '../sdk/vendor/test-utils/fakes';
 import { TrtcRtcEngine } from '../sdk/vendor/trtcEngine';
@@ -75,6 +80,8 @@ function bridgedChat(sdkAppID: number): FakeChat {
       chat.signal(TSignaling.NEW_INVITATION_RECEIVED, { inviteID, inviter, groupID, inviteeList, data }),
     onInviteeAccepted: (inviteID, invitee, data) =>
       chat.signal(TSignaling.INVITEE_ACCEPTED, { inviteID, inviter: self, groupID: '', invitee, data }),
+    onInvitationTimeout: (inviteID, inviteeList) =>
+      chat.signal(TSignaling.INVITATION_TIMEOUT, { inviteID, inviter: self, groupID: '', inviteeList, data: '', isSelfTimeout: true }),
   };
   void simulatedIm.initSDK(sdkAppID, V2TIM_LOG_ERROR, connection);
   void simulatedIm.addGroupListener(group);
@@ -160,6 +167,13 @@ function bridgedTrtc(): FakeTrtc {
       case 'onExitRoom':
         if (!exiting) trtc.fire('kicked-out', { reason: 'kick' as never });
         return undefined;
+      // The browser SDK tells its connection as state changes.
+      case RTC_CONNECTION_LOST:
+        return trtc.fire('connection-state-changed', { prevState: 'CONNECTED' as never, state: 'DISCONNECTED' as never });
+      case RTC_TRY_TO_RECONNECT:
+        return trtc.fire('connection-state-changed', { prevState: 'DISCONNECTED' as never, state: 'CONNECTING' as never, isReconnecting: true });
+      case RTC_CONNECTION_RECOVERY:
+        return trtc.fire('connection-state-changed', { prevState: 'CONNECTING' as never, state: 'CONNECTED' as never });
       default:
         return undefined;
     }

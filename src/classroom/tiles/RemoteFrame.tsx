@@ -1,6 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
+import { useInView } from '@/components';
+import { colors } from '@/theme';
 import {
   RemoteVideoView,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -52,10 +54,14 @@ function RemoteFrameView({
   const toggleFill = useCallback(() => setFill((previous) => !previous), []);
   const box = tileBoxStyle(mode, size, dimension);
   const streamType = isSubStream ? TRTC_VIDEO_STREAM_TYPE_SUB : TRTC_VIDEO_STREAM_TYPE_SMALL;
+  // Scrolled away, the tile lets go of its view (the SDK then neither fetches nor draws the
+  // stream) and binds it again when it comes back; the fill flag stays with the tile.
+  const inView = useInView();
+  const hasVideo = videoAvailable || isSubStream;
 
   return (
     <View style={[box, styles.container]} testID={`remote-frame-${userId}`}>
-      {videoAvailable || isSubStream ? (
+      {hasVideo && inView ? (
         <TouchStartArea onTouch={toggleFill} testID={`remote-touch-${userId}`}>
           <RemoteVideoView
             userId={userId}
@@ -68,7 +74,7 @@ function RemoteFrameView({
             testID={`remote-video-${userId}`}
           />
         </TouchStartArea>
-      ) : (
+      ) : hasVideo ? null : (
         <BlankFrame text={userName || userId} />
       )}
     </View>
@@ -93,7 +99,7 @@ function sameDrawing(a: RemoteFrameProps, b: RemoteFrameProps): boolean {
 export const RemoteFrame = memo(RemoteFrameView, sameDrawing);
 
 const styles = parseStyles({
-  container: { backgroundColor: '#1B1F27', overflow: 'hidden' },
+  container: { backgroundColor: colors.videoFrame, overflow: 'hidden' },
 });
 
 // Points already: the view starts as wide as the window and the tile's box narrows it.

@@ -104,6 +104,8 @@ export const CLOUD_ERRORS = {
   imLoggedInAsAnother: 9006,
   imInvitationInvalid: 9007,
   imNotGroupMember: 9008,
+  /** A device has as many invitations waiting as it may. */
+  imTooManyPending: 9010,
   imAlreadyGroupMember: 10013,
   imGroupNotFound: 10015,
 } as const;

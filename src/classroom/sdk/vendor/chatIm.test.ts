@@ -2,7 +2,7 @@ import TencentCloudChat, { type Message } from '@tencentcloud/chat';
 
 import { V2TIM_LOG_ERROR } from '../constants';
 import type { V2TimGroupListener, V2TimSDKListener, V2TimSignalingListener } from '../types';
-import { ChatImSdk, IM_ERR_NOT_INITIALISED, IM_ERR_NOT_READY, READY_TIMEOUT_MS } from './chatIm';
+import { ChatImSdk, IM_ERR_NOT_INITIALISED, IM_ERR_TIMEOUT, IM_TIMEOUT_MESSAGE, IM_TIMEOUT_MS } from './chatIm';
 import { FakeChat } from './test-utils/fakes';
 
 const { EVENT, TYPES, TSignaling } = TencentCloudChat;
@@ -69,7 +69,7 @@ describe('the IM port on the chat SDK', () => {
     expect(chat.callsOf('joinGroup')).toEqual([[{ groupID: GROUP, applyMessage: 'ChatRoom' }]]);
   });
 
-  it('completes a login once the SDK is ready, and within a bound when it never gets there', async () => {
+  it('completes a login once the SDK is ready, and within the bound when it never gets there', async () => {
     const { chat, im } = await started();
     chat.ready = false;
     let result: unknown;
@@ -85,8 +85,29 @@ describe('the IM port on the chat SDK', () => {
     jest.useFakeTimers();
     try {
       const late = im.login('stu_1', 'sig');
-      await jest.advanceTimersByTimeAsync(READY_TIMEOUT_MS);
-      await expect(late).resolves.toMatchObject({ code: IM_ERR_NOT_READY });
+      await jest.advanceTimersByTimeAsync(IM_TIMEOUT_MS);
+      await expect(late).resolves.toEqual({ code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('bounds every call: with the SDK\'s cloud out of reach its promises stay open', async () => {
+    const { chat, im } = await started();
+    const never = () => new Promise<never>(() => undefined);
+    chat.answers.joinGroup = never;
+    chat.answers.getGroupProfile = never;
+    chat.answers.invite = never;
+    jest.useFakeTimers();
+    try {
+      const join = im.joinGroup(GROUP, 'ChatRoom');
+      const info = im.getGroupManager().getGroupsInfo([GROUP]);
+      const invite = im.getSignalingManager().invite('tea_wang', '{}', 60);
+      await jest.advanceTimersByTimeAsync(IM_TIMEOUT_MS);
+      const timedOut = { code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE };
+      await expect(join).resolves.toEqual(timedOut);
+      await expect(info).resolves.toEqual({ ...timedOut, data: [] });
+      await expect(invite).resolves.toEqual(timedOut);
     } finally {
       jest.useRealTimers();
     }
@@ -158,9 +179,11 @@ describe('the IM port on the chat SDK', () => {
     const { chat, signaling } = await started();
     chat.signal(TSignaling.NEW_INVITATION_RECEIVED, { inviteID: 'inv-1', inviter: 'tea_wang', groupID: '', inviteeList: ['stu_1'], data: '{"data":{"cmd":"KickOffUser"}}' });
     chat.signal(TSignaling.INVITEE_ACCEPTED, { inviteID: 'inv-2', inviter: 'stu_1', groupID: '', invitee: 'tea_wang', data: '{"data":{"agree":true}}' });
+    chat.signal(TSignaling.INVITATION_TIMEOUT, { inviteID: 'inv-3', inviter: 'stu_1', groupID: '', inviteeList: ['tea_wang'], data: '', isSelfTimeout: true });
     expect(signaling).toEqual([
       ['onReceiveNewInvitation', 'inv-1', 'tea_wang', '', ['stu_1'], '{"data":{"cmd":"KickOffUser"}}'],
       ['onInviteeAccepted', 'inv-2', 'tea_wang', '{"data":{"agree":true}}'],
+      ['onInvitationTimeout', 'inv-3', ['tea_wang']],
     ]);
   });
 

@@ -21,7 +21,7 @@ import type {
   V2TimSignalingListener,
   V2TimSignalingManager,
 } from '../types';
-import { asRecord, failureRecord, textOf } from './records';
+import { asRecord, bounded, failureRecord, textOf } from './records';
 
 /** The constants of the SDK's module that the adapter reads. */
 export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
@@ -48,13 +48,18 @@ export type ChatClient = Pick<
 /** The SDK's factory, as the adapter calls it. */
 export type ChatFactory = (options: { SDKAppID: number }) => ChatClient;
 
-/** A login waits this long for the SDK to be ready before it answers (its result is not examined). */
-export const READY_TIMEOUT_MS = 15_000;
+/**
+ * The longest any call waits for the SDK: with no way to its cloud the SDK keeps trying and its
+ * promises stay open. A login counts as done once the SDK is ready, within the same bound.
+ */
+export const IM_TIMEOUT_MS = 15_000;
+/** The text of a call that ran out of time; the student sees it when entering a lesson fails so. */
+export const IM_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
 
 /** The SDK had no instance to answer with: `initSDK` has not run, or `release` has. */
 export const IM_ERR_NOT_INITIALISED = 6013;
-/** A login that the SDK did not see through to readiness within the bound above. */
-export const IM_ERR_NOT_READY = 6014;
+/** A call that the SDK did not complete within the bound above (V2TIM's time-out code). */
+export const IM_ERR_TIMEOUT = 6012;
 /** Ours (the service's codes are positive): a join that waits for an approval is no membership. */
 export const IM_ERR_JOIN_PENDING = -10036;
 
@@ -123,7 +128,8 @@ export class ChatImSdk implements ImSdk {
     return this.request(async (chat) => {
       await chat.login({ userID, userSig });
       // Group and signalling calls need a ready SDK; the login's own promise comes before that.
-      return (await this.whenReady(chat)) ? ok() : { code: IM_ERR_NOT_READY, desc: 'IM SDK not ready after login' };
+      await this.whenReady(chat);
+      return ok();
     });
   }
 
@@ -178,7 +184,10 @@ export class ChatImSdk implements ImSdk {
     const entries = await Promise.all(
       groupIDList.map(async (groupID): Promise<V2TimGroupInfoResult> => {
         try {
-          const group = asRecord(asRecord(asRecord(await chat.getGroupProfile({ groupID })).data).group);
+          const answer = await bounded(chat.getGroupProfile({ groupID }), IM_TIMEOUT_MS, () => {
+            throw timedOut();
+          });
+          const group = asRecord(asRecord(asRecord(answer).data).group);
           return {
             resultCode: IM_CODE_OK,
             resultMessage: '',
@@ -205,31 +214,34 @@ export class ChatImSdk implements ImSdk {
     return { code: IM_CODE_OK, desc: '', data: entries };
   }
 
-  /** Runs one SDK call; a rejection becomes the port's failure record. */
+  /** Runs one SDK call within the bound; a rejection becomes the port's failure record. */
   private async request<T>(run: (chat: ChatClient) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
     const chat = this.chat;
     if (!chat) return notInitialised();
     try {
-      return await run(chat);
+      return await bounded(run(chat), IM_TIMEOUT_MS, timedOut<T>);
     } catch (error) {
       return failureRecord(error);
     }
   }
 
-  private whenReady(chat: ChatClient): Promise<boolean> {
-    if (chat.isReady()) return Promise.resolve(true);
+  /** Settles when the SDK is ready; the bound of the call around it ends the wait otherwise. */
+  private whenReady(chat: ChatClient): Promise<void> {
+    if (chat.isReady()) return Promise.resolve();
     return new Promise((resolve) => {
-      const done = (ready: boolean) => {
-        clearTimeout(timer);
+      const onReady = () => {
         chat.off(this.sdk.EVENT.SDK_READY, onReady);
-        resolve(ready);
+        resolve();
       };
-      const onReady = () => done(true);
-      const timer = setTimeout(() => done(false), READY_TIMEOUT_MS);
       chat.on(this.sdk.EVENT.SDK_READY, onReady);
     });
   }
 
+  /**
+   * The SDK's events that the port has callbacks for. `SDK_NOT_READY` is not among them: V2TIM has
+   * no such callback, and what makes the SDK not ready (a kick, an expired signature, the network)
+   * comes by its own event first.
+   */
   private subscribe(chat: ChatClient): () => void {
     const { EVENT, TSignaling } = this.sdk;
     const events: [string, Handler][] = [
@@ -240,6 +252,7 @@ export class ChatImSdk implements ImSdk {
     const signals: [string, Handler][] = [
       [String(TSignaling.NEW_INVITATION_RECEIVED), (event) => this.onInvitation(asRecord(event.data))],
       [String(TSignaling.INVITEE_ACCEPTED), (event) => this.onAccepted(asRecord(event.data))],
+      [String(TSignaling.INVITATION_TIMEOUT), (event) => this.onTimeout(asRecord(event.data))],
     ];
     for (const [name, handler] of events) chat.on(name, handler);
     for (const [name, handler] of signals) chat.addSignalingListener(name, handler);
@@ -271,6 +284,12 @@ export class ChatImSdk implements ImSdk {
   private onAccepted(data: Record<string, unknown>): void {
     const args = [textOf(data.inviteID), textOf(data.invitee), textOf(data.data)] as const;
     this.forEachSignaling((listener) => listener.onInviteeAccepted?.(...args));
+  }
+
+  private onTimeout(data: Record<string, unknown>): void {
+    const inviteeList = Array.isArray(data.inviteeList) ? data.inviteeList.filter((id): id is string => typeof id === 'string') : [];
+    const inviteID = textOf(data.inviteID);
+    this.forEachSignaling((listener) => listener.onInvitationTimeout?.(inviteID, inviteeList));
   }
 
   private onMessages(data: unknown): void {
@@ -340,6 +359,10 @@ export class ChatImSdk implements ImSdk {
 
 function ok(): V2TimResult {
   return { code: IM_CODE_OK, desc: '' };
+}
+
+function timedOut<T>(): V2TimResult<T> {
+  return { code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE };
 }
 
 function notInitialised<T>(): V2TimResult<T> {

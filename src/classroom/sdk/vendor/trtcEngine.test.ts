@@ -9,7 +9,7 @@ import {
   TRTC_VIDEO_STREAM_TYPE_SUB,
 } from '../constants';
 import { createTRTCParams } from '../types';
-import { TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
+import { RTC_ENTRY_TIMEOUT_MS, RTC_TIMEOUT_MESSAGE, TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
 import { FakeTrtc } from './test-utils/fakes';
 
 const FILL: ViewRender = { rotation: TRTC_VIDEO_ROTATION_0, fillMode: TRTC_VIDEO_RENDER_MODE_FILL, mirror: TRTC_VIDEO_MIRROR_TYPE_AUTO };
@@ -69,6 +69,21 @@ describe('the RTC port on the browser RTC SDK', () => {
     expect(failure).toBeInstanceOf(VendorRtcError);
     expect(failure).toMatchObject({ code: 5000, errorMessage: 'enterRoom failed: userSig invalid' });
     expect(events).toEqual([]);
+  });
+
+  it('gives up an entry the SDK does not complete in time: it is left, and fails with a text to show', async () => {
+    const trtc = new FakeTrtc();
+    trtc.answers.enterRoom = () => new Promise<void>(() => undefined);
+    const engine = new TrtcRtcEngine(() => trtc);
+    jest.useFakeTimers();
+    try {
+      const entry = engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(RTC_ENTRY_TIMEOUT_MS);
+      await expect(entry).resolves.toMatchObject({ errorMessage: RTC_TIMEOUT_MESSAGE });
+      expect(trtc.callsOf('exitRoom')).toEqual([[]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps a mute made before the local audio starts and applies it at the start; later mutes go straight to the SDK', async () => {

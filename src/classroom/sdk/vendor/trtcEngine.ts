@@ -5,23 +5,16 @@
  * before the local streams start, the views waiting for a stream, and the callbacks of room entry
  * and exit. A TRTC object lives from the first use of a visit to `release`.
  */
-import type TRTC from 'trtc-sdk-v5';
-import type { EnterRoomConfig, LocalVideoConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
+import type { EnterRoomConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
 
 import { debugLog } from '@/app/log';
 
 import {
-  TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  TRTC_VIDEO_RENDER_MODE_FIT,
-  TRTC_VIDEO_ROTATION_0,
   TRTC_VIDEO_STREAM_TYPE_BIG,
   TRTC_VIDEO_STREAM_TYPE_SMALL,
   TRTC_VIDEO_STREAM_TYPE_SUB,
   type TRTCAppScene,
   type TRTCAudioQuality,
-  type TRTCVideoFillMode,
-  type TRTCVideoMirrorType,
-  type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
 import {
@@ -34,40 +27,39 @@ import {
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
-import { asRecord, failureRecord } from './records';
+import { asRecord, bounded, failureRecord } from './records';
+import {
+  CONNECTED,
+  CONNECTING,
+  DISCONNECTED,
+  fillModeOf,
+  kindOf,
+  localOption,
+  ROLE_ANCHOR,
+  rtcFailure,
+  SCENE_LIVE,
+  SCENE_RTC,
+  SUB,
+  VendorRtcError,
+  type LocalView,
+  type RemoteView,
+  type Sdk,
+  type StreamKind,
+  type VideoViewHost,
+  type ViewHandle,
+  type ViewRender,
+} from './trtcTerms';
 
-/** The part of the TRTC object that the adapter uses. */
-export type TrtcClient = Pick<
-  TRTC,
-  | 'enterRoom'
-  | 'exitRoom'
-  | 'destroy'
-  | 'startLocalAudio'
-  | 'updateLocalAudio'
-  | 'startLocalVideo'
-  | 'updateLocalVideo'
-  | 'stopLocalVideo'
-  | 'startRemoteVideo'
-  | 'updateRemoteVideo'
-  | 'stopRemoteVideo'
-  | 'muteRemoteAudio'
-  | 'on'
-  | 'off'
->;
-type Sdk = TrtcClient;
-type StreamKind = RemoteVideoConfig['streamType'];
-type FillMode = NonNullable<NonNullable<RemoteVideoConfig['option']>['fillMode']>;
+export { renderOf, VendorRtcError, type TrtcClient, type VideoViewHost, type ViewHandle, type ViewRender } from './trtcTerms';
 
-// The SDK's enums are `const enum`s of its type definitions, which a per-file compiler cannot
-// inline; their values, as the definitions give them:
-const MAIN = 'main' as StreamKind;
-const SUB = 'sub' as StreamKind;
-const ROLE_ANCHOR = 'anchor' as NonNullable<EnterRoomConfig['role']>;
-const SCENE_LIVE = 'live' as NonNullable<EnterRoomConfig['scene']>;
-const SCENE_RTC = 'rtc' as NonNullable<EnterRoomConfig['scene']>;
-const CONNECTED = 'CONNECTED';
-const DISCONNECTED = 'DISCONNECTED';
-const CONNECTING = 'CONNECTING';
+/**
+ * The longest a room entry waits: with no way to the vendor's cloud the SDK keeps trying. The
+ * entry is then given up (left) and fails with the text below.
+ */
+export const RTC_ENTRY_TIMEOUT_MS = 15_000;
+export const RTC_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
+/** Ours (the SDK's codes are positive): an entry that ran out of time. */
+export const RTC_ERR_TIMEOUT = -1001;
 
 /** The native engine's music quality; every other quality (speech, default) is the standard profile. */
 const TRTC_AUDIO_QUALITY_MUSIC = 3;
@@ -77,75 +69,7 @@ const LIVE_SCENES: ReadonlySet<number> = new Set([1, 3]);
 const EXIT_REQUESTED = 0;
 const EXIT_KICKED = 1;
 const EXIT_ROOM_DISMISSED = 2;
-const TRTC_VIDEO_MIRROR_TYPE_DISABLE = 2;
 
-/** A failure of the browser SDK, with the text a screen shows for it. */
-export class VendorRtcError extends Error {
-  readonly code: number;
-  constructor(code: number, message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'VendorRtcError';
-    this.code = code;
-  }
-
-  get errorMessage(): string {
-    return this.message;
-  }
-}
-
-function rtcFailure(error: unknown): VendorRtcError {
-  if (error instanceof VendorRtcError) return error;
-  const { code, desc } = failureRecord(error);
-  return new VendorRtcError(code, desc);
-}
-
-/** How a view is drawn, in the port's terms. */
-export interface ViewRender {
-  rotation: TRTCVideoRotation;
-  fillMode: TRTCVideoFillMode;
-  mirror: TRTCVideoMirrorType;
-}
-
-export interface ViewHandle {
-  update(render: ViewRender): void;
-  release(): void;
-}
-
-/** What the video views of the browser need from the engine. */
-export interface VideoViewHost {
-  bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle;
-  bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle;
-}
-
-interface RemoteView {
-  element: HTMLElement;
-  userId: string;
-  streamType: TRTCVideoStreamType;
-  render: ViewRender;
-  playing: boolean;
-}
-
-interface LocalView {
-  element: HTMLElement;
-  render: ViewRender;
-}
-
-function fillModeOf(mode: TRTCVideoFillMode): FillMode {
-  return mode === TRTC_VIDEO_RENDER_MODE_FIT ? 'contain' : 'cover';
-}
-
-function kindOf(streamType: TRTCVideoStreamType): StreamKind {
-  return streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? SUB : MAIN;
-}
-
-function localOption(render: ViewRender): NonNullable<LocalVideoConfig['option']> {
-  return {
-    fillMode: fillModeOf(render.fillMode),
-    mirror: render.mirror !== TRTC_VIDEO_MIRROR_TYPE_DISABLE,
-    rotation: ((render.rotation % 4) * 90) as 0 | 90 | 180 | 270,
-  };
-}
 
 export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private sdk: Sdk | null = null;
@@ -185,7 +109,12 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     const started = Date.now();
     this.heldDuringEntry = [];
     try {
-      await this.run((sdk) => sdk.enterRoom(config));
+      await this.run((sdk) =>
+        bounded(sdk.enterRoom(config), RTC_ENTRY_TIMEOUT_MS, () => {
+          sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom after a late entry failed:', error));
+          throw new VendorRtcError(RTC_ERR_TIMEOUT, RTC_TIMEOUT_MESSAGE);
+        }),
+      );
     } catch (error) {
       this.heldDuringEntry = null;
       throw error;
@@ -491,11 +420,3 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   }
 }
 
-/** The port's defaults for a view that names none. */
-export function renderOf(render: { rotation?: TRTCVideoRotation; fillMode?: TRTCVideoFillMode; mirror?: TRTCVideoMirrorType }): ViewRender {
-  return {
-    rotation: render.rotation ?? TRTC_VIDEO_ROTATION_0,
-    fillMode: render.fillMode ?? 0,
-    mirror: render.mirror ?? TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  };
-}
