@@ -8,6 +8,7 @@ import { inLesson, lesson, signedIn } from './steps';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
 import './stories/classmates';
+import './stories/feedback';
 import './stories/network';
 import './stories/web';
 
