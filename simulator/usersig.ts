@@ -102,3 +102,9 @@ export function verifyUserSig(
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
   return now.getTime() / 1000 < body.time + body.expire;
 }
+
+/** When a signature of this process runs out, in milliseconds since the epoch; null for one it cannot read. */
+export function userSigExpiry(userSig: string): number | null {
+  const body = parseBody(userSig);
+  return body ? (body.time + body.expire) * 1000 : null;
+}

@@ -25,8 +25,8 @@ function refusedWith(code: CloudUsageCode): (action: () => unknown) => void {
 }
 
 /** Timers the test moves by hand. */
-function manualTimers() {
-  let now = 0;
+function manualTimers(start = 0) {
+  let now = start;
   const pending = new Map<number, { at: number; run: () => void }>();
   let next = 1;
   const timers: CloudTimers = {
@@ -333,6 +333,22 @@ describe('Cloud RTC', () => {
     // Nothing more reaches the device that went, nor is it answered.
     student.connection.receive({ type: 'request', id: 99, op: 'im.logout', args: {} });
     expect(student.inbox.filter((message) => message.type === 'response' && message.id === 99)).toEqual([]);
+  });
+
+  it('tells a device whose signature ran out so at its next message, and logs it out', () => {
+    const { timers, advance } = manualTimers(Date.now());
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    const student = device(cloud);
+    student.request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
+    student.request('im.login', { userId: 'stu10001', userSig: cloud.credentials('stu10001', { expireSeconds: 60 }).userSig });
+    student.events();
+    advance(59_000);
+    student.connection.receive({ type: 'heartbeat', id: 1 });
+    expect(student.events()).toEqual([]);
+    advance(1000);
+    student.connection.receive({ type: 'heartbeat', id: 2 });
+    expect(student.events()).toEqual(['onUserSigExpired []']);
+    expect(student.request('im.getGroupsInfo', { groupIds: [] })).toMatchObject({ code: 9004 });
   });
 
   it('keeps nothing for a device that had left its room and signed out before it went', () => {

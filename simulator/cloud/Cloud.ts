@@ -10,7 +10,7 @@
  */
 import { stringifyRoomConfig, type LessonId, type RoomConfig } from '../../src/classroom/protocol';
 import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
-import { makeUserSig, verifyUserSig } from '../usersig';
+import { makeUserSig, userSigExpiry, verifyUserSig } from '../usersig';
 import { createBackstage, type Backstage } from './backstage';
 import { ChangeFeed } from './changes';
 import { isRoomId, isUserId } from './device';
@@ -55,12 +55,13 @@ export class Cloud {
     const verify = options.verifyUserSig ?? ((sdkAppId, userId, userSig) => verifyUserSig(sdkAppId, userId, userSig));
     const batch = <T>(change: () => T): T => this.feed.batch(change);
     const admission = { sdkAppId: this.sdkAppId, verify };
-    this.im = new ImUsers(admission);
+    const timers = options.timers ?? globalTimers;
+    this.im = new ImUsers({ ...admission, expiresAt: userSigExpiry, timers });
     const post = this.im.post.bind(this.im);
     this.rooms = new Rooms(admission);
     this.groups = new Groups(post);
     this.signalling = new Signalling({
-      timers: options.timers ?? globalTimers,
+      timers,
       post,
       batch,
       handUpLesson: (teacherId, roomId) => this.lessonTaughtBy(teacherId, roomId),
@@ -70,7 +71,7 @@ export class Cloud {
       im: this.im,
       groups: this.groups,
       signalling: this.signalling,
-      timers: options.timers ?? globalTimers,
+      timers,
       batch,
     });
     this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch });
@@ -82,8 +83,8 @@ export class Cloud {
   }
 
   /** The credentials with which a device may log in as `userId`. */
-  credentials(userId: string): { sdkAppId: number; userId: string; userSig: string } {
-    return { sdkAppId: this.sdkAppId, userId, userSig: makeUserSig(this.sdkAppId, userId) };
+  credentials(userId: string, options: { expireSeconds?: number } = {}): { sdkAppId: number; userId: string; userSig: string } {
+    return { sdkAppId: this.sdkAppId, userId, userSig: makeUserSig(this.sdkAppId, userId, options) };
   }
 
   /**

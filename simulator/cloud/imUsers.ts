@@ -5,6 +5,14 @@
 import type { V2TimResult } from '../../src/classroom/sdk/types';
 import { CLOUD_ERRORS, type ImChannel } from '../../src/classroom/sdk/simulated/wire';
 import { fail, isUserId, ok, type Admission, type Device } from './device';
+import type { CloudTimers } from './timers';
+
+export interface ImAdmission extends Admission {
+  /** When a signature runs out (ms since the epoch); null when it cannot be told. */
+  expiresAt: (userSig: string) => number | null;
+  /** The cloud's clock. */
+  timers: Pick<CloudTimers, 'now'>;
+}
 
 /** One device's side of IM. Made by `ImUsers.link`; only `ImUsers` changes it. */
 export interface ImLink {
@@ -14,17 +22,20 @@ export interface ImLink {
 interface Link extends ImLink {
   initialised: boolean;
   userId: string | null;
+  /** When the signature the device logged in with runs out (ms since the epoch); null when unknown. */
+  expiresAt: number | null;
 }
 
 export class ImUsers {
   private readonly online = new Map<string, Link>();
 
-  constructor(private readonly options: Admission) {}
+  constructor(private readonly options: ImAdmission) {}
 
   link(device: Device): ImLink {
-    const link: Link = { device, initialised: false, userId: null };
+    const link: Link = { device, initialised: false, userId: null, expiresAt: null };
     return link;
   }
+
 
   /** The user the device is logged in as, or null. */
   userOf(im: ImLink): string | null {
@@ -66,7 +77,19 @@ export class ImUsers {
     }
     this.online.set(userId, link);
     link.userId = userId;
+    link.expiresAt = this.options.expiresAt(userSig);
     return ok();
+  }
+
+  /**
+   * A device whose signature has run out is told so and logged out, as the real service does; the
+   * cloud looks each time the device sends anything (its heartbeats included, so it is told soon).
+   */
+  checkSignature(im: ImLink): void {
+    const link = im as Link;
+    if (!link.userId || link.expiresAt === null || this.options.timers.now() < link.expiresAt) return;
+    link.device.imEvent('im.connection', 'onUserSigExpired', []);
+    this.logout(link);
   }
 
   /** Logs the device out; false when it was not logged in. */
@@ -75,6 +98,7 @@ export class ImUsers {
     if (!link.userId) return false;
     if (this.online.get(link.userId) === link) this.online.delete(link.userId);
     link.userId = null;
+    link.expiresAt = null;
     return true;
   }
 }

@@ -167,6 +167,7 @@ export class Sessions {
 
   private handle(session: Session, raw: unknown): void {
     if (session.device.closed) return;
+    this.parts.im.checkSignature(session.im);
     const heartbeat = asHeartbeat(raw);
     if (heartbeat) {
       session.device.send(heartbeat);

@@ -165,7 +165,18 @@ describe('ClassroomSession on a network that fails', () => {
     alerts.restore();
   });
 
-  it('a signature that expired meanwhile: says so, goes home and lets the room go', async () => {
+  it('a signature that runs out in the lesson: says so, goes home and lets the room go', async () => {
+    const alerts = spyAlerts();
+    const { goHome, session } = await live({ room: new VideoRoom({ ...cloud.current.cloud.credentials(STUDENT, { expireSeconds: 30 }), meetingId: LESSON }) });
+    // Told at the first heartbeat after it ran out.
+    await advance(30_000);
+    await until(session, (s) => s.phase === 'gone');
+    expect(alerts.calls).toEqual([['登录已过期，请重新进入课堂', undefined]]);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    alerts.restore();
+  });
+
+  it('a signature refused when signing in again: says so, goes home and lets the room go', async () => {
     const alerts = spyAlerts();
     const { session, goHome } = await live();
     await cut();
