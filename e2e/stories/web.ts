@@ -365,3 +365,29 @@ story('the video reaches from the drawn header to the control bar, in a lesson a
     `a band is left around the player: ${JSON.stringify(playback)}`,
   );
 });
+
+story('an open dialog or panel keeps the keyboard inside it, and Escape closes it', async (ctx) => {
+  const me = await signedIn(ctx);
+  await me.enterLesson(interactive.meetingName);
+  const staysInside = async (name: string) => {
+    const dialog = me.page.getByRole('dialog', { name });
+    await dialog.waitFor();
+    await me.page.waitForTimeout(600);
+    for (let i = 0; i < 6; i += 1) {
+      await me.page.keyboard.press('Tab');
+      const inside = await me.page.evaluate(
+        (label) => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === label,
+        name,
+      );
+      expect(inside, `after ${i + 1} Tab presses the keyboard left the dialog ${name}`);
+    }
+    await me.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  };
+  await me.press('退出');
+  await staysInside('是否退出课堂');
+  await me.expectClassroom();
+  await me.controlButton('成员').click();
+  await staysInside('成员');
+  await me.expectClassroom();
+});
