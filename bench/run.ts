@@ -3,7 +3,8 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,web   some parts (board, roster, lessons, react, web); RESULTS.md kept
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, start, classroom, poll);
+ *                                        RESULTS.md kept
  */
 import './support/zone';
 import { spawn } from 'node:child_process';
@@ -13,13 +14,14 @@ import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
-import { benchWeb, removeBlank } from './cases/web';
+import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
-import { bytes, ms, times, type Figure } from './figures';
+import { ms, times, type Figure } from './figures';
+import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'react', 'web'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'react', 'start', 'classroom', 'poll'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -66,12 +68,13 @@ async function boardFigures(): Promise<Figure[]> {
       met: floor.ratio <= 3,
     },
     {
+      // The peer's figure, for scale: the update's own goal is the one above.
       area: 'Message board poll',
       what: 'nested-loop mixList, same update',
       value: `${times(naive.ratio)} slower`,
       against: `the whole update (${ms(naive.subjectMs)} vs ${ms(naive.baselineMs)})`,
-      goal: '> 20× slower',
-      met: naive.ratio > 20,
+      goal: '—',
+      met: null,
     },
   ];
 }
@@ -83,9 +86,9 @@ async function rosterFigures(): Promise<Figure[]> {
       area: 'Roster',
       what: `one availability event + refresh, ${PARTICIPANTS} participants, ${EVENTS.toLocaleString('en')} mixed events`,
       value: times(timed.ratio),
-      against: `one getUsers copy of the roster (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
-      goal: '≤ 2×',
-      met: timed.ratio <= 2,
+      against: `the same events in a plain keyed map, each followed by a copy of its records (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 1.3×',
+      met: timed.ratio <= 1.3,
     },
   ];
 }
@@ -97,9 +100,9 @@ async function lessonFigures(): Promise<Figure[]> {
       area: 'Lesson list',
       what: `groupByDate, ${ROWS.toLocaleString('en')} rows over ${DAYS} days`,
       value: times(timed.ratio),
-      against: `one sort of the rows (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
-      goal: '≤ 3×',
-      met: timed.ratio <= 3,
+      against: `one numeric sort of the start times (${ms(timed.subjectMs)} vs ${ms(timed.baselineMs)})`,
+      goal: '≤ 1×',
+      met: timed.ratio <= 1,
     },
   ];
 }
@@ -131,43 +134,10 @@ async function reactFigures(): Promise<Figure[]> {
   }
 }
 
-async function webFigures(): Promise<Figure[]> {
-  try {
-    // The export's own lines (indented) say nothing the table does not.
-    const web = await benchWeb({ log: (line) => (line.startsWith(' ') ? undefined : say(`  ${line.trim()}`)) });
-    return [
-      {
-        area: 'Web build',
-        what: 'JavaScript, raw',
-        value: times(web.app.raw / web.blank.raw),
-        against: `a blank react-native-web page exported the same way (${bytes(web.app.raw)} vs ${bytes(web.blank.raw)})`,
-        goal: '—',
-        met: null,
-      },
-      {
-        area: 'Web build',
-        what: 'JavaScript, gzip -9',
-        value: times(web.app.gzip / web.blank.gzip),
-        against: `the blank page (${bytes(web.app.gzip)} vs ${bytes(web.blank.gzip)})`,
-        goal: '—',
-        met: null,
-      },
-      {
-        area: 'Web build',
-        what: `navigation to the login screen in Chromium (median of ${web.runs})`,
-        value: times(web.appMs / web.blankMs),
-        against: `navigation to the blank page's view (${ms(web.appMs)} vs ${ms(web.blankMs)})`,
-        goal: '—',
-        met: null,
-      },
-    ];
-  } finally {
-    removeBlank();
-  }
-}
+const browserLog = (line: string) => say(`  ${line}`);
 
 /** The table's order of areas, whatever order the parts ran in. */
-const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', 'Web build', 'Hygiene'];
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', ...BROWSER_AREAS, 'Hygiene'];
 
 function byArea(figures: Figure[]): Figure[] {
   const rank = (figure: Figure) => {
@@ -183,7 +153,9 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   roster: rosterFigures,
   lessons: lessonFigures,
   react: reactFigures,
-  web: webFigures,
+  start: () => startFigures(browserLog),
+  classroom: () => classroomFigures(browserLog),
+  poll: () => pollFigures(browserLog),
 };
 
 function mark(met: boolean | null): string {
@@ -213,35 +185,13 @@ function resultsPage(figures: Figure[], seconds: number): string {
     '',
     `Run on ${date} by \`npm run bench\` on a machine with ${os.cpus().length} cores (Node ${process.version}), in ${seconds.toFixed(0)} s.`,
     '',
-    'Every time is a ratio against a baseline measured in the same run: subject and baseline run in',
-    'alternating rounds in a process of their own, and the figure is the median of the rounds’ ratios,',
-    'so it says little about the machine and much about the code. Redraws and hygiene are counts.',
-    'Absolute times are given in brackets for scale only; they vary with the load of the machine, and',
-    'V8 now and then settles on slower code for a whole process, which moves them (and less so the',
-    'ratios) by up to three times.',
+    ...INTRODUCTION,
     '',
     table(figures),
     '',
-    'How each is measured:',
+    ...MEASURED,
     '',
-    '- Message board poll: `buildEntries` (mixList, entries, sort) on the service’s list as it comes (oldest first)',
-    '  and the kept list (newest first, half of it already published), both read from JSON; the floor is one',
-    '  `concat` and `sort` of the same records; the naive peer is the same update with mixList as',
-    '  `local.filter((m) => !server.some((s) => s.id === m.id))`, the fastest of the nested forms tried.',
-    '- Roster: a roster of named participants; each event is `setVideo`, `setAudio` or `setSubStream` of a random',
-    '  participant, awaited, followed by `getUsers` as the live room’s refresh does; against one `getUsers`.',
-    '- Lesson list: rows in random order over a month back and a month ahead; against one `sort` of them by start.',
-    '- Redraws: the real classroom (simulated cloud, simulator HTTP) and the real boards in jest, as a phone and as a',
-    '  tablet; renders are counted from the commits React reports to its developer-tools hook. Tiles are',
-    '  `RemoteFrame`, `LocalFrame` and `TeacherFrame`; the tablet’s column is a list that draws only the tiles it',
-    '  shows; the clock is watched for 1 s of real time.',
-    '- Web build: `expo export -p web` of the client and of a page that renders one `View`, with the same settings;',
-    '  the login screen (its line “用账号密码登录”) and the blank view are watched for from inside the page, in fresh',
-    '  browser contexts, alternating.',
-    '- Hygiene: one visit each of an interactive and a live-broadcast lesson, left through the exit dialog; timers are',
-    '  recorded by wrapping setTimeout/setInterval and their clear functions, keyboard listeners counted on the',
-    '  device event emitter, SDK listeners read off the simulated engine and IM SDK. The live-broadcast visit is',
-    '  counted one board period (5 s) after leaving: a stopped board timer still makes the one run it had scheduled.',
+    ...SLOWDOWNS,
     '',
   ].join('\n');
 }
@@ -266,7 +216,10 @@ async function main(): Promise<void> {
     say(`\nA partial run: ${path.relative(ROOT, RESULTS)} is left as it was.`);
   }
   const missed = figures.filter((f) => f.met === false);
-  if (missed.length > 0) say(`\nMissed: ${missed.map((f) => `${f.area} — ${f.what}`).join('; ')}`);
+  if (missed.length > 0) {
+    say(`\nMissed: ${missed.map((f) => `${f.area} — ${f.what}`).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -28,9 +28,13 @@ export function lessonRows(): LessonRow[] {
   return JSON.parse(JSON.stringify(shuffle(rows, random))) as LessonRow[];
 }
 
-/** What any ordering of the list costs at the least: one sort of the rows by their start. */
-function sortRows(rows: readonly LessonRow[]): LessonRow[] {
-  return rows.slice().sort((a, b) => (a.meetingStartTime < b.meetingStartTime ? 1 : a.meetingStartTime > b.meetingStartTime ? -1 : 0));
+/**
+ * A floor outside the subject: one numeric sort of the rows' start times, read once beforehand.
+ * Grouping by day needs no sort of the rows at all, so a grouping that sorted them whole (or
+ * compared texts where numbers do) would show against it.
+ */
+function startTimes(rows: readonly LessonRow[]): Float64Array {
+  return Float64Array.from(rows, (row) => Date.parse(String(row.meetingStartTime).replace(' ', 'T')));
 }
 
 export async function benchLessons(): Promise<Timed> {
@@ -38,5 +42,7 @@ export async function benchLessons(): Promise<Timed> {
   const groups = groupByDate(rows);
   const grouped = groups.reduce((sum, group) => sum + group.items.length, 0);
   if (groups.length !== DAYS || grouped !== ROWS) throw new Error(`expected ${DAYS} days of ${ROWS} rows, got ${groups.length} of ${grouped}`);
-  return compare(() => groupByDate(rows), () => sortRows(rows));
+  const starts = startTimes(rows);
+  if (starts.some((t) => !Number.isFinite(t))) throw new Error('a start time did not read as a date');
+  return compare(() => groupByDate(rows), () => starts.slice().sort());
 }

@@ -68,6 +68,50 @@ async function filledRoster(): Promise<UserManage> {
   }
 }
 
+/** A participant as the floor keeps one: the same fields, in a plain map. */
+interface PlainRecord {
+  userId: string;
+  showName: string;
+  videoAvailable: boolean;
+  audioAvailable: boolean;
+  isSubStream: boolean;
+  key?: string;
+}
+
+/**
+ * The least a roster can do for one report, written plainly beside the subject and sharing none
+ * of its code: find the record by its id, change the field, and copy every record into a new
+ * list.
+ */
+function plainRoster(users: readonly Participant[]): (event: Event, stamp: number) => PlainRecord[] {
+  const byId = new Map<string, PlainRecord>();
+  for (const user of users) {
+    byId.set(user.userId, { userId: user.userId, showName: user.showName ?? '', videoAvailable: false, audioAvailable: false, isSubStream: false });
+  }
+  return (event, stamp) => {
+    const record = byId.get(event.change.userId);
+    if (record) {
+      if (event.kind === 'video') record.videoAvailable = event.change.available;
+      else if (event.kind === 'audio') record.audioAvailable = event.change.available;
+      else record.isSubStream = event.change.available;
+    }
+    // Every copy carries its refresh key, as the layouts are handed one.
+    const suffix = `_${stamp}`;
+    const copy: PlainRecord[] = [];
+    for (const r of byId.values()) {
+      copy.push({
+        userId: r.userId,
+        showName: r.showName,
+        videoAvailable: r.videoAvailable,
+        audioAvailable: r.audioAvailable,
+        isSubStream: r.isSubStream,
+        key: r.userId + suffix,
+      });
+    }
+    return copy;
+  };
+}
+
 export async function benchRoster(): Promise<Timed> {
   const roster = await filledRoster();
   const ids = roster.getUsers(ROOM_ID, 0).map((user) => user.userId);
@@ -80,10 +124,16 @@ export async function benchRoster(): Promise<Timed> {
     await apply(roster, event);
     return roster.getUsers(ROOM_ID, Date.now());
   };
-  const copy = () => roster.getUsers(ROOM_ID, Date.now());
+  const plain = plainRoster(roster.getUsers(ROOM_ID, 0));
+  let plainNext = 0;
+  const onPlainEvent = async () => {
+    const event = all[plainNext];
+    plainNext = (plainNext + 1) % all.length;
+    return plain(event, Date.now());
+  };
   // Ten rounds of 2,000 reports go through the whole list once (after a warm-up pass over the
-  // first 2,000); each is set against 2,000 plain copies.
-  const timed = await compare(onEvent, copy, { awaited: true, rounds: EVENTS / 2_000, runs: 2_000 });
-  keep(next);
+  // first 2,000); each is set against the same 2,000 reports in the plain roster.
+  const timed = await compare(onEvent, onPlainEvent, { awaited: true, rounds: EVENTS / 2_000, runs: 2_000 });
+  keep(next + plainNext);
   return timed;
 }

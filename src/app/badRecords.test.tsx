@@ -21,7 +21,8 @@ describe('records that hold the wrong kinds of values', () => {
     proxy = await startHttpServer({
       '*': (req, res, body) => {
         const target = new URL(req.url ?? '/', sim.current.url);
-        const upstream = request(target.href, { method: req.method, headers: req.headers }, (answer) => {
+        // As a proxy does, it names the simulator's host, which the simulator checks.
+        const upstream = request(target.href, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
           const chunks: Buffer[] = [];
           answer.on('data', (chunk: Buffer) => chunks.push(chunk));
           answer.on('end', () => {

@@ -6,10 +6,10 @@ import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
+import { colors, gradients, round, typeSize } from '@/theme';
 import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
-import { colors } from '@/theme';
 
 type Picture = ComponentType<PictureProps>;
 
@@ -37,7 +37,7 @@ export function Icon({ icon, activeIcon, active = false, size, width = 60, style
   const boxHeight = style?.height ?? boxWidth * ratio;
   return (
     <View style={{ width: boxWidth, height: boxHeight }} testID={testID}>
-      <Drawn width={boxWidth} height={boxHeight} color="#fff" />
+      <Drawn width={boxWidth} height={boxHeight} color={colors.onDark} />
     </View>
   );
 }
@@ -67,7 +67,6 @@ export type ControlBarProps = {
 const LIVE_BROADCAST = '3';
 // Points, like the tab bar that holds it.
 const BAR_HEIGHT = { height: TABAR_HEIGHT };
-const BLUE: readonly [string, string] = ['#23B8FF', '#0275FF'];
 
 const BIG_BUTTON = { width: 123, height: 123 };
 const TAB_BUTTON = { width: 192, height: 192 };
@@ -120,7 +119,7 @@ export function ControlBar(props: ControlBarProps) {
 
   // On a phone the live-broadcast board's tabs sit on a plain white bar.
   const gradient = (
-    <LinearGradient colors={BLUE} style={StyleSheet.absoluteFill} testID="control-bar-gradient" />
+    <LinearGradient colors={gradients.brand} style={StyleSheet.absoluteFill} testID="control-bar-gradient" />
   );
   return (
     <View style={[styles.bar, BAR_HEIGHT]} testID="control-bar">
@@ -294,7 +293,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
         onPress={onToggleSpeaker}
         style={styles.speaker}
       >
-        <Speaker size={rpx(48)} color="#fff" />
+        <Speaker size={rpx(48)} color={colors.onDark} />
       </Pressable>
     </View>
   );
@@ -309,17 +308,17 @@ const styles = parseStyles({
   button: [{ width: 120, alignItems: 'center', justifyContent: 'center' }, { width: 200 }],
   locked: { opacity: 0.5 },
   icon: [{ width: 60, height: 60 }, { width: 72, height: 72 }],
-  label: [{ color: '#fff', fontSize: 22, marginTop: 6 }, { fontSize: 28, marginTop: 8 }],
+  label: [{ color: colors.onDark, fontSize: typeSize.xsmall, marginTop: 6 }, { fontSize: typeSize.body, marginTop: 8 }],
   inputBar: { flex: 1, justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', height: 98, paddingLeft: 40, paddingRight: 160 },
   input: {
     flex: 1,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: '#fff',
+    borderRadius: round(80),
+    backgroundColor: colors.surface,
     paddingLeft: 32,
     paddingRight: 32,
-    fontSize: 32,
+    fontSize: typeSize.large,
     marginRight: 24,
   },
   send: { width: 152, height: 80 },
@@ -330,8 +329,8 @@ const styles = parseStyles({
     marginTop: -40,
     width: 80,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: round(80),
+    backgroundColor: colors.overlayLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,7 @@ import { WINDOW_WIDTH } from '@/app/metrics';
 import type { StackNavigation } from '@/app/navigation';
 import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
+import { ConnectionBanner } from './screen/ConnectionBanner';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
 import type { ClassroomSnapshot } from './session/snapshot';
@@ -126,6 +127,7 @@ export function LiveRoom(props: LiveRoomProps) {
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <ConnectionBanner />
       </View>
     </ClassroomProvider>
   );

@@ -99,7 +99,7 @@ const styles = parseStyles({
   ],
   card: [
     { width: 560, backgroundColor: colors.surface, borderRadius: radii.alert, paddingTop: 44, overflow: 'hidden' },
-    { width: 1000, borderRadius: radii.panel, paddingTop: 64 },
+    { width: 1000, borderRadius: radii.alertLarge, paddingTop: 64 },
   ],
   title: [
     { fontSize: typeSize.xlarge, fontWeight: '600', color: colors.textStrong, textAlign: 'center', paddingLeft: 40, paddingRight: 40 },

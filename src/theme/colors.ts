@@ -12,7 +12,6 @@ export const brand = {
 export const colors = {
   /** Active tabs and selections, dialog buttons, the default icon colour. */
   brand: brand.deep,
-  brandLight: brand.light,
   /** A lesson dialog's title and capsules, a switch that is on. */
   brandBright: '#0A7CFF',
   /**
@@ -117,6 +116,8 @@ export const colors = {
 
   /** The classroom behind the video. */
   stage: '#000',
+  /** The white frame of a floating video tile, and of the circle on a tile with no picture. */
+  tileFrame: '#fff',
   /** A remote video tile before its picture comes. */
   videoFrame: '#1B1F27',
   /** A stand-in video view. */
@@ -125,6 +126,8 @@ export const colors = {
   videoLabel: '#8a9099',
   /** A recorded lesson's player. */
   player: '#111',
+  /** The label on the player's dark box (not the captions' grey, which is set for white). */
+  playerLabel: '#999',
   /** The circle of a tile that has no picture. */
   blankTile: '#5A6F8F',
   /** The local user in the member list (5:1 on white). */
@@ -144,6 +147,11 @@ export const colors = {
 /** The colours of the simulated video pictures: a shared slide, and a caption over a camera picture. */
 export const standInPicture = {
   slide: '#f4f6fa',
+  /** The band across the top of a slide, in the stream's own hue. */
+  slideBand: (hue: number) => `hsl(${hue}, 60%, 45%)`,
+  /** The two ends of a camera picture's colour field, in a hue that turns with time. */
+  cameraLight: (hue: number) => `hsl(${hue}, 55%, 35%)`,
+  cameraDeep: (hue: number) => `hsl(${hue}, 55%, 20%)`,
   slideTitle: '#ffffff',
   slideLine: '#c8cfdb',
   pointer: '#e23b3b',

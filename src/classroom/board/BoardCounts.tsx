@@ -1,6 +1,7 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
 import { ViewIcon, ZanIcon } from '@/images';
+import { colors, typeSize } from '@/theme';
 
 interface BoardCountsProps {
   viewCount: number;
@@ -42,5 +43,5 @@ export function BoardCounts({ viewCount, likeCount, onLike, testIDPrefix, style 
 const styles = parseStyles({
   counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   count: { flexDirection: 'row', alignItems: 'center' },
-  countText: { marginLeft: 10, fontSize: 28, color: '#666' },
+  countText: { marginLeft: 10, fontSize: typeSize.body, color: colors.textSecondary },
 });

@@ -5,13 +5,13 @@ import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { colors, radii, round, typeSize } from '@/theme';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 import { videoAreaHeight } from '../screen/videoArea';
-import { colors } from '@/theme';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -138,9 +138,9 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               testID="mobile-speaker"
             >
               {speakerMuted ? (
-                <SpeakerMuteIcon size={rpx(48)} color="#fff" testID="speaker-mute" />
+                <SpeakerMuteIcon size={rpx(48)} color={colors.onDark} testID="speaker-mute" />
               ) : (
-                <SpeakerIcon size={rpx(48)} color="#fff" testID="speaker" />
+                <SpeakerIcon size={rpx(48)} color={colors.onDark} testID="speaker" />
               )}
             </Pressable>
           </View>
@@ -165,15 +165,15 @@ const barBox = { width: WINDOW_WIDTH, height: TABAR_HEIGHT };
 
 const styles = parseStyles({
   board: { alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
-  tabs: { width: 420, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
-  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
+  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.none },
+  tabs: { width: 420, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
+  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
   activeTab: { backgroundColor: colors.brandStrong },
   details: { padding: 30 },
-  title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
+  title: { fontSize: typeSize.large, color: colors.text, fontWeight: 'bold' },
   counts: { height: 72 },
   description: { height: 500 },
-  clearPanel: { backgroundColor: 'transparent' },
+  clearPanel: { backgroundColor: colors.none },
   list: { height: 500 },
   itemRow: { flexDirection: 'row', paddingLeft: 24, paddingRight: 24, paddingTop: 8 },
   pill: {
@@ -184,11 +184,11 @@ const styles = parseStyles({
     paddingRight: 20,
     paddingTop: 8,
     paddingBottom: 8,
-    borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: radii.bubble,
+    backgroundColor: colors.overlay,
   },
-  itemText: { flexShrink: 1, fontSize: 26, color: '#fff' },
-  localText: { color: '#FFF3A0' },
+  itemText: { flexShrink: 1, fontSize: typeSize.note, color: colors.onDark },
+  localText: { color: colors.ownMessage },
   dot: { marginLeft: 12 },
   inputRow: { height: 122, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   input: {
@@ -197,18 +197,18 @@ const styles = parseStyles({
     marginRight: 16,
     paddingLeft: 30,
     paddingRight: 30,
-    borderRadius: 36,
-    backgroundColor: '#fff',
-    fontSize: 26,
+    borderRadius: round(72),
+    backgroundColor: colors.surface,
+    fontSize: typeSize.note,
   },
   send: { width: 92, height: 60 },
-  sendText: { fontSize: 24 },
+  sendText: { fontSize: typeSize.small },
   speakerRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 24, paddingBottom: 12 },
   speaker: {
     width: 80,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: round(80),
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

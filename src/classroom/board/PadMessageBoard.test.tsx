@@ -179,7 +179,7 @@ describe('the tablet board description', () => {
     renderBoard(<PadMessageBoard detail={{ ...detail, timeTable: { ...detail.timeTable, meeting_desc: html } }} />);
     await settle();
     expect(screen.getByTestId('pad-description')).toHaveTextContent('课程介绍 坏链接 星图');
-    fireEvent.press(screen.getByText('坏链接'));
+    fireEvent.press(await screen.findByText('坏链接'));
     fireEvent.press(screen.getByText('星图'));
     expect(open.mock.calls).toEqual([['https://example.com/star']]);
     open.mockRestore();

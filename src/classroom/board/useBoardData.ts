@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/app/log';
 import { showAlert } from '@/components/alert';
-import { errorMessageText, ServiceApi, type BoardMessage, type MeetingDetail } from '@/services/ServiceApi';
+import { errorMessageText, ServiceApi, type BoardMessage, type MeetingDetail, type MessagePage } from '@/services/ServiceApi';
 import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
 import { interval } from './interval';
 import { buildEntries, type ListEntry } from './mixList';
@@ -36,13 +36,42 @@ function countOf(value: unknown): number {
   return Number.isFinite(count) ? count : 0;
 }
 
-/** One load of the board's rows: the published messages and this student's kept ones, mixed. */
-export async function loadBoardList(detail: MeetingDetail): Promise<BoardList> {
+/** What one load brings: the service's page and this student's kept messages, as they came. */
+export interface BoardAnswer {
+  page: MessagePage;
+  local: BoardMessage[];
+}
+
+export async function fetchBoardAnswer(detail: MeetingDetail): Promise<BoardAnswer> {
   const [page, local] = await Promise.all([
     ServiceApi.findMessage({ meetingId: detail.roomId }),
     getLocalMessageList(detail.userId, detail.roomId),
   ]);
+  return { page, local };
+}
+
+/** One load of the board's rows: the published messages and this student's kept ones, mixed. */
+export async function loadBoardList(detail: MeetingDetail): Promise<BoardList> {
+  const { page, local } = await fetchBoardAnswer(detail);
   return { total: page.total, entries: buildEntries(page.list, local) };
+}
+
+function newestId(messages: readonly BoardMessage[]): number {
+  let newest = -Infinity;
+  for (const message of messages) {
+    const id = Number(message.id);
+    if (id > newest) newest = id;
+  }
+  return newest;
+}
+
+/**
+ * What tells an answer from the last one without building its rows: the service's total and its
+ * newest id, and the kept messages (which change by sending and deleting, and are few). A poll
+ * that brings the same mark changes nothing on the board.
+ */
+export function answerMark({ page, local }: BoardAnswer): string {
+  return `${page.total}|${newestId(page.list)}|${local.map((message) => message.id).join(',')}`;
 }
 
 /** The lesson's view and like counts and whether this student has liked it, as the service has them. */
@@ -97,13 +126,20 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
 
   // The detail whose results may still be shown; null while there is none or the board is gone.
   const current = useRef<MeetingDetail | null>(null);
+  // The mark of the answer the shown rows were built from, and the detail it was for.
+  const shownMark = useRef<{ for: MeetingDetail; mark: string } | null>(null);
 
   const updateList = useCallback(() => {
     const target = current.current;
     if (!target) return;
-    loadBoardList(target).then(
-      (next) => {
-        if (current.current === target) setLoaded({ for: target, list: next });
+    fetchBoardAnswer(target).then(
+      (answer) => {
+        if (current.current !== target) return;
+        // The whole list comes on every poll; one with nothing new leaves the rows and the state alone.
+        const mark = answerMark(answer);
+        if (shownMark.current?.for === target && shownMark.current.mark === mark) return;
+        shownMark.current = { for: target, mark };
+        setLoaded({ for: target, list: { total: answer.page.total, entries: buildEntries(answer.page.list, answer.local) } });
       },
       (error: unknown) => debugLog('updateList fail:', error),
     );
@@ -123,6 +159,7 @@ export function useBoardData(detail: MeetingDetail | null | undefined, likeSourc
   useEffect(() => {
     if (!detail) return undefined;
     current.current = detail;
+    shownMark.current = null;
     ServiceApi.incrViewCount({ meetingId: detail.roomId }).then(
       () => {
         if (current.current === detail) updateRoomInfo();

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { HiddenPanel } from '@/components';
+import { colors, typeSize } from '@/theme';
 import { PadMessageBoard } from '../board';
 import { LocalFrame, ParticipantTile, TeacherTile, useClassmateIds } from '../tiles';
 import { padAreaWidths } from './padColumn';
@@ -81,12 +82,12 @@ const styles = parseStyles({
     height: HANDLE_HEIGHT,
     borderTopLeftRadius: 25,
     borderBottomLeftRadius: 25,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.overlayLight,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 60,
   },
-  handleText: { color: '#fff', fontSize: 36, fontWeight: 'bold' },
+  handleText: { color: colors.onDark, fontSize: typeSize.title, fontWeight: 'bold' },
   column: { overflow: 'hidden' },
   columnContent: { width: STU_WIDTH },
 });

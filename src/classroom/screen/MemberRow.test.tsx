@@ -9,9 +9,9 @@ const dotColour = () => StyleSheet.flatten(screen.getByTestId('member-dot').prop
 describe('MemberRow', () => {
   it.each<[string, Partial<MemberRowProps>, string]>([
     ['the student', { isMe: true }, colors.self],
-    ['the teacher', { isTeacher: true }, '#fa0'],
+    ['the teacher', { isTeacher: true }, colors.teacher],
     ['the student who is also the teacher', { isMe: true, isTeacher: true }, colors.self],
-    ['anyone else', {}, '#222'],
+    ['anyone else', {}, colors.member],
   ])('marks %s with its colour', (_who, role, colour) => {
     render(<MemberRow userName="李华" {...role} />);
     expect(dotColour()).toBe(colour);

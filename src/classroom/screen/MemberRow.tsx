@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
 import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
-import { colors } from '@/theme';
+import { colors, round, typeSize } from '@/theme';
 
 export type MemberRowProps = {
   userName: string;
@@ -16,8 +16,8 @@ export type MemberRowProps = {
 };
 
 const ME = colors.self;
-const TEACHER = '#fa0';
-const OTHER = '#222';
+const TEACHER = colors.teacher;
+const OTHER = colors.member;
 
 const ICON = rpx([40, 56]);
 
@@ -80,18 +80,18 @@ const styles = parseStyles({
       justifyContent: 'space-between',
       height: 96,
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: '#e5e5e5',
+      borderBottomColor: colors.divider,
     },
     { height: 120 },
   ],
   who: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  dot: [{ width: 16, height: 16, borderRadius: 8 }, { width: 20, height: 20, borderRadius: 10 }],
+  dot: [{ width: 16, height: 16, borderRadius: round(16) }, { width: 20, height: 20, borderRadius: round(20) }],
   frame: [
-    { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: '#ddd' },
-    { width: 72, height: 72, borderRadius: 36 },
+    { width: 56, height: 56, borderRadius: round(56), borderWidth: 2, borderColor: colors.avatarRing },
+    { width: 72, height: 72, borderRadius: round(72) },
   ],
   frameMe: { borderColor: ME },
-  name: [{ marginLeft: 20, fontSize: 28, color: '#333', flexShrink: 1 }, { fontSize: 36 }],
+  name: [{ marginLeft: 20, fontSize: typeSize.body, color: colors.text, flexShrink: 1 }, { fontSize: typeSize.title }],
   nameMe: { color: ME },
   icons: { flexDirection: 'row', alignItems: 'center' },
   camera: { marginLeft: 24 },

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } f
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 /** A segment switch waits this long before the fresh player is created. */
 const PLAYER_RESTART_DELAY = 100;
@@ -16,8 +17,8 @@ export type PlaybackPlayerProps = {
 };
 
 const styles = parseStyles({
-  box: { backgroundColor: '#111', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  label: [{ color: '#999', fontSize: 28 }, { fontSize: 40 }],
+  box: { backgroundColor: colors.player, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+  label: [{ color: colors.playerLabel, fontSize: typeSize.body }, { fontSize: typeSize.heading }],
 });
 
 /**

@@ -1,8 +1,8 @@
 import { FlatList, Pressable, Text } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
+import { colors, radii, typeSize } from '@/theme';
 import { BottomSheet } from './BottomSheet';
-import { colors } from '@/theme';
 
 export type SegmentPanelProps = {
   visible: boolean;
@@ -44,10 +44,10 @@ export function SegmentPanel({ visible, onClose, segments, current, onSelect }: 
 
 const styles = parseStyles({
   entry: [
-    { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: 12, marginBottom: 12 },
+    { height: 88, justifyContent: 'center', paddingLeft: 24, borderRadius: radii.tile, marginBottom: 12 },
     { height: 110 },
   ],
   selected: { backgroundColor: colors.selection },
-  text: [{ fontSize: 30, color: '#333' }, { fontSize: 38 }],
+  text: [{ fontSize: typeSize.medium, color: colors.text }, { fontSize: typeSize.titleLarge }],
   selectedText: { color: colors.brandStrong, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import type { RoomParams, RootStackParamList } from '@/app/routes';
 import { ServiceApi } from '@/services/ServiceApi';
 import { setStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import type { CloudOptions } from '../../../../simulator/cloud';
 import { useCloud } from '../../test-utils/cloud';
 
 export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -30,7 +31,7 @@ export function classroomMetrics() {
  * For a describe block: the simulator for the block, the student signed in, a fresh cloud for
  * every test. The screen of each test is taken away before the cloud closes.
  */
-export function useClassroom() {
+export function useClassroom(cloudOptions: Partial<CloudOptions> = {}) {
   const sim = useSimulator();
   beforeAll(async () => {
     await clearDeviceStore();
@@ -46,7 +47,7 @@ export function useClassroom() {
     }
     await cloud.current.flush();
   });
-  const cloud = useCloud();
+  const cloud = useCloud(cloudOptions);
   return { sim, cloud };
 }
 

@@ -6,102 +6,20 @@
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
+import { colors } from '@/theme';
 
 import { TRTC_VIDEO_STREAM_TYPE_SUB, type TRTCVideoStreamType } from '../constants';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
+import { drawPicture, FRAME_MS, type PictureKind } from './picture';
 import { useViewBinding } from './useViewBinding';
 
 // Grows into its parent without a zero flex basis, so a size given by the caller's style holds
 // even inside a wrapper that has no size of its own. Points, not design units: nothing to scale.
 const styles = {
-  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', overflow: 'hidden' },
+  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: colors.videoView, overflow: 'hidden' },
 } as const;
 
 const canvasStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' } as const;
-
-/** About 15 pictures a second: clearly moving, and light on a page with many tiles. */
-const FRAME_MS = 66;
-
-export type PictureKind = 'camera' | 'screen' | 'local';
-
-export interface PictureSpec {
-  kind: PictureKind;
-  /** Who the picture belongs to, drawn large in its middle. */
-  caption: string;
-}
-
-/** A stable hue per person, so each face on the screen keeps its colour. */
-export function hueOf(text: string): number {
-  // FNV-1a, then steps of the golden angle: ids that differ in one digit land far apart on the wheel.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return Math.round(((hash >>> 0) % 97) * 137.508) % 360;
-}
-
-function clock(ms: number): string {
-  const seconds = Math.floor(ms / 1000);
-  const mm = String(Math.floor(seconds / 60) % 60).padStart(2, '0');
-  const ss = String(seconds % 60).padStart(2, '0');
-  return `${mm}:${ss}`;
-}
-
-/** Draws one picture of the stream at time `t` (milliseconds since the view appeared). */
-export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height: number, spec: PictureSpec, t: number): void {
-  const hue = hueOf(spec.caption);
-  const unit = Math.max(8, Math.min(width, height) / 10);
-  ctx.save();
-  if (spec.kind === 'screen') {
-    // A shared screen: a light "slide" with a moving pointer, unlike any camera picture.
-    ctx.fillStyle = '#f4f6fa';
-    ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = `hsl(${hue}, 60%, 45%)`;
-    ctx.fillRect(0, 0, width, unit * 1.2);
-    ctx.fillStyle = '#ffffff';
-    ctx.font = `bold ${Math.round(unit * 0.6)}px sans-serif`;
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'left';
-    ctx.fillText('屏幕共享', unit * 0.4, unit * 0.6);
-    ctx.fillStyle = '#c8cfdb';
-    for (let line = 0; line < 4; line += 1) {
-      const y = unit * (2 + line * 1.1);
-      if (y + unit * 0.4 > height) break;
-      ctx.fillRect(unit * 0.6, y, (width - unit * 1.2) * (line % 2 === 0 ? 0.85 : 0.6), unit * 0.4);
-    }
-    const px = width / 2 + Math.cos(t / 900) * width * 0.3;
-    const py = height / 2 + Math.sin(t / 700) * height * 0.25;
-    ctx.fillStyle = '#e23b3b';
-    ctx.beginPath();
-    ctx.arc(px, py, unit * 0.3, 0, Math.PI * 2);
-    ctx.fill();
-  } else {
-    // A camera: a slowly shifting colour field with a ball that drifts across it.
-    const shift = (t / 40) % 360;
-    const gradient = ctx.createLinearGradient(0, 0, width, height);
-    gradient.addColorStop(0, `hsl(${(hue + shift) % 360}, 55%, 35%)`);
-    gradient.addColorStop(1, `hsl(${(hue + shift + 60) % 360}, 55%, 20%)`);
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, width, height);
-    const bx = width / 2 + Math.sin(t / 800) * width * 0.35;
-    const by = height / 2 + Math.cos(t / 1100) * height * 0.3;
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.18)';
-    ctx.beginPath();
-    ctx.arc(bx, by, unit * 1.4, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  const dark = spec.kind === 'screen';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = dark ? '#1f2937' : '#ffffff';
-  ctx.font = `bold ${Math.round(unit * 0.9)}px sans-serif`;
-  ctx.fillText(spec.caption, width / 2, height / 2, width * 0.9);
-  ctx.font = `${Math.round(unit * 0.5)}px sans-serif`;
-  const kindText = spec.kind === 'screen' ? '屏幕共享中' : spec.kind === 'local' ? '本地预览' : '摄像头';
-  ctx.fillText(`${kindText}  ${clock(t)}`, width / 2, height / 2 + unit * 1.1, width * 0.9);
-  ctx.restore();
-}
 
 /** Runs the picture's animation on the canvas while the view is shown. */
 function useAnimatedPicture(canvas: RefObject<HTMLCanvasElement | null>, kind: PictureKind, caption: string): void {

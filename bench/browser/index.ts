@@ -1,0 +1,133 @@
+/**
+ * The figures measured in Chromium on a phone with a 4× slower CPU, each against its floor measured
+ * the same way in alternating rounds.
+ */
+import { ensureWebBuild } from '../../scripts/webBuild';
+import { bytes, ms, times, type Figure } from '../figures';
+import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
+import { floorPages } from './pages';
+import { benchPoll, MESSAGES } from './poll';
+import { CPU_SLOWDOWN, startBrowserBench, type BrowserBench } from './session';
+import { benchStartup, removeBlank, type StartupFigures } from './startup';
+
+/** Goals. */
+export const GOALS = {
+  gzip: 3.0,
+  interactive: 2.0,
+  lessonAtLargest: 1.5,
+  growthMsPerS: 1.5,
+  poll: 1.3,
+  fps: 59,
+} as const;
+
+const AREA_START = 'Start-up';
+const AREA_LESSON = 'Lesson (browser)';
+const AREA_BOARD = 'Board poll (browser)';
+export const BROWSER_AREAS = [AREA_START, AREA_LESSON, AREA_BOARD];
+
+const perS = (value: number) => `${value.toFixed(1)} ms/s`;
+
+type Stored = Awaited<ReturnType<typeof signedInState>>;
+
+/** One browser part: the client built, served and a browser started for it, then all taken down. */
+async function withBrowser(log: (line: string) => void, measure: (bench: BrowserBench) => Promise<Figure[]>): Promise<Figure[]> {
+  await ensureWebBuild({ log: (line) => (line.startsWith(' ') ? undefined : log(line.trim())) });
+  const bench = await startBrowserBench();
+  try {
+    for (const [name, page] of Object.entries(await floorPages())) bench.floors.set(name, page);
+    return await measure(bench);
+  } finally {
+    await bench.close();
+  }
+}
+
+const slow = `${CPU_SLOWDOWN}× CPU slowdown`;
+
+export function startFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    let startup: StartupFigures;
+    try {
+      startup = await benchStartup(bench, 7, log);
+    } finally {
+      removeBlank();
+    }
+    const gzipRatio = startup.app.gzip / startup.blank.gzip;
+    return [
+      {
+        area: AREA_START,
+        what: 'JavaScript a first visit loads, gzip -9',
+        value: times(gzipRatio),
+        against: `a blank Expo web app with one pressable, exported the same way (${bytes(startup.app.gzip)} vs ${bytes(startup.blank.gzip)}; raw ${bytes(startup.app.raw)} vs ${bytes(startup.blank.raw)}; every chunk of the export ${bytes(startup.appAll.gzip)})`,
+        goal: `≤ ${GOALS.gzip.toFixed(1)}×`,
+        met: gzipRatio <= GOALS.gzip,
+      },
+      {
+        area: AREA_START,
+        what: `sign-in screen interactive (first tap honoured), ${slow}, median of ${startup.rounds}`,
+        value: times(startup.ratio),
+        against: `the blank app's pressable (${ms(startup.appMs)} vs ${ms(startup.blankMs)})`,
+        goal: `≤ ${GOALS.interactive.toFixed(1)}×`,
+        met: startup.ratio <= GOALS.interactive,
+      },
+    ];
+  });
+}
+
+export function classroomFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const lesson = await benchLesson(bench, stored, 3, log);
+    const largest = lesson.sizes[lesson.sizes.length - 1];
+    return [
+      ...lesson.sizes.map((size) => ({
+        area: AREA_LESSON,
+        what: `main-thread time, ${size.classmates} classmates with cameras on, ${slow}`,
+        value: times(size.ratio),
+        against: `${size.classmates + 2} plain canvases drawing the same pictures (${perS(size.appMsPerS)} vs ${perS(size.floorMsPerS)})`,
+        goal: size === largest ? `≤ ${GOALS.lessonAtLargest.toFixed(1)}×` : '—',
+        met: size === largest ? size.ratio <= GOALS.lessonAtLargest : null,
+      })),
+      {
+        area: AREA_LESSON,
+        what: `growth of the main-thread time per classmate, ${CLASS_SIZES.join(' to ')}`,
+        value: perS(lesson.appGrowth),
+        against: `the canvases: ${perS(lesson.floorGrowth)} per canvas`,
+        goal: `≤ ${GOALS.growthMsPerS.toFixed(1)} ms/s`,
+        met: lesson.appGrowth <= GOALS.growthMsPerS,
+      },
+      {
+        area: AREA_LESSON,
+        what: `frames per second, ${largest.classmates} classmates, median of ${lesson.rounds} windows`,
+        value: `${lesson.fps.toFixed(1)} fps`,
+        against: `animation frames the page ran in a window of ${WINDOW_MS / 1000} s`,
+        goal: `60 fps (≥ ${GOALS.fps})`,
+        met: lesson.fps >= GOALS.fps,
+      },
+      {
+        area: AREA_LESSON,
+        what: `long tasks, ${largest.classmates} classmates`,
+        value: String(lesson.longTasks),
+        against: `tasks over 50 ms in ${lesson.rounds} windows of ${WINDOW_MS / 1000} s`,
+        goal: '0',
+        met: lesson.longTasks === 0,
+      },
+    ];
+  });
+}
+
+export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const poll = await benchPoll(bench, stored, 2, log);
+    return [
+      {
+        area: AREA_BOARD,
+        what: `main-thread time of a poll that brings nothing new, ${MESSAGES.toLocaleString('en')} messages, ${slow}`,
+        value: times(poll.ratio),
+        against: `a bare list that fetches, parses and redraws its rows (${ms(poll.appMs)} vs ${ms(poll.floorMs)}, ${poll.polls} polls in each of ${poll.rounds} rounds)`,
+        goal: `≤ ${GOALS.poll.toFixed(1)}×`,
+        met: poll.ratio <= GOALS.poll,
+      },
+    ];
+  });
+}
