@@ -70,7 +70,16 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
 function ClassColumn() {
   const classmates = useClassmateIds();
   const entries = useMemo(() => [LOCAL_ENTRY, ...classmates], [classmates]);
-  return <FlatList data={entries} keyExtractor={keyOf} renderItem={renderTile} showsVerticalScrollIndicator={false} />;
+  // Focusable, so that the keyboard can scroll a column longer than the window.
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={renderTile}
+      showsVerticalScrollIndicator={false}
+      focusable
+    />
+  );
 }
 
 const styles = parseStyles({
