@@ -2,36 +2,18 @@
  * The client as a web page: every screen checked with axe-core, its addresses and titles, the
  * browser's Back and Forward, reloads, desktop windows, the pull indicator and the Enter key.
  */
-import { SEED, seedLessons } from '../../simulator/seed';
 import { describeFigures, runAxe, type AxeFigures } from '../axe';
 import type { Locator, Page } from 'playwright-core';
 import { story, type StoryContext } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
 import { StudentPage } from '../pages/StudentPage';
-
-const { student } = SEED;
-const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
-function lesson(role: keyof typeof SEED.lessons) {
-  const found = lessons.get(role);
-  if (!found) throw new Error(`no seeded lesson ${role}`);
-  return found;
-}
+import { expect, lesson, signedIn, student } from './common';
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 const ended = lesson('ended');
 const toBook = lesson('bookableNotStarted');
 
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
 const PRODUCT = '岚屿互动课堂';
-
-async function signedIn(ctx: StoryContext): Promise<StudentPage> {
-  const me = await StudentPage.open(ctx);
-  await me.signIn(student.account, student.password);
-  return me;
-}
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname + new URL(page.url()).search;
