@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { parseStyles, rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { colors, round } from '@/theme';
+import { InViewContext, slotsInView } from './InView';
 
 export interface SwiperProps {
   /** The cells: a list of elements, each one cell, or one element. */
@@ -58,6 +59,8 @@ function keyOf(cell: Cell | null, fallback: string): string {
 /** A horizontal pager of full-width frames with a row of dots. */
 export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperProps) {
   const [current, setCurrent] = useState(0);
+  // The frames the window shows now: one at rest, two while a swipe is between them.
+  const [inView, setInView] = useState<[number, number]>([0, 0]);
   const scroller = useRef<ScrollView>(null);
   // A dot tap scrolls past other frames on its way; only its own frame may become current then.
   const target = useRef<number | null>(null);
@@ -66,6 +69,10 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
   const ahead = parseChildren(frameAhead);
   const groups = groupFrams(parseChildren(children), groupBy);
   const count = ahead.length + groups.length;
+  // Frames that went while the pager rested on one of the last: it now rests on the last one left.
+  const shownFirst = Math.min(inView[0], count - 1);
+  const shownLast = Math.max(shownFirst, Math.min(inView[1], count - 1));
+  const isShown = (index: number) => index >= shownFirst && index <= shownLast;
 
   // The latest callback, without making a new callback look like a change of frame.
   useEffect(() => {
@@ -84,6 +91,8 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
   // The dots follow the frame the student swiped to, once the pager rests on a whole frame.
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    const [first, last] = slotsInView(x, WINDOW_WIDTH, WINDOW_WIDTH, count);
+    setInView((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
     const index = Math.round(x / WINDOW_WIDTH);
     if (Math.abs(x - index * WINDOW_WIDTH) > 1 || index < 0 || index >= count) return;
     if (target.current !== null && target.current !== index) return;
@@ -109,20 +118,22 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
       >
         {ahead.map((frame, index) => (
           <View key={`ahead-${keyOf(frame, String(index))}`} style={frameStyles.frame} testID="swiper-frame">
-            {frame}
+            <InViewContext.Provider value={isShown(index)}>{frame}</InViewContext.Provider>
           </View>
         ))}
         {groups.map((group, index) => (
           <View key={`group-${index}`} style={[frameStyles.frame, styles.group]} testID="swiper-frame">
-            {group.map((cell, position) => (
-              <View
-                key={keyOf(cell, `empty-${position}`)}
-                style={frameStyles.cell}
-                testID={cell === null ? 'swiper-empty-cell' : 'swiper-cell'}
-              >
-                {cell}
-              </View>
-            ))}
+            <InViewContext.Provider value={isShown(ahead.length + index)}>
+              {group.map((cell, position) => (
+                <View
+                  key={keyOf(cell, `empty-${position}`)}
+                  style={frameStyles.cell}
+                  testID={cell === null ? 'swiper-empty-cell' : 'swiper-cell'}
+                >
+                  {cell}
+                </View>
+              ))}
+            </InViewContext.Provider>
           </View>
         ))}
       </ScrollView>

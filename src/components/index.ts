@@ -6,6 +6,7 @@ export { Form, type FormProps } from './Form';
 export { Gap } from './Gap';
 export { Header, type HeaderNavigation, type HeaderProps } from './Header';
 export { HiddenPanel, type HiddenPanelProps } from './HiddenPanel';
+export { InViewContext, slotsInView, useInView } from './InView';
 export { InputLable, type InputLableProps } from './InputLable';
 export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { Line, type LineProps } from './Line';

@@ -39,6 +39,16 @@ function draw(users: TileParticipant[], roomType = '2') {
 
 const frames = () => screen.getAllByTestId('swiper-frame');
 
+/** The pager's window moved to `pages` page widths from the start, as a swipe moves it. */
+const swipeTo = (pages: number) =>
+  fireEvent.scroll(screen.getByTestId('swiper-pager'), { nativeEvent: { contentOffset: { x: pages * WINDOW_WIDTH, y: 0 } } });
+const boundRemotes = () =>
+  engine
+    .boundViews()
+    .filter((view) => view.kind === 'remote')
+    .map((view) => view.userId)
+    .sort();
+
 describe('the phone classroom', () => {
   it('without the teacher entry shows the owner id on the teacher page and the students as usual', () => {
     draw(roster({ userId: ME }, { userId: 's1', showName: 'Ann' }));
@@ -84,6 +94,8 @@ describe('a roster refresh on the phone', () => {
     const bind = jest.spyOn(engine, 'bindView');
     const base = [{ userId: TEACHER, videoAvailable: true }, { userId: ME }, ...students(3)];
     const { refresh } = draw(roster(...base));
+    // Half way between the teacher's page and the next: both are drawn.
+    swipeTo(0.5);
     fireEvent(screen.getByTestId('remote-touch-s1'), 'touchStart');
     const before = new Map(tileIds.map((id) => [id, screen.getByTestId(id).props]));
     const binds = bind.mock.calls.length;
@@ -102,8 +114,42 @@ describe('a roster refresh on the phone', () => {
 
   it('binds a new participant’s view and releases a leaver’s', () => {
     const { refresh } = draw(roster({ userId: TEACHER }, { userId: ME }, ...students(1)));
+    swipeTo(1);
     expect(engine.boundViews().map((view) => view.userId).sort()).toEqual(['', 's1']);
     refresh(roster({ userId: TEACHER }, { userId: ME }, { userId: 's9', videoAvailable: true }));
     expect(engine.boundViews().map((view) => view.userId).sort()).toEqual(['', 's9']);
+  });
+});
+
+describe('the phone pager and the video views', () => {
+  it('binds the page shown and the page being swiped to, and releases a page swiped away', () => {
+    draw(roster({ userId: TEACHER, videoAvailable: true }, { userId: ME }, ...students(5)));
+    expect(boundRemotes()).toEqual([TEACHER]);
+    swipeTo(0.4);
+    expect(boundRemotes()).toEqual(['s1', 's2', 's3', TEACHER]);
+    swipeTo(1);
+    expect(boundRemotes()).toEqual(['s1', 's2', 's3']);
+    swipeTo(2);
+    expect(boundRemotes()).toEqual(['s4', 's5']);
+    // The tiles scrolled away are still there, only without their views.
+    expect(screen.getByTestId('remote-frame-s1')).toBeTruthy();
+    expect(screen.queryByTestId('remote-video-s1')).toBeNull();
+  });
+
+  it('keeps a tile’s fill flag while its view is released', () => {
+    draw(roster({ userId: TEACHER }, { userId: ME }, ...students(4)));
+    swipeTo(1);
+    fireEvent(screen.getByTestId('remote-touch-s1'), 'touchStart');
+    swipeTo(2);
+    swipeTo(1);
+    expect(engine.boundViews().find((view) => view.userId === 's1')?.fillMode).toBe(TRTC_VIDEO_RENDER_MODE_FILL);
+  });
+
+  it('rests on the last page left when the pages it showed have gone', () => {
+    const { refresh } = draw(roster({ userId: TEACHER }, { userId: ME }, ...students(7)));
+    swipeTo(2);
+    expect(boundRemotes()).toEqual(['s4', 's5', 's6', 's7']);
+    refresh(roster({ userId: TEACHER }, { userId: ME }, ...students(2)));
+    expect(boundRemotes()).toEqual(['s1', 's2']);
   });
 });

@@ -5,6 +5,7 @@ import { px, rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { loadAs, TABLET } from '@/app/test-utils/device';
 import { initialSnapshot, SnapshotStore } from '../session/snapshot';
 import { ClassroomProvider } from '../session/useClassroom';
+import { engine } from '../sdk/simulated/runtime';
 import type { TileParticipant } from '../tiles';
 import { PadRoomLayout } from '.';
 
@@ -86,5 +87,35 @@ describe('the tablet classroom', () => {
     expect(within(screen.getByTestId('pad-side-column')).getByTestId('pad-message-board')).toBeTruthy();
     expect(screen.queryByTestId('local-frame')).toBeNull();
     expect(screen.queryByTestId('remote-frame-s1')).toBeNull();
+  });
+});
+
+describe('the tablet column and the video views', () => {
+  const boundRemotes = () =>
+    engine
+      .boundViews()
+      .filter((view) => view.kind === 'remote')
+      .map((view) => view.userId)
+      .sort();
+  const classmates = Array.from({ length: 10 }, (_, i) => person(`s${i + 1}`));
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('pad-class-column'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: rpx(600), height: 700 },
+        contentSize: { width: rpx(600), height: rpx(450) * 11 },
+      },
+    });
+
+  it('binds only the rows in view, and none while the column is folded', () => {
+    // 700 points of column and 225-point rows: the preview and three classmates are in view.
+    draw([person('teacher'), person(ME), ...classmates]);
+    expect(boundRemotes()).toEqual(['s1', 's2', 's3', 'teacher']);
+    scrollTo(rpx(450) * 4);
+    expect(boundRemotes()).toEqual(['s4', 's5', 's6', 's7', 'teacher']);
+    fireEvent.press(screen.getByTestId('pad-fold-handle'));
+    expect(boundRemotes()).toEqual(['teacher']);
+    fireEvent.press(screen.getByTestId('pad-fold-handle'));
+    expect(boundRemotes()).toEqual(['s4', 's5', 's6', 's7', 'teacher']);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
-import { HiddenPanel } from '@/components';
+import { HiddenPanel, InViewContext, slotsInView } from '@/components';
 import { colors, typeSize } from '@/theme';
 import { PadMessageBoard } from '../board';
 import { LocalFrame, ParticipantTile, TeacherTile, useClassmateIds } from '../tiles';
@@ -20,12 +20,20 @@ const LOCAL_ENTRY = LOCAL_TILE_KEY;
 
 const keyOf = (entry: string) => entry;
 
-const renderTile: ListRenderItem<string> = ({ item }) =>
+const ROW_HEIGHT = rpx(TILE_HEIGHT);
+
+const tileOf = (item: string) =>
   item === LOCAL_ENTRY ? (
-    <LocalFrame mode="frame" size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
+    <LocalFrame mode="frame" size={ROW_HEIGHT} dimension={rpx(TILE_WIDTH)} />
   ) : (
-    <ParticipantTile userId={item} mode="frame" size={rpx(TILE_HEIGHT)} dimension={rpx(TILE_WIDTH)} />
+    <ParticipantTile userId={item} mode="frame" size={ROW_HEIGHT} dimension={rpx(TILE_WIDTH)} />
   );
+
+const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 /** The tablet classroom: the teacher on the left, a foldable side column of students or the message board. */
 export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps) {
@@ -58,7 +66,7 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
           {live ? (
             <PadMessageBoard detail={roomDetail} />
           ) : (
-            <ClassColumn />
+            <ClassColumn height={size} open={open} />
           )}
         </HiddenPanel>
       </View>
@@ -66,18 +74,39 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
   );
 }
 
-/** Drawn again only when someone comes or goes; each tile follows its own participant. */
-function ClassColumn() {
+/**
+ * Drawn again only when someone comes or goes; each tile follows its own participant. Only the
+ * rows in view (none while the column is folded) bind their video views.
+ */
+function ClassColumn({ height, open }: { height: number; open: boolean }) {
   const classmates = useClassmateIds();
   const entries = useMemo(() => [LOCAL_ENTRY, ...classmates], [classmates]);
-  // Focusable, so that the keyboard can scroll a column longer than the window.
+  // The rows the column's window touches, set only when they change as it scrolls.
+  const [rows, setRows] = useState<[number, number]>(() => slotsInView(0, height, ROW_HEIGHT, Number.MAX_SAFE_INTEGER));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const [from, to] = slotsInView(event.nativeEvent.contentOffset.y, height, ROW_HEIGHT, Number.MAX_SAFE_INTEGER);
+      setRows((previous) => (previous[0] === from && previous[1] === to ? previous : [from, to]));
+    },
+    [height],
+  );
+  const [first, last] = open ? rows : [0, -1];
+  const renderTile = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <InViewContext.Provider value={index >= first && index <= last}>{tileOf(item)}</InViewContext.Provider>,
+    [first, last],
+  );
   return (
     <FlatList
       data={entries}
       keyExtractor={keyOf}
       renderItem={renderTile}
+      getItemLayout={rowLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
+      // Focusable, so that the keyboard can scroll a column longer than the window.
       focusable
+      testID="pad-class-column"
     />
   );
 }

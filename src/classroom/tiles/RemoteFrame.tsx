@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
+import { useInView } from '@/components';
 import { colors } from '@/theme';
 import {
   RemoteVideoView,
@@ -53,10 +54,14 @@ function RemoteFrameView({
   const toggleFill = useCallback(() => setFill((previous) => !previous), []);
   const box = tileBoxStyle(mode, size, dimension);
   const streamType = isSubStream ? TRTC_VIDEO_STREAM_TYPE_SUB : TRTC_VIDEO_STREAM_TYPE_SMALL;
+  // Scrolled away, the tile lets go of its view (the SDK then neither fetches nor draws the
+  // stream) and binds it again when it comes back; the fill flag stays with the tile.
+  const inView = useInView();
+  const hasVideo = videoAvailable || isSubStream;
 
   return (
     <View style={[box, styles.container]} testID={`remote-frame-${userId}`}>
-      {videoAvailable || isSubStream ? (
+      {hasVideo && inView ? (
         <TouchStartArea onTouch={toggleFill} testID={`remote-touch-${userId}`}>
           <RemoteVideoView
             userId={userId}
@@ -69,7 +74,7 @@ function RemoteFrameView({
             testID={`remote-video-${userId}`}
           />
         </TouchStartArea>
-      ) : (
+      ) : hasVideo ? null : (
         <BlankFrame text={userName || userId} />
       )}
     </View>
