@@ -16,7 +16,7 @@ const AUDITED_PATH = '/message/audited';
 const AFTER_MS = 1500;
 const BEFORE_MS = 150;
 /** Polls measured per page, after the first one it makes. */
-const POLLS = 2;
+const POLLS = 3;
 
 type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
