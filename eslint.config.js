@@ -19,9 +19,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Colours are named once, in the theme. The classroom joins once its rewrite has landed.
+    // Colours are named once, in the theme.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**', 'src/classroom/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/test-utils/**'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/test-utils/**'],
     rules: { 'no-restricted-syntax': ['error', ...colorLiteralRestrictions] },
   },
   {

@@ -21,6 +21,11 @@ export interface StoryContext {
   screenshot(page: Page, name: string): Promise<void>;
   /** Writes a line under the story's result. */
   note(line: string): void;
+  /**
+   * Console errors of this kind are the browser's own word on what the story does (a page taken
+   * offline has its requests fail): from now on they do not fail the story.
+   */
+  expectConsoleErrors(pattern: RegExp): void;
 }
 
 export interface Story {
@@ -107,6 +112,7 @@ export async function runStory(
   const contexts: BrowserContext[] = [];
   const problems: string[] = [];
   const notes: string[] = [];
+  const expected: RegExp[] = [];
   const dir = path.join(SCREENSHOT_DIR, device.name);
   mkdirSync(dir, { recursive: true });
   let shots = 0;
@@ -116,7 +122,7 @@ export async function runStory(
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();
-      if (NOT_THE_CLIENTS.some((p) => p.test(text))) return;
+      if (NOT_THE_CLIENTS.some((p) => p.test(text)) || expected.some((p) => p.test(text))) return;
       const where = message.location();
       problems.push(`${who} console error: ${text}${where.url ? ` (${where.url}:${where.lineNumber})` : ''}`);
     });
@@ -150,6 +156,9 @@ export async function runStory(
     },
     note(line) {
       notes.push(line);
+    },
+    expectConsoleErrors(pattern) {
+      expected.push(pattern);
     },
   };
 

@@ -96,6 +96,12 @@ export class AppServer {
     }
   }
 
+  /** The teacher console's address with this run's token, as `npm start` prints it. */
+  async consoleUrl(): Promise<string> {
+    const [, url] = await this.waitForLine(/Teacher console:\s+(\S+\?token=\S+)/);
+    return url;
+  }
+
   /** Waits for a log line matching the pattern, among those already written or still to come. */
   waitForLine(pattern: RegExp, options: { after?: number; timeoutMs?: number } = {}): Promise<RegExpMatchArray> {
     const from = options.after ?? 0;

@@ -6,6 +6,9 @@ import { SEED, seedLessons } from '../simulator/seed';
 import { story, type StoryContext } from './harness';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
+import './stories/classmates';
+import './stories/network';
+import './stories/web';
 
 const { student } = SEED;
 

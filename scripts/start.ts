@@ -6,6 +6,7 @@
  *
  *   SIM_PORT   port to listen on (default 8090)
  *   SIM_HOST   address to listen on (default 127.0.0.1; 0.0.0.0 to let phones on the network in)
+ *   SIM_ORIGIN the address links back to the simulator use (default: the listening address)
  */
 import { startSimulator, type RouteHandler } from '../simulator/index';
 import { ensureMedia, MEDIA_DIR } from '../simulator/media/makeMedia';
@@ -27,24 +28,24 @@ function say(line = ''): void {
 }
 
 async function main(): Promise<void> {
-  const { port, host } = listenSettings();
+  const { port, host, origin } = listenSettings();
 
   await ensureWebBuild({ log: say });
   const segments = await ensureMedia({ log: say });
   if (segments.length === 0) say('No lesson videos could be made (is ffmpeg installed?); playback will find nothing.');
 
-  const sim = await startSimulator({ port, host });
+  const sim = await startSimulator({ port, host, origin });
   const extras = attachLiveServices(sim, { log: (line) => say(`[simulator] ${line}`) });
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
   sim.addHandler(noFavicon);
   sim.addHandler(createStaticHandler({ root: DIST, fallback: 'index.html' }));
 
-  const { student } = sim.seed;
+  const { students } = sim.seed;
   say();
   say(`Lumaro student client: ${sim.url}/`);
-  say(`  Teacher console:  ${sim.url}/console/`);
-  say(`  Demo account:     ${student.account}   password: ${student.password}`);
-  say(`  Demo phone:       ${student.phone}   (the SMS codes appear in this log)`);
+  say(`  Teacher console:  ${sim.consoleUrl}`);
+  say(`  Demo accounts:    ${students.map((s) => s.account).join(', ')}   password: ${students[0].password}`);
+  say(`  Demo phones:      ${students.map((s) => s.phone).join(', ')}   (the SMS codes appear in this log)`);
   if (host !== '127.0.0.1' && host !== 'localhost') {
     say(`  Listening on ${host}: phone builds reach it with EXPO_PUBLIC_SIMULATOR_URL=http://<this machine's address>:${sim.port}`);
   }

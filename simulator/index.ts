@@ -2,11 +2,13 @@
  * The local stand-in for the classroom service: its HTTP API with demo data, on one server that
  * later parts (the cloud's WebSocket, the teacher console, the web build) extend.
  */
-import type { Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
 
 import { API_PREFIX, createApiHandler } from './http/api';
 import { createSimHandler } from './http/simRoutes';
 import { createSeededState, type SimState } from './http/state';
+import { createHostCheck, defaultOrigin } from './hosts';
 import { SEED } from './seed';
 import { createSimServer, type RouteHandler } from './server';
 
@@ -19,6 +21,8 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** The clock for the demo data, SMS expiry and message times. */
   now?: () => Date;
+  /** Where links back to the simulator point (recorded segments); by default the listening address. */
+  origin?: string;
 }
 
 export interface SimulatorHandle {
@@ -30,6 +34,15 @@ export interface SimulatorHandle {
   server: Server;
   state: SimState;
   seed: typeof SEED;
+  /**
+   * The credential of this run's teacher console and simulator routes: made afresh at each start
+   * and handed out only as part of the console's address.
+   */
+  consoleToken: string;
+  /** The console's address to open, token included. */
+  consoleUrl: string;
+  /** True for a request whose `Host` names this simulator. */
+  allowsHost(req: IncomingMessage): boolean;
   /** The newest SMS code sent to `phone` and not yet used up. */
   smsCode(phone: string): string | undefined;
   addHandler(handler: RouteHandler): void;
@@ -47,13 +60,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const log = options.quiet ? () => {} : (line: string) => console.log(`[simulator] ${line}`);
   const state = createSeededState(now);
 
-  let url = '';
+  const consoleToken = randomBytes(18).toString('base64url');
+
+  let port = 0;
+  let origin = options.origin ?? '';
+  const hosts = createHostCheck(host, () => port, options.origin ? [new URL(options.origin).hostname] : []);
+  const allowsHost = (req: IncomingMessage) => hosts.allows(req.headers.host);
   const sim = createSimServer(
-    [createApiHandler({ state, origin: () => url, log }), createSimHandler(state)],
-    log,
+    [createApiHandler({ state, origin: () => origin, log }), createSimHandler(state, consoleToken)],
+    { log, allowsHost },
   );
-  const port = await sim.listen(options.port ?? 0, host);
-  url = `http://${urlHost(host)}:${port}`;
+  port = await sim.listen(options.port ?? 0, host);
+  origin ||= defaultOrigin(host, port);
+  const url = `http://${urlHost(host)}:${port}`;
 
   return {
     url,
@@ -62,6 +81,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     server: sim.server,
     state,
     seed: SEED,
+    consoleToken,
+    consoleUrl: `${url}/console/?token=${consoleToken}`,
+    allowsHost,
     smsCode: (phone) => state.smsCode(phone),
     addHandler: sim.addHandler,
     close: sim.close,

@@ -12,12 +12,13 @@ async function main(): Promise<void> {
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
   // The classroom cloud (over a WebSocket), the teacher console and the lesson videos, as under `npm start`.
   const live = attachLiveServices(sim, { log: (line) => console.log(`[simulator] ${line}`) });
-  const { student } = sim.seed;
+  const { students } = sim.seed;
   console.log(`Classroom service simulator listening on ${sim.url}`);
-  console.log(`  API base URL:  ${sim.apiBase}`);
-  console.log(`  Cloud:         ${sim.url.replace(/^http/, 'ws')}/cloud   teacher console: ${sim.url}/console/`);
-  console.log(`  Demo account:  ${student.account}   password: ${student.password}`);
-  console.log(`  Demo phone:    ${student.phone}   (SMS codes appear in this log)`);
+  console.log(`  API base URL:    ${sim.apiBase}`);
+  console.log(`  Cloud:           ${sim.url.replace(/^http/, 'ws')}/cloud`);
+  console.log(`  Teacher console: ${sim.consoleUrl}`);
+  console.log(`  Demo accounts:   ${students.map((s) => s.account).join(', ')}   password: ${students[0].password}`);
+  console.log(`  Demo phones:     ${students.map((s) => s.phone).join(', ')}   (SMS codes appear in this log)`);
   console.log('Press Ctrl-C to stop.');
 
   let closing = false;

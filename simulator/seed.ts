@@ -1,39 +1,45 @@
 /**
- * The simulator's demo data: one student, the teachers and classmates of the demo lessons, and the
- * lessons themselves. Ids and credentials are fixed (`SEED`) so tests and the console can name them;
+ * The simulator's demo data: four students with accounts, the teachers and made-up classmates of
+ * the demo lessons, and the lessons themselves. Ids and credentials are fixed (`SEED`) so tests and the console can name them;
  * lesson days and times are laid out around the clock at start, in local time, so the lesson lists
  * always show 今天, 明天, 昨天 and older days.
  */
 
+const DEMO_PASSWORD = 'lumaro123';
+
+/** The demo accounts, one password for all; the first is the student of every demo road. */
+const STUDENTS = [
+  { id: 10001, account: 'student01', password: DEMO_PASSWORD, phone: '13800138000', userId: 'stu10001', realName: '张小明' },
+  { id: 10002, account: 'student02', password: DEMO_PASSWORD, phone: '13800138001', userId: 'stu10002', realName: '李华' },
+  { id: 10003, account: 'student03', password: DEMO_PASSWORD, phone: '13800138002', userId: 'stu10003', realName: '王芳' },
+  { id: 10004, account: 'student04', password: DEMO_PASSWORD, phone: '13800138003', userId: 'stu10004', realName: '陈晨' },
+] as const;
+
 export const SEED = {
   /** The classroom application id, handed out as decimal text in lesson details. */
   sdkAppId: 1400000001,
-  student: {
-    id: 10001,
-    account: 'student01',
-    password: 'lumaro123',
-    phone: '13800138000',
-    userId: 'stu10001',
-    realName: '张小明',
-  },
+  student: STUDENTS[0],
+  students: STUDENTS,
   teachers: {
     wang: { userId: 'tea20001', showName: '王建国', serial: 'T20001' },
     li: { userId: 'tea20002', showName: '李秀兰', serial: 'T20002' },
     zhao: { userId: 'tea20003', showName: '赵明', serial: 'T20003' },
   },
+  /** The first student's classmates: the other three accounts, then three the simulator plays. */
   classmates: [
     { userId: 'stu10002', showName: '李华' },
     { userId: 'stu10003', showName: '王芳' },
     { userId: 'stu10004', showName: '陈晨' },
     { userId: 'stu10005', showName: '刘洋' },
     { userId: 'stu10006', showName: '周婷' },
+    { userId: 'stu10007', showName: '孙悦' },
   ],
   lessons: {
     /** The fixed lesson of the developer screen; in progress. */
     dev: { id: 10000826, teacherId: 'tea20001' },
-    /** An interactive lesson in progress, booked. */
+    /** An interactive lesson in progress, booked by all four accounts. */
     inProgress: { id: 10000801, teacherId: 'tea20001' },
-    /** A live-broadcast lesson in progress, booked, with a message board. */
+    /** A live-broadcast lesson in progress, booked by all four accounts, with a message board. */
     liveBroadcast: { id: 10000802, teacherId: 'tea20002' },
     /** Booked, tomorrow. */
     notStarted: { id: 10000803, teacherId: 'tea20003' },
@@ -96,7 +102,9 @@ export interface SeedLesson {
   teacherId: string;
   /** User ids of the students taking part, the student included where booked. */
   studentIds: string[];
+  /** Booked by the first student; `bookedByAll`: by every demo account. */
   booked: boolean;
+  bookedByAll?: boolean;
   meetingDesc: string;
   viewCount: number;
   likeCount: number;
@@ -146,6 +154,11 @@ const LIVE_DESC =
 const ENDED_LIVE_DESC = '<p>回顾：<strong>古诗词里的节气</strong>。课程资料见' +
   '<a href="https://www.example.com/course/poetry">这里</a>。</p>';
 
+/** True for a user id that belongs to a demo account (signed in on a device, never played). */
+export function isDemoAccount(userId: string): boolean {
+  return SEED.students.some((s) => s.userId === userId);
+}
+
 export function seedPeople(): SeedPerson[] {
   const school = SEED.schoolTitle;
   const people: SeedPerson[] = [
@@ -190,7 +203,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingType: TYPE_PAIRED,
       meetingStatus: STATE_IN_PROGRESS,
       ...running(now, 40),
-      studentIds: [me, mates[0]],
+      studentIds: [me, mates[3]],
       booked: true,
     },
     {
@@ -199,8 +212,9 @@ export function seedLessons(now: Date): SeedLesson[] {
       meetingType: TYPE_INTERACTIVE,
       meetingStatus: STATE_IN_PROGRESS,
       ...running(now, 20),
-      studentIds: [me, mates[0], mates[1], mates[2]],
+      studentIds: [me, ...mates],
       booked: true,
+      bookedByAll: true,
     },
     {
       ...base('liveBroadcast'),
@@ -210,6 +224,7 @@ export function seedLessons(now: Date): SeedLesson[] {
       ...running(now, 10),
       studentIds: [me, ...mates],
       booked: true,
+      bookedByAll: true,
       meetingDesc: LIVE_DESC,
       viewCount: 128,
       likeCount: 12,

@@ -29,15 +29,26 @@ function answerError(res: ServerResponse): void {
   res.end(body);
 }
 
-export function createSimServer(
-  handlers: RouteHandler[] = [],
-  log: (line: string) => void = () => {},
-): SimServer {
+export interface SimServerOptions {
+  log?: (line: string) => void;
+  /** Requests whose `Host` is not ours are refused before any handler sees them. */
+  allowsHost?: (req: IncomingMessage) => boolean;
+}
+
+export function createSimServer(handlers: RouteHandler[] = [], options: SimServerOptions = {}): SimServer {
   const chain = [...handlers];
+  const log = options.log ?? (() => {});
+  const allowsHost = options.allowsHost ?? (() => true);
 
   const server = createServer((req, res) => {
     void (async () => {
       try {
+        if (!allowsHost(req)) {
+          req.resume();
+          res.writeHead(421, { 'Content-Type': 'text/plain;charset=UTF-8', Connection: 'close' });
+          res.end('Misdirected request: this simulator does not answer to that host name');
+          return;
+        }
         for (const handler of chain) {
           if (await handler(req, res)) return;
         }

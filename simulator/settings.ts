@@ -1,8 +1,13 @@
-/** Where the simulator listens, from the environment: `SIM_PORT` (default 8090) and `SIM_HOST`. */
+/**
+ * Where the simulator listens, from the environment: `SIM_PORT` (default 8090), `SIM_HOST`, and
+ * `SIM_ORIGIN`, the address that links back to the simulator name (when the listening address is
+ * not the one phones reach it by).
+ */
 export interface ListenSettings {
   port: number;
   /** 127.0.0.1 unless told otherwise; 0.0.0.0 lets phones on the network in. */
   host: string;
+  origin?: string;
 }
 
 export const DEFAULT_PORT = 8090;
@@ -13,5 +18,9 @@ export function listenSettings(env: NodeJS.ProcessEnv = process.env): ListenSett
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`SIM_PORT must be a port number from 0 to 65535, not "${env.SIM_PORT}"`);
   }
-  return { port, host: env.SIM_HOST?.trim() || '127.0.0.1' };
+  const origin = env.SIM_ORIGIN?.trim();
+  if (origin && !/^https?:\/\/[^/?#\s]+$/.test(origin)) {
+    throw new Error(`SIM_ORIGIN must be a scheme and a host with an optional port, such as http://192.168.1.20:8090, not "${origin}"`);
+  }
+  return { port, host: env.SIM_HOST?.trim() || '127.0.0.1', ...(origin ? { origin } : {}) };
 }

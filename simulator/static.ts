@@ -1,7 +1,10 @@
 /**
  * Serves a folder of files over HTTP: the web build (with a fallback to its index.html for the
  * client's own routes) and the recorded lesson segments. The request path never leaves the folder.
+ * Text is sent compressed when the browser accepts it; files whose names carry their content's
+ * hash are kept by the browser for a year, everything else is checked again on every use.
  */
+import compression from 'compression';
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -31,6 +34,31 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * A name that carries its content's hash, as the web export writes them: "index-8931…09b7.js",
+ * "close-icon.808e…a7@2x.png". Such a file never changes under its name.
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+const YEAR_S = 365 * 24 * 60 * 60;
+
+export function cacheControlOf(file: string): string {
+  return isHashedName(file) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
+}
+
+// Negotiates br, gzip or deflate from accept-encoding for the types worth compressing (text,
+// JSON, SVG; not video or PNG), above 1 KiB, and adds "vary: accept-encoding".
+const compress = compression({ threshold: 1024 });
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+function compressed(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // A byte range is of the file as stored: it is answered as it is.
+  if (req.headers.range) return Promise.resolve();
+  return new Promise((resolve) => (compress as unknown as Middleware)(req, res, () => resolve()));
 }
 
 export interface StaticOptions {
@@ -101,7 +129,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
   const headers: Record<string, string | number> = {
     'content-type': contentTypeOf(file),
     'accept-ranges': 'bytes',
-    'cache-control': 'no-cache',
+    'cache-control': cacheControlOf(file),
     'last-modified': stats.mtime.toUTCString(),
     'x-content-type-options': 'nosniff',
   };
@@ -115,6 +143,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
   const end = range ? range.end : stats.size - 1;
   headers['content-length'] = stats.size === 0 ? 0 : end - start + 1;
   if (range) headers['content-range'] = `bytes ${start}-${end}/${stats.size}`;
+  await compressed(req, res);
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD' || stats.size === 0) {
     res.end();

@@ -12,7 +12,7 @@ export class ConsolePage {
     const page = await ctx.newConsolePage();
     // Presses that ask first (dismissing a lesson) are confirmed, as the teacher would.
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto(`${ctx.server.url}/console/`);
+    await page.goto(await ctx.server.consoleUrl());
     await page.getByTestId('connection').getByText('已连接').waitFor();
     return new ConsolePage(page, ctx);
   }

@@ -149,20 +149,30 @@ export class StudentPage {
     await this.visible(this.testId('control-bar')).waitFor();
   }
 
-  /** A button of the control bar, by its caption. */
+  /**
+   * A button of the control bar, by its caption: the microphone and camera are switches, and a
+   * locked one adds the lock to its name ("麦克风，已被老师锁定").
+   */
   controlButton(label: string): Locator {
-    return this.visible(this.testId('control-bar').getByRole('button', { name: label, exact: true }));
+    const name = new RegExp(`^${label}(，|$)`);
+    const bar = this.testId('control-bar');
+    return this.visible(bar.getByRole('switch', { name }).or(bar.getByRole('button', { name })));
   }
 
   /**
-   * A locked control-bar button is drawn greyed out (it keeps its touches, so the page marks it
-   * only by its look); whether a press then changes nothing, the stories check at the console.
+   * A locked control-bar button is drawn greyed out and told as disabled, with the lock in its
+   * name; whether a press then changes nothing, the stories check at the console.
    */
   async waitForLock(label: string, locked: boolean): Promise<void> {
     const button = this.controlButton(label);
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const state = await button.evaluate((e) => Number(getComputedStyle(e).opacity) < 1);
+      const state = await button.evaluate(
+        (e) =>
+          Number(getComputedStyle(e).opacity) < 1 &&
+          e.getAttribute('aria-disabled') === 'true' &&
+          (e.getAttribute('aria-label') ?? '').endsWith('已被老师锁定'),
+      );
       if (state === locked) return;
       if (Date.now() > deadline) throw new Error(`the ${label} button stayed ${locked ? 'unlocked' : 'locked'}`);
       await this.page.waitForTimeout(100);

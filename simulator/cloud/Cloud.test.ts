@@ -1,7 +1,7 @@
-import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
 import { SEED } from '../seed';
 import { Cloud } from './Cloud';
 import { CloudUsageError, type CloudUsageCode } from './errors';
+import { wireDevice as device } from './test-utils/wireDevice';
 import type { CloudTimers } from './timers';
 
 const APP = SEED.sdkAppId;
@@ -24,38 +24,29 @@ function refusedWith(code: CloudUsageCode): (action: () => unknown) => void {
   };
 }
 
-/** A device speaking the wire protocol by hand; the cloud answers synchronously. */
-function device(cloud: Cloud) {
-  const inbox: ServerMessage[] = [];
-  const connection = cloud.connect((message) => inbox.push(message));
-  let id = 0;
-  const request = (op: string, args: Record<string, unknown> = {}) => {
-    const sent = ++id;
-    connection.receive({ type: 'request', id: sent, op, args });
-    const response = inbox.find((message) => message.type === 'response' && message.id === sent);
-    if (!response || response.type !== 'response') throw new Error(`no answer to ${op}`);
-    return response.ok ? response.result : response.error;
+/** Timers the test moves by hand. */
+function manualTimers() {
+  let now = 0;
+  const pending = new Map<number, { at: number; run: () => void }>();
+  let next = 1;
+  const timers: CloudTimers = {
+    setTimeout: (run, ms) => {
+      pending.set(next, { at: now + ms, run });
+      return next++;
+    },
+    clearTimeout: (handle) => pending.delete(handle as number),
+    now: () => now,
   };
-  /** Events received since the last call, as "name args-or-params". */
-  const events = () => {
-    const seen = inbox.filter((message) => message.type === 'event');
-    inbox.length = 0;
-    return seen.map((message) =>
-      message.type === 'event' ? `${message.name} ${JSON.stringify(message.channel === 'rtc' ? message.params : message.args)}` : '',
-    );
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [handle, timer] of [...pending]) {
+      if (timer.at <= now) {
+        pending.delete(handle);
+        timer.run();
+      }
+    }
   };
-  const login = (userId: string) => {
-    request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
-    const result = request('im.login', { userId, userSig: cloud.credentials(userId).userSig });
-    events();
-    return result;
-  };
-  const enter = (userId: string, roomId = LESSON) =>
-    request('rtc.enterRoom', {
-      params: { ...cloud.credentials(userId), roomId, role: 20, streamId: '', userDefineRecordId: '', privateMapKey: '', businessInfo: '' },
-      scene: 1,
-    });
-  return { connection, request, events, login, enter, inbox };
+  return { timers, advance, pending };
 }
 
 describe('Cloud IM', () => {
@@ -151,31 +142,6 @@ describe('Cloud IM', () => {
 });
 
 describe('Cloud signalling', () => {
-  /** Timers the test moves by hand. */
-  function manualTimers() {
-    let now = 0;
-    const pending = new Map<number, { at: number; run: () => void }>();
-    let next = 1;
-    const timers: CloudTimers = {
-      setTimeout: (run, ms) => {
-        pending.set(next, { at: now + ms, run });
-        return next++;
-      },
-      clearTimeout: (handle) => pending.delete(handle as number),
-      now: () => now,
-    };
-    const advance = (ms: number) => {
-      now += ms;
-      for (const [handle, timer] of [...pending]) {
-        if (timer.at <= now) {
-          pending.delete(handle);
-          timer.run();
-        }
-      }
-    };
-    return { timers, advance, pending };
-  }
-
   /** A lesson with a student's hand-up and a teacher's command both waiting, on a clock of the test's own. */
   function waitingInvitations() {
     const { timers, advance, pending } = manualTimers();
@@ -324,23 +290,61 @@ describe('Cloud RTC', () => {
     refusedWith('on-own-device')(() => lesson.addStudent('stu10001'));
   });
 
-  it('a device that goes away leaves its room and IM', () => {
-    const cloud = new Cloud({ sdkAppId: APP });
+  it('answers a heartbeat at once with its id', () => {
+    const student = device(new Cloud({ sdkAppId: APP }));
+    student.connection.receive({ type: 'heartbeat', id: 41 });
+    expect(student.inbox).toEqual([{ type: 'heartbeat', id: 41 }]);
+  });
+
+  /** A lesson with the student in its group and room, a classmate's device watching, on the test's clock. */
+  function studentWithWatcher() {
+    const { timers, advance } = manualTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
     const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
     lesson.enterRoom();
+    const join = (who: ReturnType<typeof device>, userId: string) => {
+      who.login(userId);
+      const joined = who.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' });
+      who.enter(userId);
+      return joined;
+    };
+    const watcher = device(cloud);
+    join(watcher, 'stu10002');
     const student = device(cloud);
-    student.login('stu10001');
-    student.request('im.joinGroup', { groupId: String(LESSON), message: 'ChatRoom' });
-    student.enter('stu10001');
-    const changes = jest.fn();
-    cloud.onChange(changes);
+    join(student, 'stu10001');
+    watcher.events();
+    const studentSeen = () => lesson.snapshot().students.find((entry) => entry.userId === 'stu10001');
+    return { cloud, advance, join, student, watcher, studentSeen };
+  }
+
+  it('keeps the place of a device that went away in the room and the group for 60 s, then gives both up', () => {
+    const { advance, student, watcher, studentSeen } = studentWithWatcher();
     student.connection.close();
-    expect(changes).toHaveBeenCalledTimes(1);
-    expect(lesson.snapshot().students).toEqual([
-      { userId: 'stu10001', inGroup: true, inRoom: false, online: false, audio: false, video: false, subStream: false, simulated: false },
+    expect(studentSeen()).toMatchObject({ inGroup: true, inRoom: true, online: false });
+    advance(59_999);
+    expect(watcher.events()).toEqual([]);
+    expect(studentSeen()).toMatchObject({ inGroup: true, inRoom: true });
+    advance(1);
+    expect(watcher.events()).toEqual([
+      'onRemoteUserLeaveRoom {"userId":"stu10001","reason":0}',
+      `onMemberLeave ["${LESSON}",{"userID":"stu10001"}]`,
     ]);
+    expect(studentSeen()).toBeUndefined();
+    // Nothing more reaches the device that went, nor is it answered.
     student.connection.receive({ type: 'request', id: 99, op: 'im.logout', args: {} });
     expect(student.inbox.filter((message) => message.type === 'response' && message.id === 99)).toEqual([]);
+  });
+
+  it('lets the same user back on a new connection within 60 s take the place over, unseen by the others', () => {
+    const { cloud, advance, join, student, watcher, studentSeen } = studentWithWatcher();
+    student.connection.close();
+    advance(30_000);
+    const back = device(cloud);
+    expect(join(back, 'stu10001')).toMatchObject({ code: 10013 });
+    expect(back.events()).toContain(`onRemoteUserEnterRoom {"userId":"${TEACHER}"}`);
+    advance(60_000);
+    expect(watcher.events()).toEqual([]);
+    expect(studentSeen()).toMatchObject({ inGroup: true, inRoom: true, online: true });
   });
 
   it('answers a message that is no request with a refusal', () => {

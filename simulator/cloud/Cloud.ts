@@ -9,7 +9,7 @@
  * changed.
  */
 import { stringifyRoomConfig, type LessonId, type RoomConfig } from '../../src/classroom/protocol';
-import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { makeUserSig, verifyUserSig } from '../usersig';
 import { createBackstage, type Backstage } from './backstage';
 import { ChangeFeed } from './changes';
@@ -65,12 +65,19 @@ export class Cloud {
       batch,
       handUpLesson: (teacherId, roomId) => this.lessonTaughtBy(teacherId, roomId),
     });
-    this.sessions = new Sessions({ rooms: this.rooms, im: this.im, groups: this.groups, signalling: this.signalling, batch });
+    this.sessions = new Sessions({
+      rooms: this.rooms,
+      im: this.im,
+      groups: this.groups,
+      signalling: this.signalling,
+      timers: options.timers ?? globalTimers,
+      batch,
+    });
     this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch });
   }
 
   /** Connects a device; `send` carries what the cloud pushes to it. */
-  connect(send: (message: ServerMessage) => void): CloudConnection {
+  connect(send: (message: CloudMessage) => void): CloudConnection {
     return this.sessions.connect(send);
   }
 
@@ -132,6 +139,11 @@ export class Cloud {
       lessons: this.lessons().map((lesson) => lesson.snapshot()),
       rooms: this.rooms.snapshots(),
     };
+  }
+
+  /** How much the cloud holds now: connected devices and invitations (waiting or kept to show). */
+  held(): { devices: number; invitations: number } {
+    return { devices: this.sessions.size, invitations: this.signalling.size };
   }
 
   /** Stops every timer and forgets every device; the cloud is not used again. */

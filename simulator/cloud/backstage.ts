@@ -30,7 +30,7 @@ export function createBackstage(parts: {
     isGroupMember: (groupId, userId) => groups.isMember(groupId, userId),
     setGroupOwner: (groupId, owner) => batch(() => groups.setOwner(groupId, owner)),
     invite: (inviter, invitee, data, timeoutSeconds, lessonGroupId) =>
-      batch(() => signalling.invite(inviter, invitee, data, timeoutSeconds, lessonGroupId)),
+      batch(() => signalling.invite(inviter, invitee, data, timeoutSeconds, { lessonGroupId })),
     accept: (inviteId, accepter, data) => batch(() => signalling.accept(inviteId, accepter, data)),
     invitation: (inviteId) => signalling.get(inviteId),
   };

@@ -1,13 +1,13 @@
 /** One connected device as the cloud's parts see it, and the checks on what devices send. */
 import type { V2TimResult } from '../../src/classroom/sdk/types';
-import type { ImChannel, ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage, ImChannel } from '../../src/classroom/sdk/simulated/wire';
 
 export class Device {
   private gone = false;
 
   constructor(
     readonly id: number,
-    private readonly sink: (message: ServerMessage) => void,
+    private readonly sink: (message: CloudMessage) => void,
   ) {}
 
   /** True once the device went away; nothing more reaches it. */
@@ -19,7 +19,7 @@ export class Device {
     this.gone = true;
   }
 
-  send(message: ServerMessage): void {
+  send(message: CloudMessage): void {
     if (!this.gone) this.sink(message);
   }
 

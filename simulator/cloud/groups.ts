@@ -100,6 +100,13 @@ export class Groups {
     if (group && group.members.has(userId) && userId !== group.owner) this.removeMember(group, userId);
   }
 
+  /** Takes the user out of every group they are a member of but do not own. */
+  leaveAll(userId: string): void {
+    for (const group of this.groups.values()) {
+      if (group.members.has(userId) && userId !== group.owner) this.removeMember(group, userId);
+    }
+  }
+
   setNotification(groupId: string, text: string): void {
     const group = this.groups.get(groupId);
     if (!group) throw new CloudUsageError('lesson-not-open', `lesson ${groupId} is not open`);

@@ -102,7 +102,7 @@ export class Lesson {
     const text = typeof payload === 'string' ? payload : stringifyPayload(payload);
     return this.parts.batch(() => {
       this.requireOpen();
-      return this.parts.signalling.invite(this.teacherId, studentId, text, timeoutSeconds, this.groupId);
+      return this.parts.signalling.invite(this.teacherId, studentId, text, timeoutSeconds, { lessonGroupId: this.groupId });
     });
   }
 

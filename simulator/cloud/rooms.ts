@@ -53,6 +53,9 @@ interface Room {
   users: Map<string, Presence>;
 }
 
+/** Users one device may have muted for itself. */
+export const MAX_REMOTE_MUTES = 500;
+
 /** Who holds a user's place in a room. */
 export type Occupant = 'device' | 'played' | null;
 
@@ -150,6 +153,10 @@ export class Rooms {
 
   muteRemote(rtc: RtcLink, kind: 'audio' | 'video', userId: string, mute: boolean): void {
     const muted = kind === 'audio' ? (rtc as Link).playback.remoteAudioMuted : (rtc as Link).playback.remoteVideoMuted;
+    // Any text is a user id to mute: without a bound one device could fill the cloud's memory.
+    if (mute && !muted.has(userId) && muted.size >= MAX_REMOTE_MUTES) {
+      throw new RtcFault(CLOUD_ERRORS.rtcInvalidParams, 'too many users are muted');
+    }
     if (mute) muted.add(userId);
     else muted.delete(userId);
   }

@@ -5,13 +5,27 @@
  * (its entry into a room, its IM connection) is sent after the answer.
  */
 import type { V2TimResult } from '../../src/classroom/sdk/types';
-import { asClientMessage, CLOUD_ERRORS, type CloudOpName, type ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import {
+  asClientMessage,
+  asHeartbeat,
+  CLOUD_ERRORS,
+  type CloudMessage,
+  type CloudOpName,
+  type ServerMessage,
+} from '../../src/classroom/sdk/simulated/wire';
 import { Device, fail, isRecord, isText, isUserId, ok } from './device';
 import { RtcFault } from './errors';
 import type { Groups } from './groups';
 import type { ImLink, ImUsers } from './imUsers';
 import type { RtcLink, Rooms } from './rooms';
 import type { Signalling } from './signalling';
+import type { CloudTimers } from './timers';
+
+/**
+ * How long a device that went away keeps its user's place in the room and the groups, so that a
+ * short drop of its connection never reaches anyone else.
+ */
+export const DROPPED_PLACE_KEPT_MS = 60_000;
 
 /** One device's connection, as the transport sees it. */
 export interface CloudConnection {
@@ -33,6 +47,7 @@ export interface SessionParts {
   im: ImUsers;
   groups: Groups;
   signalling: Signalling;
+  timers: CloudTimers;
   /** Runs one step as one change of the cloud. */
   batch: <T>(change: () => T) => T;
 }
@@ -58,6 +73,8 @@ function userIdArg(value: unknown): string {
 
 export class Sessions {
   private readonly sessions = new Set<Session>();
+  /** Places of devices that went away, each given up when its timer runs out. */
+  private readonly kept = new Set<unknown>();
   private nextSession = 1;
   private readonly operations: Record<CloudOpName, Operation>;
 
@@ -109,7 +126,7 @@ export class Sessions {
       'im.joinGroup': signedIn((userId, { args }) => groups.join(userId, args.groupId)),
       'im.quitGroup': signedIn((userId, { args }) => groups.quit(userId, args.groupId)),
       'im.getGroupsInfo': signedIn((_userId, { args }) => groups.info(args.groupIds)),
-      'im.invite': signedIn((inviter, { args }) => this.invite(inviter, args)),
+      'im.invite': signedIn((inviter, { session, args }) => this.invite(session, inviter, args)),
       'im.accept': signedIn((accepter, { args }) => {
         const { inviteId, data } = args;
         if (typeof inviteId !== 'string' || !isText(data)) {
@@ -124,7 +141,7 @@ export class Sessions {
   }
 
   /** Connects a device; `send` carries what the cloud pushes to it. */
-  connect(send: (message: ServerMessage) => void): CloudConnection {
+  connect(send: (message: CloudMessage) => void): CloudConnection {
     const device = new Device(this.nextSession++, send);
     const session: Session = { device, rtc: this.parts.rooms.link(device), im: this.parts.im.link(device) };
     this.sessions.add(session);
@@ -135,14 +152,26 @@ export class Sessions {
     };
   }
 
+  /** Devices connected now. */
+  get size(): number {
+    return this.sessions.size;
+  }
+
   /** Forgets every device without telling anyone; the cloud is not used again. */
   dispose(): void {
     for (const session of this.sessions) session.device.close();
     this.sessions.clear();
+    for (const timer of this.kept) this.parts.timers.clearTimeout(timer);
+    this.kept.clear();
   }
 
   private handle(session: Session, raw: unknown): void {
     if (session.device.closed) return;
+    const heartbeat = asHeartbeat(raw);
+    if (heartbeat) {
+      session.device.send(heartbeat);
+      return;
+    }
     const message = asClientMessage(raw);
     if (!message) {
       const id = isRecord(raw) && typeof raw.id === 'number' ? raw.id : -1;
@@ -165,24 +194,39 @@ export class Sessions {
     for (const step of steps) step();
   }
 
-  private invite(inviter: string, args: Record<string, unknown>): V2TimResult<string> {
+  private invite(session: Session, inviter: string, args: Record<string, unknown>): V2TimResult<string> {
     const { invitee, data, timeout } = args;
     if (!isUserId(invitee) || !isText(data)) return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs an invitee and a text');
     if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout < 0) {
       return fail(CLOUD_ERRORS.imInvalidParams, 'invite needs a time-out in seconds');
     }
-    return ok(this.parts.signalling.invite(inviter, invitee, data, timeout));
+    const { signalling } = this.parts;
+    if (signalling.full(inviter)) return fail(CLOUD_ERRORS.imTooManyPending, 'too many invitations are waiting');
+    return ok(signalling.invite(inviter, invitee, data, timeout, { device: true }));
   }
 
   /**
-   * The device went away. Everything it held is let go here, in one place: its place in a room
-   * and its IM login (its group memberships stay, as a real group keeps a member who is offline).
+   * The device went away. Everything it held is let go here, in one place. Its IM login goes at
+   * once (nothing can reach it); its place in a room and its user's group memberships are kept for
+   * a while: the same user back on a new connection takes them over, and only when the time runs
+   * out with no one back are they given up, and the others told. The invitations it sent stay, each
+   * until answered or timed out.
    */
   private close(session: Session): void {
     if (session.device.closed) return;
-    this.parts.rooms.exit(session.rtc);
-    this.parts.im.logout(session.im);
+    const { rooms, im, groups, timers, batch } = this.parts;
+    const userId = im.userOf(session.im);
+    im.logout(session.im);
     session.device.close();
     this.sessions.delete(session);
+    const timer = timers.setTimeout(() => {
+      this.kept.delete(timer);
+      batch(() => {
+        // A place taken over by the user's new device is no longer this one's to give up.
+        rooms.exit(session.rtc);
+        if (userId && !im.isOnline(userId)) groups.leaveAll(userId);
+      });
+    }, DROPPED_PLACE_KEPT_MS);
+    this.kept.add(timer);
   }
 }

@@ -2,6 +2,11 @@
  * Signalling invitations: sent from one user to another with a time-out, answered once by the
  * invitee or timed out, and both sides told. Hand-ups (a student's speech application to a
  * teacher) and teacher commands are filed under their lesson so the lesson can list them.
+ *
+ * Memory is bounded: an invitation is let go once answered or timed out (a lesson keeps only its
+ * latest few, to show them), a user's devices may leave only so many waiting, and none waits
+ * longer than a few minutes. A waiting invitation outlives its sender's connection, as a hand-up
+ * must when the device reconnects.
  */
 import { CMD_SEND_SPEECH_APPLICATION, parseSignalData } from '../../src/classroom/protocol';
 import type { ImPost } from './device';
@@ -22,7 +27,18 @@ export interface Invitation {
   readonly lessonGroupId: string | null;
 }
 
-type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & { timer: unknown };
+type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & {
+  timer: unknown;
+  /** The user whose device sent it, when a device did. */
+  owner: string | null;
+};
+
+/** Waiting invitations one user's devices (so one connection too) may have sent. */
+export const MAX_PENDING_PER_SENDER = 20;
+/** The longest a device's invitation waits; one asking for none (0) or longer waits this long. */
+export const MAX_DEVICE_TIMEOUT_SECONDS = 300;
+/** Answered or timed-out invitations a lesson keeps to show. */
+export const SETTLED_KEPT_PER_LESSON = 50;
 
 export interface SignallingOptions {
   timers: CloudTimers;
@@ -35,12 +51,31 @@ export interface SignallingOptions {
 
 export class Signalling {
   private readonly invitations = new Map<string, Entry>();
+  private readonly pendingBy = new Map<string, Set<Entry>>();
+  private readonly settledOf = new Map<string, string[]>();
   private nextInvite = 1;
 
   constructor(private readonly options: SignallingOptions) {}
 
-  /** Sends an invitation; a teacher command names its lesson. Gives back the invitation's id. */
-  invite(inviter: string, invitee: string, data: string, timeoutSeconds: number, lessonGroupId?: string): string {
+  /** True when the user's devices may not leave one more invitation waiting. */
+  full(inviter: string): boolean {
+    return (this.pendingBy.get(inviter)?.size ?? 0) >= MAX_PENDING_PER_SENDER;
+  }
+
+  /**
+   * Sends an invitation; a teacher command names its lesson, one from a device says so (check
+   * `full` first). Gives back the invitation's id.
+   */
+  invite(
+    inviter: string,
+    invitee: string,
+    data: string,
+    requestedSeconds: number,
+    from: { lessonGroupId?: string; device?: boolean } = {},
+  ): string {
+    const { lessonGroupId } = from;
+    const timeoutSeconds =
+      from.device && (requestedSeconds <= 0 || requestedSeconds > MAX_DEVICE_TIMEOUT_SECONDS) ? MAX_DEVICE_TIMEOUT_SECONDS : requestedSeconds;
     const inviteId = `invite-${this.nextInvite++}`;
     let kind: InvitationKind = 'other';
     let lesson: string | null = lessonGroupId ?? null;
@@ -63,7 +98,13 @@ export class Signalling {
       sentAt: this.options.timers.now(),
       kind,
       lessonGroupId: lesson,
+      owner: from.device ? inviter : null,
     };
+    if (entry.owner !== null) {
+      const pending = this.pendingBy.get(entry.owner) ?? new Set();
+      pending.add(entry);
+      this.pendingBy.set(entry.owner, pending);
+    }
     if (timeoutSeconds > 0) {
       entry.timer = this.options.timers.setTimeout(() => this.options.batch(() => this.expire(entry)), timeoutSeconds * 1000);
     }
@@ -79,8 +120,14 @@ export class Signalling {
     this.stopTimer(entry);
     entry.state = 'accepted';
     entry.answer = data;
+    this.settle(entry);
     this.options.post(entry.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
     return true;
+  }
+
+  /** How many invitations are held, waiting or kept (for tests of the bound). */
+  get size(): number {
+    return this.invitations.size;
   }
 
   get(inviteId: string): Invitation | undefined {
@@ -113,9 +160,27 @@ export class Signalling {
     if (entry.state !== 'pending') return;
     entry.state = 'timeout';
     entry.timer = null;
+    this.settle(entry);
     const args = [entry.inviteId, [entry.invitee]];
     this.options.post(entry.inviter, 'im.signaling', 'onInvitationTimeout', args);
     this.options.post(entry.invitee, 'im.signaling', 'onInvitationTimeout', args);
+  }
+
+  /** An answered or timed-out invitation is let go, but for a lesson's latest few. */
+  private settle(entry: Entry): void {
+    if (entry.owner !== null) {
+      const pending = this.pendingBy.get(entry.owner);
+      pending?.delete(entry);
+      if (pending?.size === 0) this.pendingBy.delete(entry.owner);
+    }
+    if (entry.lessonGroupId === null) {
+      this.invitations.delete(entry.inviteId);
+      return;
+    }
+    const kept = this.settledOf.get(entry.lessonGroupId) ?? [];
+    kept.push(entry.inviteId);
+    while (kept.length > SETTLED_KEPT_PER_LESSON) this.invitations.delete(kept.shift() as string);
+    this.settledOf.set(entry.lessonGroupId, kept);
   }
 
   private stopTimer(entry: Entry): void {

@@ -33,6 +33,7 @@ function lesson(change: Partial<ConsoleLesson>): ConsoleLesson {
     meetingId: 10000801,
     title: '初二数学：一次函数的图像',
     classType: 1,
+    typeName: '结对课堂',
     teacher: { userId: 'tea20001', showName: '王建国', camera: true, screen: false, present: true },
     open: true,
     config: openRoomConfig(),
@@ -61,6 +62,14 @@ const disabledOf = (testid: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>(`[data-testid="${testid}"]`), (node) => node.disabled);
 
 describe('the teacher console page', () => {
+  it('names the lesson type as the app does and offers no hand-up lock, which no client receives', () => {
+    showPage([lesson({ typeName: '结对课堂' })]);
+    expect(document.querySelector('[data-testid="lesson-10000801"] .meta')?.textContent).toContain('结对课堂');
+    expect(document.querySelector('[data-testid="speech-forbidden"]')).toBeNull();
+    expect(document.body.textContent).not.toContain('禁止举手');
+    expect(document.querySelector('[data-testid="chat-muted"]')).not.toBeNull();
+  });
+
   it.each([
     ['an open lesson', true],
     ['a dismissed lesson', false],

@@ -32,6 +32,8 @@ export interface ConsoleLesson {
   title: string;
   /** 3 is a live-broadcast lesson. */
   classType: number;
+  /** The lesson type as the app names it. */
+  typeName: string;
   teacher: { userId: string; showName: string; camera: boolean; screen: boolean; present: boolean };
   /** False once the lesson's group was dismissed. */
   open: boolean;

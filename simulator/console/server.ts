@@ -9,9 +9,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
+import { getMeetingTypeExplain } from '../../src/screens/dates';
 import type { SimLesson, SimState } from '../http/state';
 import type { RouteHandler } from '../server';
 import { createStaticHandler } from '../static';
+import { carriesToken, queryToken, tokenCookieName } from '../tokens';
 import type { UpgradeRouter } from '../ws/upgrade';
 import {
   parseConsoleRequest,
@@ -60,6 +62,8 @@ export interface ConsoleOptions {
   state: SimState;
   live?: LiveClassrooms;
   log?: (line: string) => void;
+  /** The credential every page, file and socket of the console asks for. */
+  token: string;
 }
 
 export interface TeacherConsole {
@@ -83,6 +87,7 @@ export function buildSnapshot(state: SimState, live: LiveClassrooms | undefined)
       meetingId: lesson.meetingId,
       title: lesson.meetingName,
       classType: lesson.meetingType,
+      typeName: getMeetingTypeExplain(lesson.meetingType),
       teacher: { userId: lesson.teacherId, showName: nameOf(state, lesson.teacherId), ...view.teacher },
       open: view.open,
       config: { ...view.config },
@@ -138,7 +143,7 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
     await live.act(lesson, action);
   }
 
-  router.route(CONSOLE_SOCKET_PATH, (ws) => {
+  const serveSocket = (ws: WebSocket) => {
     sockets.add(ws);
     ws.send(JSON.stringify(snapshot()));
     ws.on('message', (data, isBinary) => {
@@ -161,16 +166,27 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
     });
     ws.on('close', () => sockets.delete(ws));
     ws.on('error', () => sockets.delete(ws));
-  });
+  };
+  router.route(CONSOLE_SOCKET_PATH, serveSocket, { admit: (req) => carriesToken(req, options.token) });
 
   const handler: RouteHandler = (req: IncomingMessage, res: ServerResponse) => {
-    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+    const [urlPath, query] = (req.url ?? '/').split('#', 1)[0].split(/\?(.*)/s);
     if (urlPath === '/console') {
-      res.writeHead(308, { location: CONSOLE_PREFIX });
+      res.writeHead(308, { location: CONSOLE_PREFIX + (query ? `?${query}` : '') });
       res.end();
       return true;
     }
     if (!urlPath.startsWith(CONSOLE_PREFIX)) return false;
+    if (!carriesToken(req, options.token)) {
+      req.resume();
+      res.writeHead(401, { 'Content-Type': 'text/plain;charset=UTF-8', 'Cache-Control': 'no-store' });
+      res.end('教师控制台需要口令：请打开模拟器启动时打印的控制台地址（末尾带 ?token=）。');
+      return true;
+    }
+    // The page's own files and socket come without the query: a cookie of this console carries the token.
+    if (queryToken(req) !== null) {
+      res.setHeader('Set-Cookie', `${tokenCookieName(req)}=${options.token}; Path=/console; HttpOnly; SameSite=Strict`);
+    }
     return files(req, res);
   };
 

@@ -1,5 +1,6 @@
 import { startSimulator, type SimulatorHandle } from '../index';
 import { SEED } from '../seed';
+import { LIMITS, TOKEN_LIFETIME_MS } from './state';
 import { call } from './test-utils/client';
 
 const { student } = SEED;
@@ -22,19 +23,27 @@ async function sendCode(phone: string): Promise<string> {
   return code as string;
 }
 
+/** A minute and more later: every limit's window has passed, and every code's tries are forgotten. */
+function later(): void {
+  clock = new Date(clock.getTime() + 6 * 60_000);
+}
+
+beforeEach(later);
+
 function otherCode(code: string): string {
   return String((Number(code) + 1) % 1e6).padStart(6, '0');
 }
 
 describe('account sign-in', () => {
-  it('gives a fresh random token that opens the student calls', async () => {
+  it('gives a fresh random token that opens the student calls and replaces the one before', async () => {
     const first = await api('/stu/login', { body: { username: student.account, password: student.password } });
     const second = await api('/stu/login', { body: { username: student.account, password: student.password } });
     expect(first.json).toMatchObject({ code: 200 });
     expect(first.json.data).toMatch(/^[0-9a-f]{64}$/);
     expect(second.json.data).not.toBe(first.json.data);
+    expect((await api('/stu/getInfo', { token: first.json.data })).json.code).toBe(401);
 
-    const info = await api('/stu/getInfo', { token: first.json.data });
+    const info = await api('/stu/getInfo', { token: second.json.data });
     expect(info.json.code).toBe(200);
     expect(Object.keys(info.json.data).sort()).toEqual(
       [
@@ -48,8 +57,8 @@ describe('account sign-in', () => {
       phonenumber: student.phone,
       realName: student.realName,
       id: student.id,
-      loginDate: '2024-05-15 10:00:00',
     });
+    expect(info.json.data.loginDate).toMatch(/^2024-05-15 10:\d\d:00$/);
     expect(info.json.data.phonenumber).toMatch(/^\d{11}$/);
   });
 
@@ -106,7 +115,7 @@ describe('SMS sign-in', () => {
 
   it('signs in with the code sent, which the simulator route also shows, once only', async () => {
     const code = await sendCode(student.phone);
-    const shown = await call(sim.url, `/__sim/sms?phone=${student.phone}`);
+    const shown = await call(sim.url, `/__sim/sms?phone=${student.phone}&token=${sim.consoleToken}`);
     expect(shown.json).toEqual({ phone: student.phone, code });
 
     const login = await api('/stu/phonenumlogin', { body: { username: student.phone, code } });
@@ -115,7 +124,7 @@ describe('SMS sign-in', () => {
 
     const again = await api('/stu/phonenumlogin', { body: { username: student.phone, code } });
     expect(again.json).toEqual({ code: 500, msg: '验证码已失效，请重新获取', data: null });
-    expect((await call(sim.url, `/__sim/sms?phone=${student.phone}`)).status).toBe(404);
+    expect((await call(sim.url, `/__sim/sms?phone=${student.phone}&token=${sim.consoleToken}`)).status).toBe(404);
   });
 
   it('keeps only the newest code of a phone', async () => {
@@ -147,15 +156,19 @@ describe('SMS sign-in', () => {
     }
   });
 
-  it('throws a code away after five wrong tries', async () => {
-    const code = await sendCode(student.phone);
-    const wrong = otherCode(code);
-    for (let i = 0; i < 5; i++) {
-      const answer = await api('/stu/phonenumlogin', { body: { username: student.phone, code: wrong } });
-      expect(answer.json.msg).toBe('验证码错误');
-    }
-    const right = await api('/stu/phonenumlogin', { body: { username: student.phone, code } });
-    expect(right.json.msg).toBe('验证码已失效，请重新获取');
+  it('takes no code of a phone after five wrong tries, re-sent codes included, until five minutes pass', async () => {
+    const first = await sendCode(student.phone);
+    const tryCode = async (code: string) => (await api('/stu/phonenumlogin', { body: { username: student.phone, code } })).json;
+    for (let i = 0; i < 3; i++) expect((await tryCode(otherCode(first))).msg).toBe('验证码错误');
+    const second = await sendCode(student.phone);
+    for (let i = 0; i < 2; i++) expect((await tryCode(otherCode(second))).msg).toBe('验证码错误');
+    // Past the minute of the sign-in limit, the code's own count still holds.
+    clock = new Date(clock.getTime() + LIMITS.windowMs + 1000);
+    expect(await tryCode(second)).toEqual({ code: 500, msg: '验证码错误次数过多，请5分钟后再试', data: null });
+    const resent = await api('/sendSmsCode', { query: { phoneNum: student.phone } });
+    expect(resent.json).toEqual({ code: 500, msg: '验证码错误次数过多，请5分钟后再试', data: null });
+    later();
+    expect((await tryCode(await sendCode(student.phone))).code).toBe(200);
   });
 
   it('refuses a phone without an account even with its right code', async () => {
@@ -191,7 +204,88 @@ describe('SMS sign-in', () => {
   });
 
   it('answers the simulator route only for digits', async () => {
-    expect((await call(sim.url, '/__sim/sms?phone=abc')).status).toBe(400);
-    expect((await call(sim.url, '/__sim/sms?phone=10000000000')).json).toEqual({ phone: '10000000000', code: null });
+    const token = sim.consoleToken;
+    expect((await call(sim.url, `/__sim/sms?phone=abc&token=${token}`)).status).toBe(400);
+    expect((await call(sim.url, `/__sim/sms?phone=10000000000&token=${token}`)).json).toEqual({ phone: '10000000000', code: null });
+  });
+});
+
+const TOO_MANY = { code: 429, msg: '操作过于频繁，请稍后再试', data: null };
+
+describe('limits on guessing and floods', () => {
+  const signIn = (username: string, password: string) => api('/stu/login', { body: { username, password } });
+
+  it('refuses sign-ins to an account after five wrong passwords in a minute, the right one included', async () => {
+    for (let i = 0; i < LIMITS.signInsPerAccount; i++) expect((await signIn(student.account, 'wrong')).json.code).toBe(500);
+    expect((await signIn(student.account, student.password)).json).toEqual(TOO_MANY);
+    // Another account is not held up by this one.
+    expect((await signIn(SEED.students[1].account, SEED.students[1].password)).json.code).toBe(200);
+    later();
+    expect((await signIn(student.account, student.password)).json.code).toBe(200);
+  });
+
+  it('refuses sign-ins from an address after twenty wrong ones in a minute, to any account', async () => {
+    for (let i = 0; i < LIMITS.signInsPerAddress; i++) {
+      expect((await signIn(`nobody${i}`, 'wrong')).json.msg).toBe('用户名或密码错误');
+    }
+    expect((await signIn(student.account, student.password)).json).toEqual(TOO_MANY);
+    expect((await api('/stu/phonenumlogin', { body: { username: student.phone, code: '000000' } })).json).toEqual(TOO_MANY);
+  });
+
+  it('sends a phone at most five codes a minute, and an address at most twenty', async () => {
+    const send = (phone: string) => api('/sendSmsCode', { query: { phoneNum: phone } });
+    for (let i = 0; i < LIMITS.smsPerPhone; i++) expect((await send(student.phone)).json.code).toBe(200);
+    expect((await send(student.phone)).json).toEqual(TOO_MANY);
+    later();
+    for (let i = 0; i < LIMITS.smsPerAddress; i++) expect((await send(`1390000${String(i).padStart(4, '0')}`)).json.code).toBe(200);
+    expect((await send('13911112222')).json).toEqual(TOO_MANY);
+  });
+
+  it('works the password hash out off the event loop', async () => {
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    const student01 = await sim.state.checkPassword(student.account, student.password);
+    expect(student01?.info.stuAccount).toBe(student.account);
+    expect(turned).toBe(true);
+  });
+});
+
+describe('tokens', () => {
+  it('expire seven days after the sign-in', async () => {
+    const token = (await api('/stu/login', { body: { username: student.account, password: student.password } })).json.data;
+    const start = clock;
+    try {
+      clock = new Date(start.getTime() + TOKEN_LIFETIME_MS - 1000);
+      expect((await api('/stu/getInfo', { token })).json.code).toBe(200);
+      clock = new Date(start.getTime() + TOKEN_LIFETIME_MS);
+      expect((await api('/stu/getInfo', { token })).json.code).toBe(401);
+      expect(sim.state.sessions.has(token)).toBe(false);
+    } finally {
+      clock = start;
+    }
+  });
+});
+
+describe('the demo accounts', () => {
+  it.each(SEED.students.map((s) => [s.account, s]))('%s signs in with the shared password and by its phone, and has the two lessons in progress booked', async (_name, s) => {
+    expect(s.password).toBe(student.password);
+    const token = (await api('/stu/login', { body: { username: s.account, password: s.password } })).json.data;
+    const info = (await api('/stu/getInfo', { token })).json.data;
+    expect(info).toMatchObject({ stuAccount: s.account, phonenumber: s.phone, realName: s.realName, id: s.id });
+    const booked = (await api('/stu/myLesson', { token })).json.rows.map((row: { meetingId: number }) => row.meetingId);
+    expect(booked).toEqual(expect.arrayContaining([SEED.lessons.inProgress.id, SEED.lessons.liveBroadcast.id]));
+    const code = await sendCode(s.phone);
+    expect((await api('/stu/phonenumlogin', { body: { username: s.phone, code } })).json.code).toBe(200);
+  });
+
+  it('are four, with the phones 13800138000 to 13800138003', () => {
+    expect(SEED.students.map((s) => [s.account, s.phone])).toEqual([
+      ['student01', '13800138000'],
+      ['student02', '13800138001'],
+      ['student03', '13800138002'],
+      ['student04', '13800138003'],
+    ]);
   });
 });

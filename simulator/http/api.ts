@@ -5,11 +5,10 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { STATE_IN_PROGRESS, STATE_NOT_STARTED } from '../seed';
+import { STATE_ENDED, STATE_IN_PROGRESS, STATE_NOT_STARTED, TYPE_LIVE } from '../seed';
 import type { RouteHandler } from '../server';
 import {
   ApiError,
-  CODE_BAD_REQUEST,
   CODE_METHOD,
   CODE_NOT_FOUND,
   CODE_REFUSED,
@@ -21,7 +20,8 @@ import {
   refuse,
   type Envelope,
 } from './envelope';
-import { parseTarget, peerAddress, readBody, requestOrigin, sendJson } from './io';
+import { ACCOUNT_ROUTES } from './accountRoutes';
+import { parseTarget, readBody, sendJson } from './io';
 import {
   bodyParams,
   booleanParam,
@@ -31,18 +31,17 @@ import {
   textParam,
   type Params,
 } from './params';
-import type { SimLesson, SimState, SimStudent } from './state';
+import type { Call, Route, StudentCall } from './route';
+import type { SimLesson, SimState } from './state';
 import { followInfo, lessonRow, meetingDetail, publicMessage } from './views';
 
 export const API_PREFIX = '/local-api';
 
 export const MSG_NO_LESSON = '课程不存在';
-export const MSG_BAD_LOGIN = '用户名或密码错误';
-export const MSG_SMS_WRONG = '验证码错误';
-export const MSG_SMS_EXPIRED = '验证码已失效，请重新获取';
-export const MSG_PHONE_UNKNOWN = '该手机号未注册';
 export const MSG_ALREADY_LIKED = '您已经点过赞了';
 export const MSG_LESSON_ENDED = '课程已结束，无法预约';
+export const MSG_NO_BOARD = '只能在已预约的直播课留言';
+export const MSG_BOARD_CLOSED = '直播已结束，无法留言';
 
 const MAX_MESSAGE_LENGTH = 200;
 
@@ -54,35 +53,10 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-interface Call {
-  state: SimState;
-  params: Params;
-  req: IncomingMessage;
-  /** Where links back to the simulator point. */
-  origin: string;
-  log: (line: string) => void;
-}
-
-interface StudentCall extends Call {
-  student: SimStudent;
-}
-
-type Route =
-  | { method: 'GET' | 'POST'; auth: false; run: (call: Call) => Envelope }
-  | { method: 'GET' | 'POST'; auth: true; run: (call: StudentCall) => Envelope };
-
 function lessonOf(call: Call): SimLesson {
   const lesson = call.state.lessons.get(meetingIdParam(call.params));
   if (!lesson) throw new ApiError(CODE_REFUSED, MSG_NO_LESSON);
   return lesson;
-}
-
-const PHONE = /^1\d{10}$/;
-
-function phoneParam(params: Params, name: string): string {
-  const phone = textParam(params, name, '手机号', 32).trim();
-  if (!PHONE.test(phone)) throw new ApiError(CODE_BAD_REQUEST, '手机号格式不正确');
-  return phone;
 }
 
 function bookedLessons(call: StudentCall, wanted: (lesson: SimLesson) => boolean): SimLesson[] {
@@ -98,51 +72,7 @@ const isUpcoming = (lesson: SimLesson) =>
   lesson.meetingStatus === STATE_NOT_STARTED || lesson.meetingStatus === STATE_IN_PROGRESS;
 
 const ROUTES: Record<string, Route> = {
-  // Account
-
-  '/stu/getInfo': {
-    method: 'GET',
-    auth: true,
-    run: ({ student }) => ok({ ...student.info }),
-  },
-
-  '/sendSmsCode': {
-    method: 'GET',
-    auth: false,
-    run: ({ state, params, log }) => {
-      const phone = phoneParam(params, 'phoneNum');
-      const entry = state.issueSmsCode(phone);
-      log(`SMS code for ${phone}: ${entry.code} (valid for 5 minutes)`);
-      return ok(null, '验证码已发送');
-    },
-  },
-
-  '/stu/login': {
-    method: 'POST',
-    auth: false,
-    run: ({ state, params, req }) => {
-      const username = textParam(params, 'username', '用户名', 64);
-      const password = textParam(params, 'password', '密码', 128);
-      const student = state.checkPassword(username, password);
-      if (!student) throw new ApiError(CODE_REFUSED, MSG_BAD_LOGIN);
-      return ok(state.signIn(student, peerAddress(req)), '登录成功');
-    },
-  },
-
-  '/stu/phonenumlogin': {
-    method: 'POST',
-    auth: false,
-    run: ({ state, params, req }) => {
-      const phone = phoneParam(params, 'username');
-      const code = textParam(params, 'code', '验证码', 16).trim();
-      const check = state.checkSmsCode(phone, code);
-      if (check === 'none' || check === 'expired') throw new ApiError(CODE_REFUSED, MSG_SMS_EXPIRED);
-      if (check === 'wrong') throw new ApiError(CODE_REFUSED, MSG_SMS_WRONG);
-      const student = state.studentByPhone(phone);
-      if (!student) throw new ApiError(CODE_REFUSED, MSG_PHONE_UNKNOWN);
-      return ok(state.signIn(student, peerAddress(req)), '登录成功');
-    },
-  },
+  ...ACCOUNT_ROUTES,
 
   // Lessons
 
@@ -240,6 +170,11 @@ const ROUTES: Record<string, Route> = {
       const lesson = lessonOf(call);
       const content = textParam(call.params, 'content', '留言内容', MAX_MESSAGE_LENGTH);
       const { student } = call;
+      // The board belongs to a live broadcast, and only its booked audience writes on it while it runs.
+      if (lesson.meetingType !== TYPE_LIVE || !student.bookings.has(lesson.meetingId)) {
+        throw new ApiError(CODE_REFUSED, MSG_NO_BOARD);
+      }
+      if (lesson.meetingStatus === STATE_ENDED) throw new ApiError(CODE_REFUSED, MSG_BOARD_CLOSED);
       const message = call.state.addMessage(lesson, student.userId, student.info.realName, content);
       return ok(publicMessage(message), '留言成功，等待审核');
     },
@@ -259,7 +194,7 @@ const ROUTES: Record<string, Route> = {
 
 export interface ApiOptions {
   state: SimState;
-  /** The simulator's own address, for links when a request names no usable host. */
+  /** The simulator's configured address, for links back to it (recorded segments). */
   origin: () => string;
   log: (line: string) => void;
   prefix?: string;
@@ -271,11 +206,11 @@ async function paramsOf(route: Route, call: Call): Promise<Params> {
 
 async function answer(route: Route, call: Call): Promise<Envelope> {
   try {
-    if (!route.auth) return route.run({ ...call, params: await paramsOf(route, call) });
+    if (!route.auth) return await route.run({ ...call, params: await paramsOf(route, call) });
     const header = call.req.headers.stutoken;
     const student = call.state.studentForToken(Array.isArray(header) ? header[0] : header);
     if (!student) return refuse(CODE_UNAUTHORIZED, MSG_TOKEN);
-    return route.run({ ...call, params: await paramsOf(route, call), student });
+    return await route.run({ ...call, params: await paramsOf(route, call), student });
   } catch (error) {
     if (error instanceof ApiError) return refuse(error.code, error.message);
     call.log(`service error on ${call.req.method ?? ''} ${parseTarget(call.req.url).path}: ${String(error)}`);
@@ -314,7 +249,7 @@ export function createApiHandler(options: ApiOptions): RouteHandler {
       state: options.state,
       params: queryParams(query),
       req,
-      origin: requestOrigin(req, options.origin()),
+      origin: options.origin(),
       log: options.log,
     };
     const envelope = await answer(route, call);

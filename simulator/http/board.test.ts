@@ -86,11 +86,15 @@ describe('message board', () => {
     ['content that is not text', { meetingId: live, content: { text: 'x' } }, 400, '留言内容格式不正确'],
     ['too long a message', { meetingId: live, content: '长'.repeat(201) }, 400, '留言内容不能超过200个字符'],
     ['an unknown lesson', { meetingId: 42, content: 'hi' }, 500, '课程不存在'],
+    ['an interactive lesson', { meetingId: SEED.lessons.inProgress.id, content: 'hi' }, 500, '只能在已预约的直播课留言'],
+    ['a live broadcast the student has not booked', { meetingId: SEED.lessons.bookableEnded.id, content: 'hi' }, 500, '只能在已预约的直播课留言'],
+    ['a live broadcast that has ended', { meetingId: SEED.lessons.endedLive.id, content: 'hi' }, 500, '直播已结束，无法留言'],
   ])('refuses %s', async (_name, body, code, msg) => {
-    const pending = sim.state.lessons.get(live)!.pending.length;
+    const pendingIn = () => [...sim.state.lessons.values()].reduce((sum, lesson) => sum + lesson.pending.length, 0);
+    const pending = pendingIn();
     const answer = await student('/stu/message/board/student', { body });
     expect(answer.json).toEqual({ code, msg, data: null });
-    expect(sim.state.lessons.get(live)!.pending.length).toBe(pending);
+    expect(pendingIn()).toBe(pending);
   });
 
   it.each([

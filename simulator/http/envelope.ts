@@ -14,6 +14,7 @@ export const CODE_UNAUTHORIZED = 401;
 export const CODE_NOT_FOUND = 404;
 export const CODE_METHOD = 405;
 export const CODE_TOO_LARGE = 413;
+export const CODE_TOO_MANY = 429;
 export const CODE_REFUSED = 500;
 
 export const MSG_TOKEN = '登录状态已过期，请重新登录';

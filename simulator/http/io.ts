@@ -74,14 +74,6 @@ export function sendJson(
   res.end(text);
 }
 
-/** The address a browser used to reach us, for links back to the simulator (recorded segments). */
-export function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  // Only a plain host name or address with an optional port is echoed into links.
-  if (host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return `http://${host}`;
-  return fallback;
-}
-
 /** The peer's address, written into the student record as the sign-in address. */
 export function peerAddress(req: IncomingMessage): string {
   const address = req.socket.remoteAddress ?? '';

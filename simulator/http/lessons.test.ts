@@ -131,17 +131,24 @@ describe('lesson calls', () => {
     expect(answer.json.data).toMatchObject({ room_id: 10000826, state: 3 });
   });
 
-  it('links the recorded segments to the address the student used', async () => {
-    const answer = await detail(L.ended.id, { host: 'localhost:4321' });
-    expect(answer.json.data.state).toBe(4);
-    expect(answer.json.data.timetable.videoList).toEqual([
-      'http://localhost:4321/media/segment-1.mp4',
-      'http://localhost:4321/media/segment-2.mp4',
-      'http://localhost:4321/media/segment-3.mp4',
-    ]);
-    const odd = await detail(L.ended.id, { host: 'evil.example/"><script>' });
-    expect(odd.json.data.timetable.videoList[0]).toBe(`${sim.url}/media/segment-1.mp4`);
+  it('links the recorded segments to the configured address, whatever host the request names', async () => {
+    const port = new URL(sim.url).port;
+    for (const host of [undefined, `localhost:${port}`]) {
+      const answer = await detail(L.ended.id, host ? { host } : undefined);
+      expect(answer.json.data.state).toBe(4);
+      expect(answer.json.data.timetable.videoList).toEqual([1, 2, 3].map((n) => `${sim.url}/media/segment-${n}.mp4`));
+    }
+    expect((await detail(L.ended.id, { host: `rebind.example:${port}` })).status).toBe(421);
     expect((await detail(L.endedNoVideo.id)).json.data.timetable.videoList).toBeUndefined();
+
+    const behind = await startSimulator({ quiet: true, now: () => now, origin: 'http://192.0.2.7:8090' });
+    try {
+      const login = await call(behind.apiBase, '/stu/login', { body: { username: SEED.student.account, password: SEED.student.password } });
+      const answer = await call(behind.apiBase, '/stu/meetingDetail', { token: login.json.data, body: { meetingId: L.ended.id } });
+      expect(answer.json.data.timetable.videoList[0]).toBe('http://192.0.2.7:8090/media/segment-1.mp4');
+    } finally {
+      await behind.close();
+    }
   });
 
   it('describes the live broadcast with HTML, counts and likes', async () => {

@@ -112,7 +112,36 @@ describe('the simulator server', () => {
     const broken = await call(sim.url, '/boom');
     expect(broken.status).toBe(500);
     expect(broken.json).toMatchObject({ code: 500 });
-    expect((await call(sim.url, '/__sim/nothing')).status).toBe(404);
+    expect((await call(sim.url, `/__sim/nothing?token=${sim.consoleToken}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a name that is not ours (DNS rebinding)', (port: number) => `rebind.example:${port}`, 421],
+    ['our address with another port', () => '127.0.0.1:1', 421],
+    ['a host with a path in it', (port: number) => `127.0.0.1:${port}/x`, 421],
+    ['localhost', (port: number) => `localhost:${port}`, 200],
+    ['the IPv6 loopback', (port: number) => `[::1]:${port}`, 200],
+  ])('answers a request naming %s with %s', async (_case, host, status) => {
+    const answer = await call(sim.apiBase, '/public/getFollowInfo', { query: { guid: 'a' }, headers: { host: host(sim.port) } });
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses a request that names no host', async () => {
+    expect(await rawExchange('GET /local-api/public/getFollowInfo?guid=a HTTP/1.0\r\n\r\n', false)).toMatch(/^HTTP\/1\.1 421/);
+  });
+
+  it('answers its own routes only to the holder of the console token', async () => {
+    expect((await call(sim.url, `/__sim/sms?phone=${SEED.student.phone}`)).status).toBe(401);
+    expect((await call(sim.url, `/__sim/sms?phone=${SEED.student.phone}&token=wrong`)).status).toBe(401);
+    expect((await call(sim.url, `/__sim/sms?phone=${SEED.student.phone}&token=${sim.consoleToken}`)).status).toBe(404);
+    expect(sim.consoleUrl).toBe(`${sim.url}/console/?token=${sim.consoleToken}`);
+    const other = await startSimulator({ quiet: true });
+    try {
+      expect(other.consoleToken).not.toBe(sim.consoleToken);
+      expect(other.consoleToken.length).toBeGreaterThanOrEqual(24);
+    } finally {
+      await other.close();
+    }
   });
 
   it('closes and frees its port', async () => {

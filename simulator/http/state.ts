@@ -3,7 +3,7 @@
  * bookings, likes and message boards. Tests and the teacher console read and change it directly;
  * the HTTP routes only go through it.
  */
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import {
@@ -16,11 +16,24 @@ import {
   type SeedPerson,
 } from '../seed';
 import { formatDateTime } from './dates';
+import { RateLimit } from './limits';
+import { checkNothing, PasswordHash } from './passwords';
+import { SmsCodes, type SmsCheck, type SmsEntry } from './smsCodes';
 import type { StudentInfo } from '../../src/services/types';
 
-export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
-/** Wrong tries after which a code is thrown away, so six digits cannot simply be walked through. */
-export const SMS_CODE_MAX_TRIES = 5;
+export { SMS_CODE_LIFETIME_MS, SMS_CODE_MAX_TRIES, type SmsCheck, type SmsEntry } from './smsCodes';
+
+/** A sign-in holds for a week; signing in again replaces it. */
+export const TOKEN_LIFETIME_MS = 7 * 86_400_000;
+
+/** How often a key may try within a minute: wrong sign-ins per account or phone and per address, code sends likewise. */
+export const LIMITS = {
+  windowMs: 60_000,
+  signInsPerAccount: 5,
+  signInsPerAddress: 20,
+  smsPerPhone: 5,
+  smsPerAddress: 20,
+} as const;
 
 /** The student record as the service writes it: the client's own record type. */
 export type { StudentInfo };
@@ -35,8 +48,7 @@ export interface SimStudent {
   info: StudentInfo;
   /** The student's RTC and IM user id. */
   userId: string;
-  passwordSalt: Buffer;
-  passwordHash: Buffer;
+  password: PasswordHash;
   /** Booked lessons by meeting id. */
   bookings: Map<number, Booking>;
 }
@@ -57,7 +69,7 @@ export interface StoredMessage extends BoardMessage {
   authorId: string;
 }
 
-export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'audited' | 'pending'> {
+export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'bookedByAll' | 'audited' | 'pending'> {
   /** User ids of the students who like the lesson. */
   likedBy: Set<string>;
   /** Published messages, oldest first. */
@@ -66,14 +78,10 @@ export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'audited
   pending: StoredMessage[];
 }
 
-export interface SmsEntry {
-  code: string;
-  sentAt: Date;
-  expiresAt: Date;
-  failedTries: number;
+export interface SignInSession {
+  studentId: number;
+  expiresAt: number;
 }
-
-export type SmsCheck = 'ok' | 'none' | 'expired' | 'wrong';
 
 /** Events for live views of the data (the teacher console). */
 export interface SimEvents {
@@ -81,10 +89,6 @@ export interface SimEvents {
   'message-published': [StoredMessage];
   'message-rejected': [StoredMessage];
   'lesson-booked': [{ meetingId: number; userId: string }];
-}
-
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, 32);
 }
 
 /** A lesson id as the client sends it: a positive whole number, or its digits as text. */
@@ -106,37 +110,39 @@ export class SimState {
   readonly students: SimStudent[] = [];
   readonly people = new Map<string, SimPerson>();
   readonly lessons = new Map<number, SimLesson>();
-  /** Sign-in tokens to the id of their student. */
-  readonly sessions = new Map<string, number>();
-  /** The newest SMS code per phone number. */
-  readonly smsCodes = new Map<string, SmsEntry>();
+  /** Sign-in tokens to their student and end; one per student. */
+  readonly sessions = new Map<string, SignInSession>();
+  private readonly tokenOf = new Map<number, string>();
+  readonly smsCodes: SmsCodes;
+  /** Wrong sign-ins (by account name or phone, and by address) and code sends (by phone, and by address). */
+  readonly limits: { signInsByAccount: RateLimit; signInsByAddress: RateLimit; smsByPhone: RateLimit; smsByAddress: RateLimit };
   readonly events = new EventEmitter<SimEvents>();
   nextMessageId = 1;
 
-  constructor(readonly now: () => Date) {}
+  constructor(readonly now: () => Date) {
+    this.smsCodes = new SmsCodes(now);
+    const limit = (max: number) => new RateLimit({ max, windowMs: LIMITS.windowMs, now: () => this.now().getTime() });
+    this.limits = {
+      signInsByAccount: limit(LIMITS.signInsPerAccount),
+      signInsByAddress: limit(LIMITS.signInsPerAddress),
+      smsByPhone: limit(LIMITS.smsPerPhone),
+      smsByAddress: limit(LIMITS.smsPerAddress),
+    };
+  }
 
   // Accounts and sessions
 
   addStudent(info: StudentInfo, userId: string, password: string): SimStudent {
-    const passwordSalt = randomBytes(16);
-    const student: SimStudent = {
-      info,
-      userId,
-      passwordSalt,
-      passwordHash: hashPassword(password, passwordSalt),
-      bookings: new Map(),
-    };
+    const student: SimStudent = { info, userId, password: new PasswordHash(password), bookings: new Map() };
     this.students.push(student);
     return student;
   }
 
-  checkPassword(account: string, password: string): SimStudent | undefined {
+  async checkPassword(account: string, password: string): Promise<SimStudent | undefined> {
     const student = this.students.find((s) => s.info.stuAccount === account);
     // Hash even for an unknown account, so the answer takes as long either way.
-    const salt = student?.passwordSalt ?? randomBytes(16);
-    const given = hashPassword(password, salt);
-    if (!student) return undefined;
-    return timingSafeEqual(given, student.passwordHash) ? student : undefined;
+    const right = student ? await student.password.matches(password) : await checkNothing(password);
+    return right ? student : undefined;
   }
 
   studentByPhone(phone: string): SimStudent | undefined {
@@ -147,10 +153,13 @@ export class SimState {
     return this.students.find((s) => s.info.id === id);
   }
 
-  /** Opens a session and gives its token. */
+  /** Opens a session and gives its token; the student's earlier token stops working. */
   signIn(student: SimStudent, ip: string): string {
+    const earlier = this.tokenOf.get(student.info.id);
+    if (earlier !== undefined) this.sessions.delete(earlier);
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, student.info.id);
+    this.sessions.set(token, { studentId: student.info.id, expiresAt: this.now().getTime() + TOKEN_LIFETIME_MS });
+    this.tokenOf.set(student.info.id, token);
     student.info.loginIp = ip;
     student.info.loginDate = formatDateTime(this.now());
     return token;
@@ -158,47 +167,36 @@ export class SimState {
 
   studentForToken(token: string | undefined): SimStudent | undefined {
     if (!token) return undefined;
-    const id = this.sessions.get(token);
-    return id === undefined ? undefined : this.studentById(id);
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    if (this.now().getTime() >= session.expiresAt) {
+      this.sessions.delete(token);
+      this.tokenOf.delete(session.studentId);
+      return undefined;
+    }
+    return this.studentById(session.studentId);
   }
 
   // SMS codes
 
-  /** Makes a fresh code for `phone`, replacing any earlier one. */
+  /** Makes a fresh code for `phone`, replacing any earlier one (its wrong tries still count). */
   issueSmsCode(phone: string): SmsEntry {
-    const sentAt = this.now();
-    const entry: SmsEntry = {
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-      sentAt,
-      expiresAt: new Date(sentAt.getTime() + SMS_CODE_LIFETIME_MS),
-      failedTries: 0,
-    };
-    this.smsCodes.set(phone, entry);
-    return entry;
+    this.smsCodes.prune();
+    return this.smsCodes.issue(phone);
   }
 
-  /** Checks a code; a right one is used up, and too many wrong ones use the code up too. */
+  /** True while the phone has used up its wrong tries. */
+  smsLocked(phone: string): boolean {
+    return this.smsCodes.locked(phone);
+  }
+
   checkSmsCode(phone: string, code: string): SmsCheck {
-    const entry = this.smsCodes.get(phone);
-    if (!entry) return 'none';
-    if (this.now().getTime() >= entry.expiresAt.getTime()) {
-      this.smsCodes.delete(phone);
-      return 'expired';
-    }
-    const expected = Buffer.from(entry.code, 'utf8');
-    const given = Buffer.from(code, 'utf8');
-    if (expected.length === given.length && timingSafeEqual(expected, given)) {
-      this.smsCodes.delete(phone);
-      return 'ok';
-    }
-    entry.failedTries += 1;
-    if (entry.failedTries >= SMS_CODE_MAX_TRIES) this.smsCodes.delete(phone);
-    return 'wrong';
+    return this.smsCodes.check(phone, code);
   }
 
-  /** The newest code sent to `phone` that has not been used up. */
+  /** The newest code sent to `phone` that can still be used. */
   smsCode(phone: string): string | undefined {
-    return this.smsCodes.get(phone)?.code;
+    return this.smsCodes.code(phone);
   }
 
   // Lessons
@@ -278,37 +276,39 @@ export function createSeededState(now: () => Date): SimState {
   const people = seedPeople();
   for (const person of people) state.people.set(person.userId, person);
 
-  const s = SEED.student;
-  const student = state.addStudent(
-    {
-      accountStatus: '0',
-      avatar: '',
-      createBy: 'admin',
-      createTime: formatDateTime(seedAccountCreated(clock)),
-      delFlag: '0',
-      email: `${s.account}@example.com`,
-      id: s.id,
-      loginIp: '',
-      phonenumber: s.phone,
-      realName: s.realName,
-      remark: null,
-      schoolId: SEED.schoolId,
-      schoolName: SEED.schoolTitle,
-      sex: '男',
-      stuAccount: s.account,
-      updateBy: '',
-      loginDate: null,
-      updateTime: null,
-    },
-    s.userId,
-    s.password,
+  const students = SEED.students.map((s, index) =>
+    state.addStudent(
+      {
+        accountStatus: '0',
+        avatar: '',
+        createBy: 'admin',
+        createTime: formatDateTime(seedAccountCreated(clock)),
+        delFlag: '0',
+        email: `${s.account}@example.com`,
+        id: s.id,
+        loginIp: '',
+        phonenumber: s.phone,
+        realName: s.realName,
+        remark: null,
+        schoolId: SEED.schoolId,
+        schoolName: SEED.schoolTitle,
+        sex: index % 2 === 0 ? '男' : '女',
+        stuAccount: s.account,
+        updateBy: '',
+        loginDate: null,
+        updateTime: null,
+      },
+      s.userId,
+      s.password,
+    ),
   );
+  const [student] = students;
 
   // Messages are numbered in the order they were written, across lessons.
   const lessons = seedLessons(clock);
   const written: { lesson: SimLesson; seed: SeedMessage; pending: boolean; time: number }[] = [];
   for (const seed of lessons) {
-    const { role: _role, booked: _booked, audited: _audited, pending: _pending, ...fields } = seed;
+    const { role: _role, booked: _booked, bookedByAll: _all, audited: _audited, pending: _pending, ...fields } = seed;
     const lesson: SimLesson = {
       ...fields,
       studentIds: [...seed.studentIds],
@@ -318,7 +318,9 @@ export function createSeededState(now: () => Date): SimState {
       pending: [],
     };
     state.lessons.set(lesson.meetingId, lesson);
-    if (seed.booked) student.bookings.set(lesson.meetingId, { cameraSet: 0, microphoneSet: 0, bookedAt: clock });
+    for (const booker of seed.bookedByAll ? students : seed.booked ? [student] : []) {
+      booker.bookings.set(lesson.meetingId, { cameraSet: 0, microphoneSet: 0, bookedAt: clock });
+    }
     // A message is never written later than the clock.
     const at = (m: SeedMessage) => Math.min(lesson.start.getTime() + m.minutesAfterStart * 60_000, clock.getTime());
     for (const m of seed.audited) written.push({ lesson, seed: m, pending: false, time: at(m) });

@@ -1,4 +1,4 @@
-import type { ServerMessage } from '../../src/classroom/sdk/simulated/wire';
+import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { Cloud, type CloudConnection } from '../cloud';
 import { createSeededState } from '../http/state';
 import { SEED } from '../seed';
@@ -14,7 +14,7 @@ function classroomWithStudent() {
   const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
   if (!lesson) throw new Error('no lesson in progress in the seed');
   openClassroom(cloud, lesson);
-  const inbox: ServerMessage[] = [];
+  const inbox: CloudMessage[] = [];
   const device: CloudConnection = cloud.connect((message) => inbox.push(message));
   let id = 0;
   const request = (op: string, args: Record<string, unknown> = {}) => {
@@ -35,20 +35,51 @@ function classroomWithStudent() {
   return { cloud, lesson, device, request, live: liveClassrooms(cloud) };
 }
 
+type Setup = ReturnType<typeof classroomWithStudent>;
+
 describe('the console view of hand-ups', () => {
   it.each([
-    ['stays in the room', () => {}, true],
-    ['leaves the room', (s: ReturnType<typeof classroomWithStudent>) => s.request('rtc.exitRoom'), false],
-    ['goes away with the device', (s: ReturnType<typeof classroomWithStudent>) => s.device.close(), false],
-  ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom) => {
+    ['stays in the room', () => {}, true, null, 0],
+    ['leaves the room', (s: Setup) => s.request('rtc.exitRoom'), false, { message: '举手的学生已经离开课堂' }, 1],
+    ['drops the connection, its place kept for now', (s: Setup) => s.device.close(), true, null, 0],
+  ])('shows and answers a hand-up only while its sender is in the room: the student %s', async (_case, leave, inRoom, refusal, pendingAfter) => {
     const setup = classroomWithStudent();
     const [handUp] = setup.live.view(setup.lesson).handUps;
     expect(handUp.userId).toBe(STUDENT);
     leave(setup);
     expect(setup.live.view(setup.lesson).handUps).toEqual(inRoom ? [handUp] : []);
     const accepting = setup.live.act(setup.lesson, { action: 'accept-hand', meetingId: inProgress.id, inviteID: handUp.inviteID });
-    if (inRoom) await expect(accepting).resolves.toBeUndefined();
-    else await expect(accepting).rejects.toThrow('举手的学生已经离开课堂');
-    expect(setup.cloud.lesson(inProgress.id)?.pendingHandUps()).toHaveLength(inRoom ? 0 : 1);
+    if (refusal) await expect(accepting).rejects.toMatchObject(refusal);
+    else await expect(accepting).resolves.toBeUndefined();
+    expect(setup.cloud.lesson(inProgress.id)?.pendingHandUps()).toHaveLength(pendingAfter);
+  });
+
+  it("lists a student's newest waiting hand-up only, however many they sent", () => {
+    const setup = classroomWithStudent();
+    for (let i = 0; i < 30; i++) {
+      setup.device.receive({
+        type: 'request',
+        id: 100 + i,
+        op: 'im.invite',
+        args: {
+          invitee: inProgress.teacherId,
+          data: JSON.stringify({ data: { cmd: 'SendSpeechApplication', room_id: inProgress.id, sender_id: STUDENT } }),
+          timeout: 60,
+        },
+      });
+    }
+    const pending = setup.cloud.lesson(inProgress.id)?.pendingHandUps() ?? [];
+    // A student's devices may leave twenty waiting; the rest were refused.
+    expect(pending).toHaveLength(20);
+    expect(setup.live.view(setup.lesson).handUps).toEqual([{ inviteID: pending[pending.length - 1].inviteId, userId: STUDENT }]);
+  });
+});
+
+describe('the classmates the simulator plays', () => {
+  it('are never the demo accounts, which come in on devices of their own', () => {
+    const { cloud } = classroomWithStudent();
+    const played = cloud.lesson(inProgress.id)?.snapshot().students.filter((s) => s.simulated).map((s) => s.userId);
+    expect(played).toEqual(['stu10005', 'stu10006', 'stu10007']);
+    expect(played?.some((id) => SEED.students.some((s) => s.userId === id))).toBe(false);
   });
 });

@@ -4,12 +4,12 @@
  * the teacher console's actions carried out on them.
  */
 import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
-import type { Cloud, Lesson } from '../cloud';
+import type { Cloud, HandUpSnapshot, Lesson } from '../cloud';
 import type { LiveClassrooms, LiveLessonView } from '../console/server';
 import { ConsoleRefusal } from '../console/refusals';
 import { CLOSED_VIEW } from '../console/server';
 import type { SimLesson, SimState } from '../http/state';
-import { SEED, STATE_IN_PROGRESS, TYPE_LIVE } from '../seed';
+import { isDemoAccount, STATE_IN_PROGRESS, TYPE_LIVE } from '../seed';
 
 /** How many of a lesson's classmates sit in the room, and how many of those show their camera. */
 const CLASSMATES_PRESENT = 3;
@@ -32,7 +32,8 @@ export function openClassroom(cloud: Cloud, lesson: SimLesson): Lesson {
   classroom.enterRoom();
   // A live broadcast shows the teacher only; the audience is not in the room.
   if (lesson.meetingType !== TYPE_LIVE) {
-    const mates = lesson.studentIds.filter((id) => id !== SEED.student.userId).slice(0, CLASSMATES_PRESENT);
+    // The demo accounts come in on devices of their own; the simulator plays only the others.
+    const mates = lesson.studentIds.filter((id) => !isDemoAccount(id)).slice(0, CLASSMATES_PRESENT);
     mates.forEach((userId, index) => {
       classroom.addStudent(userId, { camera: index < CLASSMATES_WITH_CAMERA, microphone: false });
     });
@@ -58,11 +59,22 @@ function viewOf(classroom: Lesson | undefined): LiveLessonView {
     students: snap.students
       .filter((s) => s.inRoom)
       .map((s) => ({ userId: s.userId, microphone: s.audio, camera: s.video, simulated: s.simulated })),
-    // A hand-up whose sender has left the room is no longer anyone's to answer.
-    handUps: snap.handUps
-      .filter((h) => h.state === 'pending' && inRoom.has(h.studentId))
-      .map((h) => ({ inviteID: h.inviteId, userId: h.studentId })),
+    handUps: waitingHandUps(snap.handUps, inRoom),
   };
+}
+
+/**
+ * The hand-ups to show: one per student, their newest, and only while they are in the room (a
+ * hand-up whose sender has left is no longer anyone's to answer).
+ */
+function waitingHandUps(handUps: HandUpSnapshot[], inRoom: Set<string>): LiveLessonView['handUps'] {
+  const newest = new Map<string, HandUpSnapshot>();
+  for (const handUp of handUps) {
+    if (handUp.state === 'pending' && inRoom.has(handUp.studentId)) newest.set(handUp.studentId, handUp);
+  }
+  return [...newest.values()]
+    .sort((a, b) => a.sentAt - b.sentAt)
+    .map((h) => ({ inviteID: h.inviteId, userId: h.studentId }));
 }
 
 export function liveClassrooms(cloud: Cloud): LiveClassrooms {

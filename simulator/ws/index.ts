@@ -19,9 +19,9 @@ export function attachLiveServices(sim: SimulatorHandle, options: { cloud?: Clou
   const log = options.log ?? (() => undefined);
   const cloud = options.cloud ?? new Cloud({ sdkAppId: sim.state.sdkAppId });
   if (!options.cloud) openClassrooms(cloud, sim.state);
-  const router = createUpgradeRouter(sim.server);
+  const router = createUpgradeRouter(sim.server, { allowsHost: sim.allowsHost });
   attachCloudSocket(router, cloud, log);
-  const teacherConsole = attachConsole(router, { state: sim.state, live: liveClassrooms(cloud), log });
+  const teacherConsole = attachConsole(router, { state: sim.state, live: liveClassrooms(cloud), log, token: sim.consoleToken });
   sim.addHandler(teacherConsole.handler);
   return {
     cloud,

@@ -7,6 +7,7 @@ import { startSimulator, type SimulatorHandle } from '../index';
 import type { ConsoleLesson, ConsoleSnapshot } from '../console/protocol';
 import { makeUserSig } from '../usersig';
 import { SEED } from '../seed';
+import { call } from '../http/test-utils/client';
 import { attachLiveServices, type LiveServices } from './index';
 
 type Message = Record<string, unknown>;
@@ -89,7 +90,7 @@ describe('the simulator with its cloud socket and teacher console', () => {
   });
 
   beforeEach(async () => {
-    teacher = await Peer.open(`${wsBase}/console/ws`);
+    teacher = await Peer.open(`${wsBase}/console/ws?token=${sim.consoleToken}`);
     await teacher.next((m) => m.type === 'snapshot', true);
   });
 
@@ -114,20 +115,26 @@ describe('the simulator with its cloud socket and teacher console', () => {
     const ids = (snapshot as unknown as ConsoleSnapshot).lessons.map((l) => l.meetingId);
     expect(ids).toEqual([inProgress.id, liveBroadcast.id, SEED.lessons.bookable.id, SEED.lessons.dev.id].sort((a, b) => a - b));
     const interactive = lessonIn(snapshot, inProgress.id);
+    expect((snapshot as unknown as ConsoleSnapshot).lessons.map((l) => [l.meetingId, l.typeName])).toEqual([
+      [inProgress.id, '互动课堂'],
+      [liveBroadcast.id, '直播课堂'],
+      [SEED.lessons.bookable.id, '互动课堂'],
+      [SEED.lessons.dev.id, '结对课堂'],
+    ]);
     expect(interactive.teacher).toMatchObject({ userId: inProgress.teacherId, showName: '王建国', camera: true, present: true });
     expect(interactive.open).toBe(true);
     expect(interactive.config.speechMode).toBe('FreeSpeech');
     expect(interactive.students.map((s) => [s.showName, s.camera, s.simulated])).toEqual([
-      ['李华', true, true],
-      ['王芳', true, true],
-      ['陈晨', false, true],
+      ['刘洋', true, true],
+      ['周婷', true, true],
+      ['孙悦', false, true],
     ]);
     const broadcast = lessonIn(snapshot, liveBroadcast.id);
     expect(broadcast.students).toEqual([]);
     expect(broadcast.pending.map((m) => m.content)).toEqual(['望远镜要买多大的？']);
   });
 
-  it('carries a mute command to a student device over the cloud socket, and drops the student when it goes', async () => {
+  it('carries a mute command to a student device over the cloud socket, and keeps the student listed when it drops', async () => {
     const device = await Peer.open(`${wsBase}/cloud`);
     const userId = SEED.student.userId;
     const requests: [string, Record<string, unknown>][] = [
@@ -150,12 +157,15 @@ describe('the simulator with its cloud socket and teacher console', () => {
     expect(JSON.parse(String(payload))).toEqual({ data: { cmd: 'MuteUserMicrophone', mute: true } });
 
     device.close();
-    await snapshotWhere((s) => !lessonIn(s, inProgress.id).students.some((st) => st.userId === userId));
+    // A dropped connection keeps its place for a while (the cloud's own tests time it): the teacher sees no change.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await snapshotWhere(() => true);
+    expect(lessonIn(after, inProgress.id).students.some((st) => st.userId === userId && !st.simulated)).toBe(true);
   });
 
   it('switches a made-up classmate itself and answers actions on absent students with a reason', async () => {
-    expect((await act({ action: 'mute-camera', meetingId: inProgress.id, userId: 'stu10002' })).ok).toBe(true);
-    await snapshotWhere((s) => lessonIn(s, inProgress.id).students.find((st) => st.userId === 'stu10002')?.camera === false);
+    expect((await act({ action: 'mute-camera', meetingId: inProgress.id, userId: 'stu10005' })).ok).toBe(true);
+    await snapshotWhere((s) => lessonIn(s, inProgress.id).students.find((st) => st.userId === 'stu10005')?.camera === false);
     expect(await act({ action: 'remove', meetingId: inProgress.id, userId: 'nobody' })).toMatchObject({ ok: false, error: '这个学生不在课堂里' });
     expect(await act({ action: 'accept-hand', meetingId: inProgress.id, inviteID: 'no-such-invite' })).toMatchObject({ ok: false });
     expect(await act({ action: 'publish', meetingId: SEED.lessons.ended.id, messageId: 1 })).toMatchObject({ ok: false, error: '这节课不在上课中' });
@@ -191,11 +201,41 @@ describe('the simulator with its cloud socket and teacher console', () => {
     expect(await teacher.next((m) => m.type === 'result')).toMatchObject({ ok: false, error: '无法识别的操作' });
   });
 
-  it('refuses sockets opened by pages of another site, and unknown socket paths', async () => {
-    await expect(Peer.open(`${wsBase}/console/ws`, { origin: 'http://evil.example' })).rejects.toThrow(/403/);
+  it('refuses sockets opened by pages of another site, under a name not ours, and unknown socket paths', async () => {
+    const token = `?token=${sim.consoleToken}`;
+    await expect(Peer.open(`${wsBase}/console/ws${token}`, { origin: 'http://evil.example' })).rejects.toThrow(/403/);
     await expect(Peer.open(`${wsBase}/cloud`, { origin: 'http://evil.example' })).rejects.toThrow(/403/);
+    // DNS rebinding: the page's origin and the host it names agree, but the name is not ours.
+    const rebound = `rebind.example:${sim.port}`;
+    await expect(Peer.open(`${wsBase}/console/ws${token}`, { host: rebound, origin: `http://${rebound}` })).rejects.toThrow(/421/);
+    await expect(Peer.open(`${wsBase}/cloud`, { host: rebound, origin: `http://${rebound}` })).rejects.toThrow(/421/);
     await expect(Peer.open(`${wsBase}/elsewhere`)).rejects.toThrow(/404/);
-    const same = await Peer.open(`${wsBase}/console/ws`, { origin: sim.url });
+    const same = await Peer.open(`${wsBase}/console/ws${token}`, { origin: sim.url });
     same.close();
+  });
+
+  it.each([
+    ['no token', ''],
+    ['a wrong token', '?token=wrong'],
+  ])('refuses the console socket with %s, from a page or from no page', async (_case, query) => {
+    await expect(Peer.open(`${wsBase}/console/ws${query}`)).rejects.toThrow(/401/);
+    await expect(Peer.open(`${wsBase}/console/ws${query}`, { origin: sim.url })).rejects.toThrow(/401/);
+  });
+
+  it('serves the console page only with its token, and lets the page\'s own files and socket in by its cookie', async () => {
+    for (const path of ['/console/', '/console/console.js', '/console/?token=wrong', '/console']) {
+      expect([path, (await call(sim.url, path)).status]).toEqual([path, path === '/console' ? 308 : 401]);
+    }
+    const page = await call(sim.url, `/console/?token=${sim.consoleToken}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('教师控制台');
+    const cookie = String(page.headers['set-cookie']).split(';', 1)[0];
+    expect(cookie).toBe(`lumaro_console_${sim.port}=${sim.consoleToken}`);
+    expect(String(page.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
+    expect((await call(sim.url, '/console/console.js', { headers: { cookie } })).status).toBe(200);
+    const byCookie = await Peer.open(`${wsBase}/console/ws`, { cookie, origin: sim.url });
+    byCookie.close();
+    const moved = await call(sim.url, `/console?token=${sim.consoleToken}`);
+    expect(moved.headers.location).toBe(`/console/?token=${sim.consoleToken}`);
   });
 });

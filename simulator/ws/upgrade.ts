@@ -1,7 +1,8 @@
 /**
  * WebSocket endpoints on the simulator's one HTTP server, each under its own path. A browser page
  * of another site must not reach them (it could drive the classroom as the teacher), so an upgrade
- * that carries an Origin is taken only from the simulator's own origin.
+ * is taken only under one of our own host names, and one that carries an Origin only from the host
+ * it was sent to. A route may ask for more (the console's token) before the upgrade is made.
  */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -9,9 +10,19 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 export type SocketHandler = (socket: WebSocket, req: IncomingMessage) => void;
 
+export interface RouteOptions {
+  /** Checked before the upgrade; a request it refuses gets 401 and no socket. */
+  admit?: (req: IncomingMessage) => boolean;
+}
+
+export interface UpgradeRouterOptions {
+  /** False for an upgrade whose `Host` is not ours: refused before anything else. */
+  allowsHost?: (req: IncomingMessage) => boolean;
+}
+
 export interface UpgradeRouter {
   /** Serves WebSocket connections under exactly this path. */
-  route(path: string, handler: SocketHandler): void;
+  route(path: string, handler: SocketHandler, options?: RouteOptions): void;
   /** Closes every open connection and stops taking new ones. */
   close(): Promise<void>;
 }
@@ -44,8 +55,9 @@ export function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-export function createUpgradeRouter(server: Server): UpgradeRouter {
-  const routes = new Map<string, { wss: WebSocketServer; handler: SocketHandler }>();
+export function createUpgradeRouter(server: Server, options: UpgradeRouterOptions = {}): UpgradeRouter {
+  const routes = new Map<string, { wss: WebSocketServer; handler: SocketHandler; admit?: RouteOptions['admit'] }>();
+  const allowsHost = options.allowsHost ?? (() => true);
   const alive = new WeakMap<WebSocket, boolean>();
   let closed = false;
 
@@ -56,8 +68,16 @@ export function createUpgradeRouter(server: Server): UpgradeRouter {
       refuse(socket, 404, 'Not Found');
       return;
     }
+    if (!allowsHost(req)) {
+      refuse(socket, 421, 'Misdirected Request');
+      return;
+    }
     if (!sameOrigin(req)) {
       refuse(socket, 403, 'Forbidden');
+      return;
+    }
+    if (entry.admit && !entry.admit(req)) {
+      refuse(socket, 401, 'Unauthorized');
       return;
     }
     entry.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -84,8 +104,8 @@ export function createUpgradeRouter(server: Server): UpgradeRouter {
   pinger.unref();
 
   return {
-    route(path, handler) {
-      routes.set(path, { wss: new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES }), handler });
+    route(path, handler, routeOptions = {}) {
+      routes.set(path, { wss: new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES }), handler, admit: routeOptions.admit });
     },
     async close() {
       closed = true;

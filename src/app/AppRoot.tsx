@@ -2,8 +2,10 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import type { Ref } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertHost } from '@/components/alert';
+import { PageFrame } from './PageFrame';
 import { RouteTable } from './RouteTable';
 import type { RootStackParamList } from './routes';
+import { WEB_NAVIGATION } from './webNavigation';
 
 export type AppRootProps = {
   /** Safe-area metrics to start from; tests pass fixed ones because there is no native side. */
@@ -15,10 +17,12 @@ export type AppRootProps = {
 export function AppRoot({ initialMetrics, navigationRef }: AppRootProps = {}) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteTable />
-      </NavigationContainer>
-      <AlertHost />
+      <PageFrame>
+        <NavigationContainer ref={navigationRef} {...WEB_NAVIGATION}>
+          <RouteTable />
+        </NavigationContainer>
+        <AlertHost />
+      </PageFrame>
     </SafeAreaProvider>
   );
 }

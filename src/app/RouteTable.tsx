@@ -1,12 +1,14 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ClassroomScreen } from '@/classroom/ClassroomScreen';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { BookingHeader, BookingScreen } from '@/screens/BookingScreen';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { IS_PAD } from './metrics';
+import { ScreenScroll } from './PageFrame';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,7 +36,15 @@ function returnToExisting<Action extends NavigationAction>(
 /** The six routes, in their fixed order, with their header and back-gesture options. */
 export function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="home" UNSTABLE_router={returnToExisting}>
+    <Stack.Navigator
+      initialRouteName="home"
+      UNSTABLE_router={returnToExisting}
+      screenLayout={({ route, children }) => (
+        <ScreenScroll>
+          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+        </ScreenScroll>
+      )}
+    >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomScreen} options={{ headerShown: false, gestureEnabled: false }} />
       <Stack.Screen name="login" component={LoginScreen} options={{ headerShown: false, gestureEnabled: false }} />

@@ -14,8 +14,24 @@ export interface DeviceInfo {
   /** user-visible name */
   deviceName: string;
   deviceType: DeviceTypeName;
+  /** The window the app is laid out in: on a desktop, possibly a column narrower than the window. */
   window: Size;
   screen: Size;
+  /** The layout chosen for a device whose type alone does not choose one (a desktop window). */
+  layout?: 'pad' | 'mobile';
+}
+
+/** The widest a phone layout is drawn on a desktop: beyond that it is a phone scaled past use. */
+export const PHONE_COLUMN_MAX = 480;
+export const DESKTOP_TABLET_MIN_WIDTH = 1024;
+
+/**
+ * A desktop window is laid out as a tablet when it is wider than tall and wide enough for the
+ * tablet design; any other as a phone, in a centred column at most `PHONE_COLUMN_MAX` wide.
+ */
+export function desktopLayout(window: Size): Pick<DeviceInfo, 'layout' | 'window'> {
+  if (window.width > window.height && window.width >= DESKTOP_TABLET_MIN_WIDTH) return { layout: 'pad', window };
+  return { layout: 'mobile', window: { width: Math.min(window.width, PHONE_COLUMN_MAX), height: window.height } };
 }
 
 const TYPE_NAMES: Record<number, DeviceTypeName> = {
@@ -45,5 +61,6 @@ export function readDevice(): DeviceInfo {
     window: { width: window.width, height: window.height },
     screen: { width: screen.width, height: screen.height },
   };
-  return { ...reported, ...override };
+  const device = { ...reported, ...override };
+  return device.deviceType === 'Desktop' && device.layout === undefined ? { ...device, ...desktopLayout(device.window) } : device;
 }

@@ -144,3 +144,30 @@ describe('zoom', () => {
     expect(Object.keys(z.w(1))).toEqual(['width', 'height', 'borderRadius']);
   });
 });
+
+describe('a desktop window', () => {
+  const desktop = (width: number, height: number) => ({
+    deviceType: 'Desktop' as const,
+    device: '',
+    deviceName: '',
+    window: { width, height },
+    screen: { width: 1920, height: 1080 },
+  });
+
+  it.each([
+    [1280, 900, true, 1280],
+    [1024, 768, true, 1024],
+    [1366, 1366, false, 480],
+    [1000, 600, false, 480],
+    [800, 900, false, 480],
+    [420, 900, false, 420],
+  ])('of %p × %p: tablet layout %p, laid out %p points wide', (width, height, pad, laidOut) => {
+    const { m, a } = as(desktop(width, height));
+    expect(m.IS_PAD).toBe(pad);
+    expect(m.WINDOW_WIDTH).toBe(laidOut);
+    expect(m.WINDOW_HEIGHT).toBe(height);
+    expect(m.RPX_WIDTH).toBe(pad ? 2732 : 750);
+    expect(m.DEVICE_TYPE).toBe('Desktop');
+    expect(a.deviceGetter()).toBe(pad ? 'pad' : 'mobile');
+  });
+});

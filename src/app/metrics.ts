@@ -12,7 +12,7 @@ const info = readDevice();
 export const DEVICE: string = info.device;
 export const DEVICE_NAME: string = info.deviceName;
 export const DEVICE_TYPE: string = info.deviceType;
-export const IS_PAD: boolean = DEVICE_TYPE === 'Tablet';
+export const IS_PAD: boolean = info.layout ? info.layout === 'pad' : DEVICE_TYPE === 'Tablet';
 export const IS_MOBILE: boolean = DEVICE_TYPE === 'Handset';
 export const WINDOW: Size = info.window;
 export const WINDOW_WIDTH: number = WINDOW.width;

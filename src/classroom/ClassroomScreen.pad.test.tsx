@@ -1,7 +1,8 @@
 import '@/app/test-utils/asTablet';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SEED } from '../../simulator/seed';
-import { openClassroom, stackOf, textOf, useClassroom, waitForRoute } from './screen/test-utils/classroom';
+import { HEADER_HEIGHT, rpx, WINDOW_HEIGHT } from '@/app/metrics';
+import { drawnBands, openClassroom, stackOf, textOf, TOP_INSET, useClassroom, waitForRoute } from './screen/test-utils/classroom';
 
 describe('the classroom on a tablet', () => {
   const { cloud } = useClassroom();
@@ -11,6 +12,10 @@ describe('the classroom on a tablet', () => {
     cloud.current.openLesson(id, teacherId);
     const ref = await openClassroom({ meetingId: id });
     await screen.findByTestId('pad-room-layout');
+    // The video reaches from the drawn header down to the bar, with no band between.
+    const bands = drawnBands('live-room');
+    expect(bands.header).toBe(TOP_INSET + rpx(HEADER_HEIGHT));
+    expect(bands.header + bands.video + bands.bar).toBe(WINDOW_HEIGHT);
     expect(await within(screen.getByTestId('pad-teacher-area')).findByTestId(`remote-frame-${teacherId}`)).toBeTruthy();
     expect(within(screen.getByTestId('pad-side-column')).getByTestId('local-frame')).toBeTruthy();
     expect(screen.getByText('岚屿互动课堂')).toBeTruthy();

@@ -2,10 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dirname } from 'node:path';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { recentLogLines } from '@/app/log';
+import { HEADER_HEIGHT, rpx, WINDOW_HEIGHT } from '@/app/metrics';
 import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
 import {
+  barButton,
   buttonDraws,
+  drawnBands,
+  TOP_INSET,
   openClassroom,
   spyAlerts,
   stackOf,
@@ -21,7 +25,7 @@ const TEACHER = SEED.lessons.inProgress.teacherId;
 const STUDENT = SEED.student.userId;
 const CLASSMATE = SEED.classmates[0];
 
-const opacityOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
+const opacityOf = (label: string) => StyleSheet.flatten(barButton(label).props.style).opacity;
 
 describe('a live lesson on a phone', () => {
   const { cloud } = useClassroom();
@@ -42,7 +46,7 @@ describe('a live lesson on a phone', () => {
     await waitFor(() => expect(lesson.answerOf(mute)).toEqual({ data: { cmd: 'MuteUserMicrophone', mute: false } }));
     await waitFor(() => expect(opacityOf('麦克风')).toBe(0.5));
     expect(buttonDraws('麦克风', MicrophoneMuteIcon)).toBe(true);
-    fireEvent.press(screen.getByLabelText('麦克风'));
+    fireEvent.press(barButton('麦克风'));
     expect(buttonDraws('麦克风', MicrophoneMuteIcon)).toBe(true);
 
     // A hand-up accepted: the microphone goes on, for real, and the switch unlocks.
@@ -227,6 +231,18 @@ describe('a live broadcast on a phone', () => {
 describe('the classroom screen around the lesson', () => {
   const { cloud } = useClassroom();
 
+  it.each([
+    ['a live lesson', SEED.lessons.inProgress, 'live-room'],
+    ['a playback', SEED.lessons.ended, 'playback-player'],
+  ] as const)('in %s the video fills the window between the drawn header and the bar, with no band left', async (_what, lesson, video) => {
+    cloud.current.openLesson(lesson.id, lesson.teacherId);
+    await openClassroom({ meetingId: lesson.id });
+    await screen.findByTestId(video);
+    const bands = drawnBands(video);
+    expect(bands.header).toBe(TOP_INSET + rpx(HEADER_HEIGHT));
+    expect(bands.header + bands.video + bands.bar).toBe(WINDOW_HEIGHT);
+  });
+
   it('keeps the display awake while shown and lifts the tab bar over the keyboard', async () => {
     // The device's keep-awake module, the very instance that expo-keep-awake holds.
     const keepAwake = jest.requireActual<{ default: { activate(tag: string): Promise<void>; deactivate(tag: string): Promise<void> } }>(
@@ -289,9 +305,9 @@ describe('an ended lesson on a phone', () => {
     await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
     fireEvent.press(screen.getByLabelText('视频列表'));
     const panel = await screen.findByTestId('segment-panel');
-    const entries = within(panel).getAllByRole('button');
+    const entries = within(panel).getAllByRole('radio');
     expect(entries.map((entry) => textOf(entry))).toEqual(['第1段', '第2段', '第3段']);
-    expect(entries.map((entry) => entry.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(entries.map((entry) => entry.props.accessibilityState?.checked)).toEqual([true, false, false]);
 
     const made = createdPlayers.length;
     jest.useFakeTimers();
@@ -307,11 +323,23 @@ describe('an ended lesson on a phone', () => {
     expect(createdPlayers.at(-1)?.uri).toMatch(/segment-2\.mp4$/);
     fireEvent.press(screen.getByLabelText('视频列表'));
     const again = await screen.findByTestId('segment-panel');
-    expect(within(again).getAllByRole('button').map((entry) => entry.props.accessibilityState.selected)).toEqual([
+    expect(within(again).getAllByRole('radio').map((entry) => entry.props.accessibilityState?.checked)).toEqual([
       false,
       true,
       false,
     ]);
+  });
+
+  it('an ended broadcast lesson\'s speaker button silences the recording and gives its sound back', async () => {
+    await openClassroom({ meetingId: SEED.lessons.endedLive.id });
+    await waitFor(() => expect(createdPlayers.at(-1)?.uri).toMatch(/segment-1\.mp4$/));
+    const player = createdPlayers.at(-1)!;
+    expect(player.muted).toBe(false);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(screen.getByTestId('speaker-mute')).toBeTruthy();
+    expect(player.muted).toBe(true);
+    fireEvent.press(screen.getByTestId('mobile-speaker'));
+    expect(player.muted).toBe(false);
   });
 
   it('without a recording says so and lists no segment', async () => {

@@ -1,23 +1,26 @@
-import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/app/log';
-import { HEADER_HEIGHT, parseStyles, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { parseStyles, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
 import { ServiceApi } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
+import { colors } from '@/theme';
 import { ClassroomControlBar } from './ControlBar';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
+import { ClassroomNote } from './screen/ClassroomNote';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
 import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
+import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
+import { videoAreaHeight } from './screen/videoArea';
 
 const ENDED = '4';
 
@@ -54,6 +57,8 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   const [memberPanel, setMemberPanel] = useState(false);
   const [segmentPanel, setSegmentPanel] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // A playback has no visit: the screen itself silences the recording.
+  const [playbackMuted, setPlaybackMuted] = useState(false);
 
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
@@ -110,54 +115,58 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     else goHome();
   };
 
-  const playerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT + insets.top;
+  const playerHeight = videoAreaHeight(insets.top);
   const lift = KEYBOARD_LIFTS_TAB_BAR && keyboardHeight > 0 ? { bottom: keyboardHeight } : null;
 
   return (
     <ClassroomProvider source={session ?? NOTHING_GOING_ON}>
       <View style={styles.screen} testID="classroom">
-      <LessonHeader title={title} school={school} onExit={onExit} />
-      {session && detail ? (
-        <LiveRoom
-          student={session.room}
-          session={session}
-          navigation={navigation}
-          isDev={isDev}
-          roomType={roomType}
-          roomDetail={detail}
-        />
-      ) : null}
-      {playback ? <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} /> : null}
-      {detail ? (
-        <TabBar style={lift}>
-          <ClassroomControlBar
+        <LessonHeader title={title} school={school} onExit={onExit} />
+        {session && detail ? (
+          <LiveRoom
+            student={session.room}
             session={session}
-            keyboardHeight={keyboardHeight}
-            roomDetail={detail}
+            navigation={navigation}
+            isDev={isDev}
             roomType={roomType}
-            isPlayback={playback}
-            onShowMembers={() => setMemberPanel(true)}
-            onShowVideoList={() => setSegmentPanel(true)}
+            roomDetail={detail}
           />
-        </TabBar>
-      ) : null}
-      <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
-      <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
-      <SegmentPanel
-        visible={segmentPanel}
-        onClose={() => setSegmentPanel(false)}
-        segments={segments}
-        current={current}
-        onSelect={(index) => {
-          setCurrent(index);
-          setSegmentPanel(false);
-        }}
-      />
-    </View>
+        ) : null}
+        {playback ? (
+          <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
+        ) : null}
+        {detail ? (
+          <TabBar style={lift}>
+            <ClassroomControlBar
+              session={session}
+              keyboardHeight={keyboardHeight}
+              roomDetail={detail}
+              roomType={roomType}
+              isPlayback={playback}
+              onMuteSpeaker={playback ? setPlaybackMuted : undefined}
+              onShowMembers={() => setMemberPanel(true)}
+              onShowVideoList={() => setSegmentPanel(true)}
+            />
+          </TabBar>
+        ) : null}
+        <ClassroomNote bottom={TABAR_HEIGHT} />
+        <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
+        <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
+        <SegmentPanel
+          visible={segmentPanel}
+          onClose={() => setSegmentPanel(false)}
+          segments={segments}
+          current={current}
+          onSelect={(index) => {
+            setCurrent(index);
+            setSegmentPanel(false);
+          }}
+        />
+      </View>
     </ClassroomProvider>
   );
 }
 
 const styles = parseStyles({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.stage, overflow: 'hidden' },
 });

@@ -1,5 +1,6 @@
 import '@/app/test-utils/asTablet';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { recentLogLines } from '@/app/log';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import { ServiceApi, type MeetingDetail } from '@/services/ServiceApi';
@@ -43,23 +44,31 @@ describe('ControlBar on a tablet, live broadcast', () => {
     expect(sim.current.state.findLesson(detail.roomId)!.pending.map((message) => message.content)).toContain('老师好');
   });
 
-  it('a failed send keeps the draft and tells nobody', async () => {
+  it('takes at most 200 characters; a refused send shows the service\'s reason under "发送失败" and keeps the draft', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onSendMessage = jest.fn();
-    render(<ControlBar roomType="3" roomDetail={{ ...detail, roomId: 999 }} onSendMessage={onSendMessage} />);
-    fireEvent.changeText(input(), '还在吗');
+    render(<ControlBar roomType="3" roomDetail={detail} onSendMessage={onSendMessage} />);
+    expect(input().props.maxLength).toBe(200);
+    const tooLong = '长'.repeat(201);
+    fireEvent.changeText(input(), tooLong);
     fireEvent.press(screen.getByTestId('send-message'));
-    await waitFor(() => expect(recentLogLines().some((line) => line.startsWith('sendMessage fail:'))).toBe(true));
-    expect(input().props.value).toBe('还在吗');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['发送失败', '留言内容不能超过200个字符']]);
+    expect(recentLogLines().some((line) => line.startsWith('sendMessage fail:'))).toBe(true);
+    expect(input().props.value).toBe(tooLong);
     expect(onSendMessage).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   it('the speaker button flips the flag and each change is reported', () => {
     const onMuteSpeaker = jest.fn();
     render(<ControlBar roomType="3" roomDetail={detail} onMuteSpeaker={onMuteSpeaker} />);
     expect(screen.UNSAFE_queryAllByType(SpeakerIcon)).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('speaker'));
+    expect(screen.getByRole('switch', { name: '老师的声音' })).toBeChecked();
+    fireEvent.press(screen.getByLabelText('老师的声音'));
     expect(screen.UNSAFE_queryAllByType(SpeakerMuteIcon)).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('speaker-mute'));
+    expect(screen.getByRole('switch', { name: '老师的声音' })).not.toBeChecked();
+    fireEvent.press(screen.getByLabelText('老师的声音'));
     expect(onMuteSpeaker.mock.calls).toEqual([[false], [true], [false]]);
   });
 });

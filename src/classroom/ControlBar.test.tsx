@@ -8,11 +8,12 @@ import { setStuAuthToken } from '@/services/store';
 import { useSimulator } from '@/services/test-utils/simulator';
 import { SEED } from '../../simulator/seed';
 import { ControlBar, Icon } from './ControlBar';
-import { classroomMetrics } from './screen/test-utils/classroom';
+import { classroomMetrics, textOf } from './screen/test-utils/classroom';
 
-const opacityOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
+const button = (label: string) => screen.getByLabelText(new RegExp(`^${label}`));
+const opacityOf = (label: string) => StyleSheet.flatten(button(label).props.style).opacity;
 const draws = (label: string, picture: ComponentType<never>) =>
-  within(screen.getByLabelText(label)).UNSAFE_queryAllByType(picture).length === 1;
+  within(button(label)).UNSAFE_queryAllByType(picture).length === 1;
 
 describe('ControlBar, student buttons', () => {
   it('shows the muted pictures when no mute flags are given', () => {
@@ -61,7 +62,7 @@ describe('ControlBar, student buttons', () => {
         onHandUp={pressed}
       />,
     );
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(button(label));
     expect(pressed).not.toHaveBeenCalled();
     expect(opacityOf(label)).toBe(0.5);
     expect(opacityOf('成员')).toBeUndefined();
@@ -80,6 +81,41 @@ describe('ControlBar, student buttons', () => {
     const { rerender } = render(<ControlBar roomType="2" onMuteSpeaker={onMuteSpeaker} />);
     rerender(<ControlBar roomType="2" muteAudio={false} onMuteSpeaker={onMuteSpeaker} />);
     expect(onMuteSpeaker.mock.calls).toEqual([[false]]);
+  });
+});
+
+/** One control as a screen reader is told of it: its role, its name and its state. */
+type Told = { role: 'switch' | 'button'; name: string; on?: boolean; disabled: boolean };
+
+function expectTold(controls: Told[]) {
+  for (const { role, name, on, disabled } of controls) {
+    const control = screen.getByRole(role, { name });
+    if (on !== undefined) expect(control.props.accessibilityState?.checked).toBe(on);
+    expect(control.props.accessibilityState?.disabled ?? false).toBe(disabled);
+  }
+  // Nothing else on the bar: every control is one of these, none without a name.
+  const all = [...screen.queryAllByRole('switch'), ...screen.queryAllByRole('button')];
+  expect(all.map((control) => control.props.accessibilityLabel).sort()).toEqual(controls.map((c) => c.name).sort());
+}
+
+const mic = (on: boolean, locked = false): Told => ({ role: 'switch', name: locked ? '麦克风，已被老师锁定' : '麦克风', on, disabled: locked });
+const cam = (on: boolean, locked = false): Told => ({ role: 'switch', name: locked ? '摄像头，已被老师锁定' : '摄像头', on, disabled: locked });
+const hand = (locked = false): Told => ({ role: 'button', name: locked ? '举手，已被老师锁定' : '举手', disabled: locked });
+const members: Told = { role: 'button', name: '成员', disabled: false };
+
+describe('ControlBar, what a screen reader is told', () => {
+  it.each<[string, Parameters<typeof ControlBar>[0], Told[]]>([
+    ['both off, as a lesson starts', {}, [mic(false), cam(false), hand(), members]],
+    ['the microphone on', { muteAudio: false }, [mic(true), cam(false), hand(), members]],
+    ['both on', { muteAudio: false, muteVideo: false }, [mic(true), cam(true), hand(), members]],
+    ['the microphone locked off by the teacher', { lockAudio: true }, [mic(false, true), cam(false), hand(), members]],
+    ['the camera locked while on', { muteVideo: false, lockVideo: true }, [mic(false), cam(true, true), hand(), members]],
+    ['both locked', { lockAudio: true, lockVideo: true }, [mic(false, true), cam(false, true), hand(), members]],
+    ['raising a hand locked', { lockHandUp: true }, [mic(false), cam(false), hand(true), members]],
+    ['a playback', { isPlayback: true }, [{ role: 'button', name: '视频列表', disabled: false }]],
+  ])('%s', (_state, props, controls) => {
+    render(<ControlBar roomType="2" {...props} />);
+    expectTold(controls);
   });
 });
 
@@ -140,5 +176,11 @@ describe('ControlBar, live broadcast on a phone', () => {
     expect(screen.queryByText('麦克风')).toBeNull();
     expect(screen.queryByTestId('control-bar-gradient')).toBeNull();
     expect(onMuteSpeaker).toHaveBeenCalledWith(false);
+    // Its tabs are tabs, its speaker a switch that is on while the teacher is heard.
+    expect(screen.getAllByRole('tab').map((tab) => textOf(tab))).toEqual(['详情', expect.stringMatching(/^留言/)]);
+    const speaker = screen.getByRole('switch', { name: '老师的声音' });
+    expect(speaker.props.accessibilityState?.checked).toBe(true);
+    fireEvent.press(speaker);
+    expect(screen.getByRole('switch', { name: '老师的声音' }).props.accessibilityState?.checked).toBe(false);
   });
 });

@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { debugLog } from '@/app/log';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
-import { MobileMessageBoard, sendBoardMessage } from './board';
+import { colors, gradients, round, typeSize } from '@/theme';
+import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
 
@@ -37,7 +37,7 @@ export function Icon({ icon, activeIcon, active = false, size, width = 60, style
   const boxHeight = style?.height ?? boxWidth * ratio;
   return (
     <View style={{ width: boxWidth, height: boxHeight }} testID={testID}>
-      <Drawn width={boxWidth} height={boxHeight} color="#fff" />
+      <Drawn width={boxWidth} height={boxHeight} color={colors.onDark} />
     </View>
   );
 }
@@ -67,7 +67,6 @@ export type ControlBarProps = {
 const LIVE_BROADCAST = '3';
 // Points, like the tab bar that holds it.
 const BAR_HEIGHT = { height: TABAR_HEIGHT };
-const BLUE: readonly [string, string] = ['#23B8FF', '#0275FF'];
 
 const BIG_BUTTON = { width: 123, height: 123 };
 const TAB_BUTTON = { width: 192, height: 192 };
@@ -120,7 +119,7 @@ export function ControlBar(props: ControlBarProps) {
 
   // On a phone the live-broadcast board's tabs sit on a plain white bar.
   const gradient = (
-    <LinearGradient colors={BLUE} style={StyleSheet.absoluteFill} testID="control-bar-gradient" />
+    <LinearGradient colors={gradients.brand} style={StyleSheet.absoluteFill} testID="control-bar-gradient" />
   );
   return (
     <View style={[styles.bar, BAR_HEIGHT]} testID="control-bar">
@@ -140,7 +139,6 @@ export type ClassroomControlBarProps = Omit<
   | 'onSwitchMicrophone'
   | 'onSwitchCamera'
   | 'onHandUp'
-  | 'onMuteSpeaker'
   | 'onSendMessage'
 > & {
   /** The live lesson's visit; none in a playback. */
@@ -148,7 +146,7 @@ export type ClassroomControlBarProps = Omit<
 };
 
 /** The bar of a classroom: shows the visit's switches and hands the presses to it. */
-export function ClassroomControlBar({ session, ...rest }: ClassroomControlBarProps) {
+export function ClassroomControlBar({ session, onMuteSpeaker, ...rest }: ClassroomControlBarProps) {
   const microphone = useClassroom((snapshot) => snapshot.microphone);
   const camera = useClassroom((snapshot) => snapshot.camera);
   return (
@@ -163,7 +161,10 @@ export function ClassroomControlBar({ session, ...rest }: ClassroomControlBarPro
       onSwitchMicrophone={() => session?.setMicrophone(!microphone.on)}
       onSwitchCamera={() => session?.setCamera(!camera.on)}
       onHandUp={() => session?.handUp()}
-      onMuteSpeaker={(muted) => session?.setSpeaker(muted)}
+      onMuteSpeaker={(muted) => {
+        session?.setSpeaker(muted);
+        onMuteSpeaker?.(muted);
+      }}
       onSendMessage={() => session?.noteMessageSent()}
     />
   );
@@ -178,6 +179,7 @@ function studentButtons(props: ControlBarProps): BarButtonProps[] {
       icon: PICTURES.microphone,
       activeIcon: PICTURES['microphone-mute'],
       active: muteAudio,
+      on: !muteAudio,
       size: BIG_BUTTON,
       locked: lockAudio,
       onPress: props.onSwitchMicrophone,
@@ -187,6 +189,7 @@ function studentButtons(props: ControlBarProps): BarButtonProps[] {
       icon: PICTURES.camera,
       activeIcon: PICTURES['camera-mute'],
       active: muteVideo,
+      on: !muteVideo,
       size: BIG_BUTTON,
       locked: lockVideo,
       onPress: props.onSwitchCamera,
@@ -201,17 +204,26 @@ type BarButtonProps = {
   icon: Picture;
   activeIcon?: Picture;
   active?: boolean;
+  /** A switch's state, told to screen readers: the microphone or camera is on. */
+  on?: boolean;
   size: { width: number; height: number };
   locked?: boolean;
   onPress?: () => void;
 };
 
-function BarButton({ label, icon, activeIcon, active, size, locked = false, onPress }: BarButtonProps) {
+/** What a screen reader calls a bar button: its caption, and who keeps it from being used. */
+export function barButtonName(label: string, locked: boolean): string {
+  return locked ? `${label}，已被老师锁定` : label;
+}
+
+function BarButton({ label, icon, activeIcon, active, on, size, locked = false, onPress }: BarButtonProps) {
+  const toggle = on !== undefined;
   return (
     // A locked button keeps the touch, so nothing behind it reacts either.
     <PressArea
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityRole={toggle ? 'switch' : 'button'}
+      accessibilityLabel={barButtonName(label, locked)}
+      aria-checked={toggle ? on : undefined}
       disabled={locked}
       onPress={onPress}
       style={[styles.button, locked && styles.locked]}
@@ -248,7 +260,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
       // The draft goes as soon as the service has the message; a failed send keeps it.
       await sendBoardMessage(roomDetail, draft, () => setDraft(''));
     } catch (failure) {
-      debugLog('sendMessage fail:', failure);
+      reportSendFailure(failure);
       return;
     }
     onSendMessage?.();
@@ -261,18 +273,27 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
           style={[styles.input, NO_FOCUS_OUTLINE]}
           value={draft}
           onChangeText={setDraft}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholder="说点什么…"
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="留言"
+          returnKeyType="send"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            if (draft !== '') void send();
+          }}
         />
         <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={speakerMuted ? 'speaker-mute' : 'speaker'}
+        testID="pad-speaker"
+        accessibilityRole="switch"
+        accessibilityLabel="老师的声音"
+        aria-checked={!speakerMuted}
         onPress={onToggleSpeaker}
         style={styles.speaker}
       >
-        <Speaker size={rpx(48)} color="#fff" />
+        <Speaker size={rpx(48)} color={colors.onDark} />
       </Pressable>
     </View>
   );
@@ -287,17 +308,17 @@ const styles = parseStyles({
   button: [{ width: 120, alignItems: 'center', justifyContent: 'center' }, { width: 200 }],
   locked: { opacity: 0.5 },
   icon: [{ width: 60, height: 60 }, { width: 72, height: 72 }],
-  label: [{ color: '#fff', fontSize: 22, marginTop: 6 }, { fontSize: 28, marginTop: 8 }],
+  label: [{ color: colors.onDark, fontSize: typeSize.xsmall, marginTop: 6 }, { fontSize: typeSize.body, marginTop: 8 }],
   inputBar: { flex: 1, justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', height: 98, paddingLeft: 40, paddingRight: 160 },
   input: {
     flex: 1,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: '#fff',
+    borderRadius: round(80),
+    backgroundColor: colors.surface,
     paddingLeft: 32,
     paddingRight: 32,
-    fontSize: 32,
+    fontSize: typeSize.large,
     marginRight: 24,
   },
   send: { width: 152, height: 80 },
@@ -308,8 +329,8 @@ const styles = parseStyles({
     marginTop: -40,
     width: 80,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: round(80),
+    backgroundColor: colors.overlayLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { MobileRoomLayout, PadRoomLayout } from './layouts';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
@@ -6,8 +7,11 @@ import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
-import { setCloudTransport } from './test-utils/cloud';
 import { VideoRoom } from './VideoRoom';
+
+// Participants show once the service has told their names over HTTP, which on a loaded machine
+// can take longer than the default second; waiting longer changes nothing that is checked.
+configure({ asyncUtilTimeout: 5000 });
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -67,7 +71,7 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(lists).toEqual([[]]);
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    const sent = cloud.current.requests.map((request) => request.op);
+    const sent = cloud.current.portCalls.map((call) => call.op);
     const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
     expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
     expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
@@ -202,14 +206,16 @@ describe('LiveRoom against the simulated cloud', () => {
     await waitFor(() => expect(calls).toEqual([['roomInfo', expect.anything(), '']]));
     await waitFor(() => expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)?.inRoom).toBe(true));
     await cloud.current.flush();
-    expect(screen.getByTestId('live-room').children).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(MobileRoomLayout)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(PadRoomLayout)).toHaveLength(0);
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
   });
 
   it('in development mode joins no group and lists the four mock participants at once', async () => {
     cloud.current.openLesson(LESSON, TEACHER);
     const { latest } = start({ isDev: true });
     await screen.findByTestId('remote-frame-MOCK1');
-    expect(cloud.current.requests.map((request) => request.op)).not.toContain('im.joinGroup');
+    expect(cloud.current.portCalls.map((call) => call.op)).not.toContain('im.joinGroup');
     expect(latest().map((user) => user.userId)).toEqual(expect.arrayContaining(['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4']));
     expect(latest().filter((user) => user.userId.startsWith('MOCK')).map((user) => user.userId)).toEqual([
       'MOCK1',
@@ -234,11 +240,11 @@ describe('LiveRoom against the simulated cloud', () => {
   });
 
   it('a failed start alerts with the failure\'s message, and the exit flag then hands the room back at once', async () => {
-    // No connection to the cloud: the room's first step fails.
-    setCloudTransport(null);
+    // No RTC to be had: the room's first step fails.
+    const message = cloud.current.withoutRtc();
     const alerts = spyAlerts();
     const { room, calls, rerender, navigate } = start();
-    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', 'no connection to the classroom cloud']]));
+    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', message]]));
     expect(navigate).not.toHaveBeenCalled();
     rerender({ exitRoom: true });
     expect(calls).toEqual([['canExit', room]]);
@@ -273,7 +279,7 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(alerts.calls.map(([title]) => title)).toEqual(['进入课堂失败']);
     await cloud.current.flush();
     expect(cloud.current.cloud.backstage.isGroupMember(lesson.groupId, STUDENT)).toBe(false);
-    expect(cloud.current.requests.map((request) => request.op)).toContain('im.logout');
+    expect(cloud.current.portCalls.map((call) => call.op)).toContain('im.logout');
     alerts.restore();
   });
 

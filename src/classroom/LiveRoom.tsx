@@ -2,16 +2,18 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { HEADER_HEIGHT, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { WINDOW_WIDTH } from '@/app/metrics';
 import type { StackNavigation } from '@/app/navigation';
 import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
+import { ConnectionBanner } from './screen/ConnectionBanner';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
 import type { ClassroomSnapshot } from './session/snapshot';
 import { ClassroomProvider } from './session/useClassroom';
 import type { Participant } from './UserManage';
 import type { VideoRoom } from './VideoRoom';
+import { videoAreaHeight } from './screen/videoArea';
 
 export type LiveRoomProps = {
   /** The room to run, built by the classroom screen for this visit. */
@@ -51,7 +53,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
 export function LiveRoom(props: LiveRoomProps) {
   const { student, isDev = false, roomType, roomDetail, updateMessage, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
-  const [size] = useState(() => WINDOW_HEIGHT - HEADER_HEIGHT - TABAR_HEIGHT + 2 * insets.top);
+  const [size] = useState(() => videoAreaHeight(insets.top));
 
   // The callbacks as they stand now; one that is not given is skipped.
   const latest = useRef(props);
@@ -125,6 +127,7 @@ export function LiveRoom(props: LiveRoomProps) {
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <ConnectionBanner />
       </View>
     </ClassroomProvider>
   );

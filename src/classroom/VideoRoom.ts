@@ -166,12 +166,16 @@ export class VideoRoom {
     await this.trtc.muteLocalAudio(true);
     await this.trtc.muteLocalVideo(true);
     await requestMediaPermissions();
+    // A room let go while it is being set up sets up nothing more: what it added now would outlive
+    // its release (listeners nobody removes, a login nobody ends).
+    if (this.disposing) return;
     const im = getImSdk();
     await im.initSDK(
       this.options.sdkAppId ?? 0,
       this.options.imLogLevel ?? V2TIM_LOG_ERROR,
       VideoRoom.CreateTimListener(this.eventBus),
     );
+    if (this.disposing) return;
     im.addGroupListener(VideoRoom.CreateTimGroupListener(this.eventBus)).catch((error: unknown) =>
       debugLog('addGroupListener failed:', error),
     );

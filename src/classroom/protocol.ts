@@ -130,7 +130,7 @@ export function openRoomConfig(): RoomConfig {
  * A parsed configuration value as a `RoomConfig`: missing or mistyped flags count as false, a
  * missing mode as "", a missing start as 0; members of its own are kept. Null for a non-object.
  */
-function toRoomConfig(value: unknown): RoomConfig | null {
+export function toRoomConfig(value: unknown): RoomConfig | null {
   if (!isRecord(value)) return null;
   const config: Record<string, unknown> = { ...value };
   config.speechMode = typeof value.speechMode === 'string' ? value.speechMode : '';

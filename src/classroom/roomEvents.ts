@@ -73,6 +73,7 @@ export interface FixedRoomEvents {
   'sub-stream-change': AvailabilityDetail;
   'audio-change': AvailabilityDetail;
   'first-video-frame': FrameDetail;
+  /** The RTC service lost its connection, is trying again, and has it back. */
   'connection-lost': RtcCallbackParams;
   'try-to-reconnect': RtcCallbackParams;
   'connection-recovery': RtcCallbackParams;

@@ -65,6 +65,12 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
     if (navigation) onForward?.(navigation);
   };
 
+  // A back area that ignores presses is no control, and an empty forward area is only space: a
+  // screen reader is told of neither.
+  const backName = typeof leftTitle === 'string' && leftTitle !== '' ? leftTitle : '返回';
+  const backShown = !forbidBack;
+  const forwardShown = rightTitle !== '';
+
   return (
     <View style={styles.header} testID="header">
       <LinearGradient colors={gradientColors} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={styles.background} />
@@ -74,7 +80,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
           {isValidElement(centerTitle) ? (
             centerTitle
           ) : isEmpty(centerTitle) ? null : (
-            <Text style={styles.centerTitle} numberOfLines={1}>
+            <Text style={styles.centerTitle} numberOfLines={1} accessibilityRole="header">
               {centerTitle}
             </Text>
           )}
@@ -82,7 +88,10 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
         <View style={styles.half} pointerEvents="box-none">
           <PressArea
             testID="header-back"
-            accessibilityRole="button"
+            accessibilityRole={backShown ? 'button' : undefined}
+            accessibilityLabel={backShown ? backName : undefined}
+            accessible={backShown}
+            focusable={backShown}
             disabled={forbidBack}
             onPress={handleBack}
             style={styles.area}
@@ -96,7 +105,14 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
           </PressArea>
         </View>
         <View style={[styles.half, styles.rightHalf]} pointerEvents="box-none">
-          <Pressable testID="header-forward" accessibilityRole="button" onPress={handleForward} style={styles.area}>
+          <Pressable
+            testID="header-forward"
+            accessibilityRole={forwardShown ? 'button' : undefined}
+            accessible={forwardShown}
+            focusable={forwardShown}
+            onPress={handleForward}
+            style={styles.area}
+          >
             {rightTitle !== '' && <Text style={[styles.sideTitle, rightTitleStyle]}>{rightTitle}</Text>}
           </Pressable>
         </View>

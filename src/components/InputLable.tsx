@@ -19,7 +19,12 @@ export interface InputLableProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The Enter key (or the keyboard's own submit key) in the field. */
+  onSubmit?: () => void;
 }
+
+/** "账号：" is read out as "账号". */
+const spokenLabel = (label: string) => label.replace(/[：:]\s*$/, '');
 
 export function keyboardFor(kind: string): KeyboardTypeOptions {
   if (kind === 'text') return 'default';
@@ -40,6 +45,7 @@ export function InputLable({
   children,
   style,
   testID,
+  onSubmit,
 }: InputLableProps) {
   return (
     <View style={[styles.row, style]}>
@@ -64,7 +70,10 @@ export function InputLable({
           textContentType="none"
           clearButtonMode="while-editing"
           clearTextOnFocus={false}
-          accessibilityLabel={label}
+          accessibilityLabel={spokenLabel(label)}
+          onSubmitEditing={() => onSubmit?.()}
+          submitBehavior="blurAndSubmit"
+          returnKeyType={onSubmit ? 'go' : 'default'}
         />
       </View>
       {children}

@@ -63,7 +63,13 @@ export function PopWin({
         </View>
       )}
       {showClose && (
-        <Pressable testID="pop-win-close" accessibilityRole="button" onPress={handleClose} style={styles.close}>
+        <Pressable
+          testID="pop-win-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={handleClose}
+          style={styles.close}
+        >
           <CloseIcon size={rpx(40)} />
         </Pressable>
       )}

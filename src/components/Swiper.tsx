@@ -104,12 +104,14 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
     <View style={styles.root}>
       <ScrollView
         ref={scroller}
-        testID="swiper-scroll"
+        testID="swiper-pager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={handleScroll}
+        // Reachable by the keyboard, so its arrow keys can move through the pages.
+        focusable
         onScrollBeginDrag={() => {
           target.current = null;
         }}
@@ -136,12 +138,13 @@ export function Swiper({ children, groupBy = 4, frameAhead, onChange }: SwiperPr
         ))}
       </ScrollView>
       {count >= 2 && (
-        <View style={styles.dots} pointerEvents="box-none">
+        <View style={styles.dots} pointerEvents="box-none" accessibilityRole="tablist">
           {Array.from({ length: count }, (_, index) => (
             <Pressable
               key={index}
               testID={`swiper-dot-${index}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
+              accessibilityLabel={`第${index + 1}页，共${count}页`}
               aria-selected={index === current}
               hitSlop={8}
               onPress={() => goTo(index)}

@@ -49,7 +49,13 @@ export function AlertHost() {
   if (!current) return null;
   // A modal layer of its own, opened after any dialog already shown, so the alert lies on top of it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(current.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(current.id)}
+      accessibilityLabel={current.title || current.message || '提示'}
+    >
       <View style={styles.layer} testID="alert-layer" accessibilityViewIsModal>
         <View style={styles.card} accessibilityRole="alert">
           {current.title !== '' && (
@@ -93,7 +99,7 @@ const styles = parseStyles({
   ],
   card: [
     { width: 560, backgroundColor: colors.surface, borderRadius: radii.alert, paddingTop: 44, overflow: 'hidden' },
-    { width: 1000, borderRadius: radii.panel, paddingTop: 64 },
+    { width: 1000, borderRadius: radii.alertLarge, paddingTop: 64 },
   ],
   title: [
     { fontSize: typeSize.xlarge, fontWeight: '600', color: colors.textStrong, textAlign: 'center', paddingLeft: 40, paddingRight: 40 },

@@ -2,6 +2,7 @@
 export { ComponentAdapter, ComponentSwitcher } from '@/app/ComponentAdapter';
 export { Btn, BTN_THEMES, computeShadowOptions, type BtnProps, type BtnTheme, type BtnThemeName } from './Btn';
 export { ClassMate } from './ClassMate';
+export { Form, type FormProps } from './Form';
 export { Gap } from './Gap';
 export { Header, type HeaderNavigation, type HeaderProps } from './Header';
 export { HiddenPanel, type HiddenPanelProps } from './HiddenPanel';
@@ -16,6 +17,7 @@ export { PopPanel, type PopPanelProps } from './PopPanel';
 export { NO_FOCUS_OUTLINE } from './noFocusOutline';
 export { PopWin, type PopWinProps } from './PopWin';
 export { PressArea } from './PressArea';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 export type { PressAreaProps } from './PressArea.types';
 export { Shadow, computeShadowSetting, type ShadowProps } from './Shadow';
 export { shadowStyle, type ShadowSetting } from './ShadowSetting';

@@ -55,6 +55,16 @@ describe('add-lesson screen', () => {
     requests.stop();
   });
 
+  it('checks the lesson on Enter in the number field, and names its fields and switches', async () => {
+    expect(screen.getByLabelText('课程号')).toBe(numberField());
+    expect(screen.getByLabelText('你的姓名').props.value).toBe(sim.current.seed.student.realName);
+    expect(screen.getByLabelText('开启麦克风')).toBe(switchOf('booking-microphone'));
+    expect(screen.getByLabelText('开启视频')).toBe(switchOf('booking-camera'));
+    fireEvent.changeText(numberField(), String(sim.current.seed.lessons.bookableNotStarted.id));
+    fireEvent(numberField(), 'submitEditing');
+    expect(await screen.findByText('添加到我的预约课堂')).toBeTruthy();
+  });
+
   it('alerts 加入课堂失败 for an unknown lesson and keeps the dialog hidden', async () => {
     fireEvent.changeText(numberField(), '99999999');
     fireEvent.press(screen.getByText('加入课程'));

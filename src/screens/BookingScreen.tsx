@@ -52,7 +52,13 @@ function SwitchRow({
   return (
     <View style={[styles.row, last ? styles.rowLast : null]}>
       <Text style={styles.caption}>{caption}</Text>
-      <Switch testID={testID} value={on} onValueChange={() => onToggle((was) => !was)} trackColor={SWITCH_TRACK} />
+      <Switch
+        testID={testID}
+        accessibilityLabel={caption}
+        value={on}
+        onValueChange={() => onToggle((was) => !was)}
+        trackColor={SWITCH_TRACK}
+      />
     </View>
   );
 }
@@ -186,7 +192,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
             <>
               <StatusBar />
               <View style={[styles.head, { paddingTop: insets.top }]}>
-                <Text style={styles.headTitle}>添加课程1</Text>
+                <Text style={styles.headTitle} accessibilityRole="header">添加课程1</Text>
                 <View style={styles.headButtons}>
                   <HeadButton icon={BackIcon} caption="返回" onPress={goBack} />
                   <HeadButton icon={SettingsIcon} caption="设置" />
@@ -197,7 +203,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
           }
         />
         <View style={styles.body}>
-          <Text style={styles.heading}>课程信息</Text>
+          <Text style={styles.heading} accessibilityRole="header">课程信息</Text>
           <View style={styles.panel}>
             <View style={styles.row}>
               <SpreadLabel pieces={['课', '程', '号：']} />
@@ -208,14 +214,25 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
                 onChangeText={setLessonNumber}
                 placeholder="请输入课程号"
                 placeholderTextColor={colors.placeholderCool}
+                accessibilityLabel="课程号"
+                returnKeyType="go"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => {
+                  if (!checking) handleCheckLesson();
+                }}
               />
             </View>
             <View style={[styles.row, styles.rowLast]}>
               <SpreadLabel pieces={['你', '的', '姓', '名：']} />
-              <TextInput style={[styles.field, NO_FOCUS_OUTLINE]} value={studentName} editable={false} />
+              <TextInput
+                style={[styles.field, NO_FOCUS_OUTLINE]}
+                value={studentName}
+                editable={false}
+                accessibilityLabel="你的姓名"
+              />
             </View>
           </View>
-          <Text style={styles.heading}>加入课堂设置</Text>
+          <Text style={styles.heading} accessibilityRole="header">加入课堂设置</Text>
           <View style={styles.panel}>
             <SwitchRow caption="开启麦克风" testID="booking-microphone" on={microphoneOn} onToggle={setMicrophoneOn} />
             <SwitchRow caption="开启视频" testID="booking-camera" on={cameraOn} onToggle={setCameraOn} last />
@@ -251,7 +268,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
 }
 
 const styles = parseStyles({
-  page: [{ flex: 1, backgroundColor: colors.pageCool }, { backgroundColor: colors.pagePale }],
+  page: [{ flexGrow: 1, backgroundColor: colors.pageCool }, { backgroundColor: colors.pagePale }],
   head: [{}, { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', minHeight: 200 }],
   headTitle: [{}, { fontSize: typeSize.hero, fontWeight: 'bold', color: colors.textStrong, paddingVertical: 60 }],
   headButtons: [{}, { position: 'absolute', right: 60, bottom: 30, flexDirection: 'row' }],

@@ -24,21 +24,21 @@ export function DevScreen({ navigation }: ScreenProps<'dev'>) {
   };
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <Button title="首页" onPress={() => navigation.navigate('home')} />
-      <Button title="课堂" onPress={() => navigation.navigate('room', { meetingId: DEV_MEETING_ID, isDev: true })} />
-      <Button title="登录" onPress={() => navigation.navigate('login')} />
-      <Button title="添加课程" onPress={() => navigation.navigate('booking')} />
-      <Button title="清除缓存" onPress={clearCache} />
+      <Button color={colors.brandStrong} title="首页" onPress={() => navigation.navigate('home')} />
+      <Button color={colors.brandStrong} title="课堂" onPress={() => navigation.navigate('room', { meetingId: DEV_MEETING_ID, isDev: true })} />
+      <Button color={colors.brandStrong} title="登录" onPress={() => navigation.navigate('login')} />
+      <Button color={colors.brandStrong} title="添加课程" onPress={() => navigation.navigate('booking')} />
+      <Button color={colors.brandStrong} title="清除缓存" onPress={clearCache} />
       <Text>{`DEVICE:${DEVICE}`}</Text>
       <Text>{`DEVICE_NAME:${DEVICE_NAME}`}</Text>
       <Text>{`DEVICE_TYPE:${DEVICE_TYPE}`}</Text>
       <ComponentAdapter mobile={<Text>ComponentAdapter: mobile</Text>} pad={<Text>ComponentAdapter: pad</Text>} />
       <View style={BOX} />
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={294}>
-        <TextInput placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
+        <TextInput accessibilityLabel="试验输入框一" placeholder="1111111...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 100 }]} />
       </KeyboardAvoidingView>
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={444}>
-        <TextInput placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
+        <TextInput accessibilityLabel="试验输入框二" placeholder="22222222...." style={[FIELD, NO_FOCUS_OUTLINE, { marginTop: 250 }]} />
       </KeyboardAvoidingView>
     </ScrollView>
   );

@@ -11,6 +11,7 @@ import { clear, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
 import { LessonList } from './LessonList';
+import { PullIndicator } from './pullGesture';
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
 const TOP_GAP = px(IS_PAD ? 20 : 15);
@@ -48,6 +49,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   const [listHeight, setListHeight] = useState(0);
   const [student, setStudent] = useState<StudentInfo | null>(null);
   const [signOutShown, setSignOutShown] = useState(false);
+  // A reload the student asked for by pulling the list, until its rows are shown.
+  const [pulled, setPulled] = useState(false);
   // Only the newest reload may show its rows; an overtaken one stops where it is.
   const reloadCount = useRef(0);
   useEffect(() => {
@@ -121,6 +124,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       const next = await getCurrentList(tab);
       if (!current()) return;
       setLoaded(true);
+      setPulled(false);
       setRows(next);
     })().catch((error: unknown) => debugLog('reload fail:', error));
   }, [stamp, tab, goLogin]);
@@ -134,7 +138,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     },
     [stamp, requestReload],
   );
-  const handleRefreshList = requestReload;
+  const handleRefreshList = useCallback(() => {
+    setPulled(true);
+    requestReload();
+  }, [requestReload]);
   const goBooking = useCallback(() => navigation.navigate('booking'), [navigation]);
   const handleLessonTap = useCallback(
     (meetingId: number) => navigation.navigate('room', { meetingId }),
@@ -210,7 +217,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
             onAdd={goBooking}
           />
         ) : (
-          <Loading />
+          <>
+            <PullIndicator shown={pulled} />
+            <Loading />
+          </>
         )}
       </View>
       {showBottomBar ? (
@@ -230,7 +240,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
           />
         </TabBar>
       ) : null}
-      <Modal visible={signOutShown} transparent animationType="slide" onRequestClose={() => setSignOutShown(false)}>
+      <Modal
+        visible={signOutShown}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSignOutShown(false)}
+        accessibilityLabel="是否退出登录"
+      >
         <Mask>
           <PopWin
             title="是否退出登录"

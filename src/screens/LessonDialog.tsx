@@ -65,7 +65,13 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
   }
 
   return (
-    <Modal visible={isvisible} transparent animationType="slide" onRequestClose={() => setVisible?.(false)}>
+    <Modal
+      visible={isvisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => setVisible?.(false)}
+      accessibilityLabel={text(timeTable.title) || '课程信息'}
+    >
       <View style={styles.backdrop}>
         <LinearGradient colors={gradients.dialogCard} style={styles.card}>
           <Pressable
@@ -77,7 +83,9 @@ export function LessonDialog({ detail, isvisible = false, disabled = false, setV
           >
             <CloseIcon size={CLOSE_SIZE} />
           </Pressable>
-          <Text style={styles.title}>{text(timeTable.title)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {text(timeTable.title)}
+          </Text>
           <Text style={styles.roomId}>{text(detail.roomId)}</Text>
           <Text style={styles.state}>{getMeetingStateExplain(detail.state)}</Text>
           <View style={styles.timeRow}>

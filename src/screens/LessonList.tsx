@@ -32,7 +32,7 @@ function toSections(groups: LessonGroup[]): Section[] {
 function DayHeading({ group }: { group: LessonGroup }) {
   const { expression, date } = group.date;
   return (
-    <View style={styles.heading} testID="day-heading">
+    <View style={styles.heading} testID="day-heading" accessibilityRole="header">
       {expression !== '' ? (
         <Text style={styles.headingLarge}>
           {expression}

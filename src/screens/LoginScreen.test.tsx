@@ -139,6 +139,18 @@ describe('login screen', () => {
     expect(alerts.calls).toEqual([]);
   });
 
+  it('Enter in a field signs in once the form is complete, and does nothing before', async () => {
+    await switchMode('用账号密码登录');
+    type('请输入账号', sim.current.seed.student.account);
+    fireEvent(field('请输入账号'), 'submitEditing');
+    type('请输入密码', sim.current.seed.student.password);
+    expect(ref.getCurrentRoute()?.name).toBe('login');
+    fireEvent(field('请输入密码'), 'submitEditing');
+    await waitForRoute(ref, 'home');
+    expect(await getStuAuthToken()).not.toBe('');
+    await screen.findAllByText('进入课堂');
+  });
+
   it('a wrong SMS code alerts 登录失败, empties the code and makes the code button ready again', async () => {
     const phone = sim.current.seed.student.phone;
     type('请输入手机号码', phone);

@@ -4,7 +4,7 @@ import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metric
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
+import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -103,6 +103,11 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
     }
   }, [mode, password, account, phone, code, from, navigation, reset]);
 
+  // Enter in any field signs in once the form is complete, as the button would.
+  const submit = useCallback(() => {
+    if (!incomplete && !busy) void handleLogin();
+  }, [incomplete, busy, handleLogin]);
+
   const switchMode = useCallback(() => {
     setMode((current) => (current === 'sms' ? 'account' : 'sms'));
     // While a sign-in runs the fields stay; the reset follows if it fails.
@@ -118,17 +123,19 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
         <StatusBar />
         <Shadow disabled={!IS_PAD} style={styles.panel} color={colors.brandHalo} y={8} size={28}>
           <Logo width={LOGO.width} height={LOGO.height} />
-          <Text style={styles.title}>岚屿互动课堂</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            岚屿互动课堂
+          </Text>
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
-          <View style={styles.viewport}>
+          <Form style={styles.viewport} onSubmit={submit}>
             <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
-                <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} />
-                <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} />
+                <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
+                <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
               </HiddenPanel>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'sms'}>
-                <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} />
-                <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy}>
+                <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
+                <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy} onSubmit={submit}>
                   <ValidCodeButton
                     phoneNum={phone}
                     status={smsStatus}
@@ -140,7 +147,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
                 </InputLable>
               </HiddenPanel>
             </Animated.View>
-          </View>
+          </Form>
           <View style={styles.errorArea}>
             <Text testID="login-error" style={styles.errorText}>
               {errorText}
@@ -168,7 +175,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
 
 const styles = parseStyles({
   page: [
-    { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+    { flexGrow: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
     { backgroundColor: colors.loginBackdrop, alignItems: 'flex-end' },
   ],
   background: { position: 'absolute', left: 0, top: 0 },

@@ -1,5 +1,7 @@
 import { useMemo, useRef } from 'react';
-import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { parseStyles } from '@/app/metrics';
+import { colors } from '@/theme';
 import type { PullGestureHandlers } from './pullGesture.types';
 
 /** How far, in points, a touch must drag the list down from its top to count as a pull. */
@@ -38,3 +40,20 @@ export function usePullGesture({ onBegin, onPull, onRelease }: PullGestureHandle
     };
   }, [onBegin, onPull, onRelease]);
 }
+
+/**
+ * The browser draws no refresh control: after a pull, this stands at the top of the list area
+ * until the reload has brought the rows.
+ */
+export function PullIndicator({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <View style={styles.indicator} testID="pull-indicator" accessibilityRole="progressbar" accessibilityLabel="正在刷新">
+      <ActivityIndicator color={colors.brand} size="small" />
+    </View>
+  );
+}
+
+const styles = parseStyles({
+  indicator: [{ alignItems: 'center', paddingTop: 30 }, { paddingTop: 40 }],
+});

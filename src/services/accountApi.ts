@@ -1,5 +1,6 @@
 import { incompleteAnswer, recordData } from './answers';
 import { apiUrl } from './env';
+import { studentInfo } from './records';
 import { requestAuth, requestData } from './request';
 import { getStuAuthToken, setStuAuthToken } from './store';
 import type { ApiEnvelope, StudentInfo } from './types';
@@ -42,7 +43,7 @@ export function stuPhoneNumLogin(params: { username: string; code: string }): Pr
 
 export async function stuGetInfo(): Promise<StudentInfo> {
   const envelope = await requestAuth({ url: apiUrl('/stu/getInfo'), method: 'GET' });
-  return recordData(envelope, '学生信息数据不完整') as StudentInfo;
+  return studentInfo(recordData(envelope, '学生信息数据不完整'));
 }
 
 export const AccountApi = { authStatus, sendSmsCode, stuLogin, stuPhoneNumLogin, stuGetInfo };

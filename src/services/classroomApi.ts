@@ -1,6 +1,7 @@
 import { countOf, recordData } from './answers';
 import { apiUrl } from './env';
 import type { JsonRecord } from './json';
+import { boardMessage, boardMessages } from './records';
 import { requestAuth, requestData } from './request';
 import type { ApiEnvelope, BoardMessage, MeetingId, MessagePage } from './types';
 
@@ -33,7 +34,7 @@ export async function findMessage(params: { meetingId: MeetingId }): Promise<Mes
   const data = recordData(envelope, '留言数据不完整');
   return {
     total: countOf(data.total),
-    list: Array.isArray(data.list) ? (data.list as BoardMessage[]) : [],
+    list: boardMessages(data.list),
   };
 }
 
@@ -53,7 +54,7 @@ export async function sendMessage(params: { meetingId: MeetingId; content: strin
     method: 'POST',
     data: { meetingId: params.meetingId, content: params.content },
   });
-  return recordData(envelope, '留言发送结果数据不完整') as BoardMessage;
+  return boardMessage(recordData(envelope, '留言发送结果数据不完整'));
 }
 
 export const ClassroomApi = { likes, incrViewCount, findMessage, findMessageCount, sendMessage };

@@ -1,5 +1,6 @@
 import { recordData } from './answers';
 import { apiUrl } from './env';
+import { followInfo } from './records';
 import { requestData } from './request';
 import type { FollowInfo } from './types';
 
@@ -10,7 +11,7 @@ export async function getFollowInfo(params: { guid: string }): Promise<FollowInf
     method: 'GET',
     data: { guid: params.guid },
   });
-  return recordData(envelope, '成员信息数据不完整') as FollowInfo;
+  return followInfo(recordData(envelope, '成员信息数据不完整'));
 }
 
 export const FollowApi = { getFollowInfo };

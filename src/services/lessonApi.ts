@@ -1,11 +1,11 @@
 import { countOf, incompleteAnswer, toNumber } from './answers';
 import { apiUrl } from './env';
 import { isRecord, type JsonRecord } from './json';
+import { asText, lessonRows, textsOf, withTextFields } from './records';
 import { requestAuth } from './request';
 import type {
   ApiEnvelope,
   LessonPage,
-  LessonRow,
   MeetingDetail,
   MeetingId,
   TimeTable,
@@ -16,7 +16,7 @@ function lessonPage(envelope: ApiEnvelope): LessonPage {
   // The paged lists carry `total` and `rows` beside `code`, not inside `data`.
   return {
     total: countOf(envelope.total),
-    rows: Array.isArray(envelope.rows) ? (envelope.rows as LessonRow[]) : [],
+    rows: lessonRows(envelope.rows),
   };
 }
 
@@ -48,39 +48,37 @@ export function stuBookLesson(params: BookLessonParams): Promise<ApiEnvelope> {
 export function parseDataItem(item: unknown): TimeTableMember | null {
   if (!isRecord(item) || Object.keys(item).length === 0) return null;
   return {
-    schoolTitle: item.school_title as string,
+    schoolTitle: asText(item.school_title) ?? '',
     serial: item.serial,
-    title: item.title as string,
-    userId: item.user_id as string,
+    title: asText(item.title) ?? '',
+    userId: asText(item.user_id) ?? '',
   };
 }
 
+/** The timetable's text fields under the client's names; the service's own keys may spell them too. */
+const TIME_TABLE_TEXTS = ['title', 'schoolTitle', 'teacherTitle', 'classDate', 'startTime', 'endTime'] as const;
+
 export function parseTimeTable(timetable: JsonRecord): TimeTable {
-  const {
-    title,
-    school_title,
-    teacher_title,
-    class_date,
-    start_time,
-    end_time,
-    timeLength,
-    master,
-    follow,
-    ...rest
-  } = timetable;
+  const { title, school_title, teacher_title, class_date, start_time, end_time, timeLength, master, follow, ...rest } =
+    timetable;
   // The remaining keys come last, so one spelt like a mapped field wins over it.
-  return {
-    title: title as string,
-    schoolTitle: school_title as string,
-    teacherTitle: teacher_title as string,
-    classDate: class_date as string,
-    startTime: start_time as string,
-    endTime: end_time as string,
+  const merged: JsonRecord = {
+    title,
+    schoolTitle: school_title,
+    teacherTitle: teacher_title,
+    classDate: class_date,
+    startTime: start_time,
+    endTime: end_time,
     timeLength,
     master: parseDataItem(master),
     follow: Array.isArray(follow) ? follow.map(parseDataItem) : [],
     ...rest,
   };
+  const parsed = withTextFields(merged, TIME_TABLE_TEXTS, ['meeting_desc']);
+  const videoList = textsOf(rest.videoList);
+  if (videoList) parsed.videoList = videoList;
+  else delete parsed.videoList;
+  return parsed as TimeTable;
 }
 
 export function parseResponseData(envelope: ApiEnvelope): MeetingDetail {
@@ -91,11 +89,11 @@ export function parseResponseData(envelope: ApiEnvelope): MeetingDetail {
   return {
     sdkAppId: toNumber(data.sdkappid),
     roomId: toNumber(data.room_id),
-    userSig: data.sign as string,
+    userSig: asText(data.sign) ?? '',
     classType: data.classType as MeetingDetail['classType'],
     state: data.state as MeetingDetail['state'],
     streamId: data.stream_id,
-    userId: data.user_id as string,
+    userId: asText(data.user_id) ?? '',
     timeTable: parseTimeTable(data.timetable),
   };
 }

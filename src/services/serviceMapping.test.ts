@@ -32,6 +32,23 @@ describe('ServiceApi on answers of every shape', () => {
     await clearDeviceStore();
   });
 
+  const lessonRow = (fields: Record<string, unknown>) => ({
+    meetingName: '天文观测入门',
+    meetingDate: '2020-05-01',
+    meetingStartTime: '2020-05-01 09:30:00',
+    meetingEndTime: '2020-05-01 10:30:00',
+    meetingStatus: 3,
+    meetingType: 2,
+    ...fields,
+  });
+  const message = (fields: Record<string, unknown>) => ({
+    id: 1,
+    meetingId: 42,
+    spokesMan: '张三',
+    content: '老师好',
+    createTime: '2020-05-01 09:31:00',
+    ...fields,
+  });
   const member = (id: string) => ({ school_title: '示范学校', serial: `S-${id}`, title: `名${id}`, user_id: id });
   const mapped = (id: string) => ({ schoolTitle: '示范学校', serial: `S-${id}`, title: `名${id}`, userId: id });
 
@@ -156,9 +173,48 @@ describe('ServiceApi on answers of every shape', () => {
     });
   });
 
+  describe('records that hold the wrong kinds of values', () => {
+    it('drops lesson rows that are no records and gives every text field text', async () => {
+      const rows = [null, lessonRow({ meetingId: 7, meetingName: { zh: '天文' }, meetingDate: 20200501 }), 'x', [lessonRow({})]];
+      answers.set('/stu/myLesson', { code: 200, total: 4, rows });
+      await expect(ServiceApi.stuMyLesson()).resolves.toEqual({
+        total: 4,
+        rows: [lessonRow({ meetingId: 7, meetingName: '', meetingDate: '20200501' })],
+      });
+    });
+
+    it('gives a lesson title that is an object no text, and keeps only the texts of the segment list', async () => {
+      answers.set(
+        '/stu/meetingDetail',
+        detailAnswer({ ...TIMETABLE, title: { text: '天文' }, startTime: ['上午'], meeting_desc: { html: 1 }, videoList: ['a.mp4', 3, null] }),
+      );
+      const { timeTable } = await ServiceApi.stuMeetingDetail({ meetingId: 42 });
+      expect(timeTable).toMatchObject({ title: '', startTime: '', videoList: ['a.mp4'] });
+      expect(timeTable).not.toHaveProperty('meeting_desc');
+    });
+
+    it('drops board entries that are no records and gives their texts text', async () => {
+      const list = [message({ id: 2, content: { text: '老师好' }, spokesMan: 12 }), null, 5];
+      answers.set('/h5/anonymous/message/audited', { code: 200, data: { total: 3, list } });
+      await expect(ServiceApi.findMessage({ meetingId: 42 })).resolves.toEqual({
+        total: 3,
+        list: [message({ id: 2, content: '', spokesMan: '12' })],
+      });
+      answers.set('/stu/message/board/student', { code: 200, data: message({ id: 9, content: ['x'] }) });
+      await expect(ServiceApi.sendMessage({ meetingId: 42, content: 'x' })).resolves.toEqual(message({ id: 9, content: '' }));
+    });
+
+    it('leaves out a display name that is no text, and gives the student information text and dates or null', async () => {
+      answers.set('/public/getFollowInfo', { code: 200, data: { showName: { first: '王' }, guid: 'u' } });
+      await expect(ServiceApi.getFollowInfo({ guid: 'u' })).resolves.toEqual({ guid: 'u' });
+      answers.set('/stu/getInfo', { code: 200, data: { id: 1, realName: ['张三'], stuAccount: 10001, createTime: {} } });
+      await expect(ServiceApi.stuGetInfo()).resolves.toMatchObject({ id: 1, realName: '', stuAccount: '10001', createTime: null });
+    });
+  });
+
   describe('pages and counts', () => {
     it('takes a lesson page from beside the code, not from data', async () => {
-      const rows = [{ meetingId: 1 }, { meetingId: '2' }];
+      const rows = [lessonRow({ meetingId: 1 }), lessonRow({ meetingId: '2' })];
       answers.set('/stu/myLesson', { code: 200, total: 2, rows, data: { total: 9, rows: [] } });
       await expect(ServiceApi.stuMyLesson()).resolves.toEqual({ total: 2, rows });
       answers.set('/stu/historyLesson', { code: 200, msg: '' });
@@ -168,7 +224,7 @@ describe('ServiceApi on answers of every shape', () => {
     it.each([
       ['a list without a total', { list: [] }, { total: 0, list: [] }],
       ['nothing at all', {}, { total: 0, list: [] }],
-      ['both', { total: 1, list: [{ id: 3 }] }, { total: 1, list: [{ id: 3 }] }],
+      ['both', { total: 1, list: [message({ id: 3 })] }, { total: 1, list: [message({ id: 3 })] }],
     ])('reads a board of %s', async (_name, data, expected) => {
       answers.set('/h5/anonymous/message/audited', { code: 200, data });
       await expect(ServiceApi.findMessage({ meetingId: 1 })).resolves.toEqual(expected);

@@ -197,6 +197,12 @@ describe('the kept messages', () => {
     expect(JSON.parse(await getItem(LOCAL_MESSAGE_LIST))).toEqual({ stu1: [message(1, 42)] });
   });
 
+  it('reads kept entries that are no records as gone, and a kept content that is no text as empty', async () => {
+    const kept = [null, { ...message(2, 42), content: { text: 'x' } }, 'x', message(1, 42)];
+    await setItem(LOCAL_MESSAGE_LIST, JSON.stringify({ stu1: kept }));
+    await expect(getLocalMessageList('stu1', 42)).resolves.toEqual([message(2, 42, ''), message(1, 42)]);
+  });
+
   it('keeps all of 50 messages whose updates were started together, newest first', async () => {
     const sent = Array.from({ length: 50 }, (_, i) => message(i + 1, 42));
     await Promise.all(sent.map((m) => setLocalMessageList('stu1', m)));

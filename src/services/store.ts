@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord, readDecimal } from './json';
+import { boardMessage, studentInfo } from './records';
 import { LOCAL_MESSAGE_LIST, STU_AUTH_TOKEN, STU_INFO } from './storeKeys';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 import type { BoardMessage, LocalMessageMap, MeetingId, StudentInfo } from './types';
@@ -61,7 +62,7 @@ export async function getStuInfo(): Promise<StudentInfo | null> {
   if (text === '') return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? (parsed as StudentInfo) : null;
+    return isRecord(parsed) ? studentInfo(parsed) : null;
   } catch {
     return null;
   }
@@ -112,8 +113,9 @@ export async function getLocalMessageList(
   userId: string | number,
   meetingId: MeetingId,
 ): Promise<BoardMessage[]> {
-  const list = listOf(await getLocalMessage(), userId);
-  return list.filter((message) => isRecord(message) && sameMeetingId(message.meetingId, meetingId));
+  const list: unknown[] = listOf(await getLocalMessage(), userId);
+  // Kept from the service's answers, perhaps by an earlier version that took them as they came.
+  return list.filter(isRecord).filter((message) => sameMeetingId(message.meetingId, meetingId)).map(boardMessage);
 }
 
 /** Puts the message first in the student's list; gives back the whole list, all lessons. */

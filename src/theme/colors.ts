@@ -12,11 +12,15 @@ export const brand = {
 export const colors = {
   /** Active tabs and selections, dialog buttons, the default icon colour. */
   brand: brand.deep,
-  brandLight: brand.light,
   /** A lesson dialog's title and capsules, a switch that is on. */
   brandBright: '#0A7CFF',
-  /** Links. */
-  link: '#4A90E2',
+  /**
+   * The brand blue deep enough for small white text on it, and for small text on white or pale
+   * blue (at least 4.5:1 both ways): selected tabs and list entries, plain buttons.
+   */
+  brandStrong: '#0062D6',
+  /** Links (4.9:1 on white). */
+  link: '#1F6FD1',
   /** Text on a pale blue button. */
   brandOnPale: '#0081FF',
   /** Text on the pale verification-code button. */
@@ -34,20 +38,20 @@ export const colors = {
   textMessage: '#555',
   /** Details under a line of text. */
   textSecondary: '#666',
-  /** Captions, hints, placeholders. */
-  textMuted: '#999',
-  /** The small heading of a lesson section. */
-  textSubtle: '#888',
+  /** Captions and hints (4.6:1 and more on white and the pale blues). */
+  textMuted: '#6B6B6B',
+  /** The small heading of a lesson section: the date beside "今天" (5:1 on the pale blue page). */
+  textSubtle: '#696969',
   /** The labels of a two-way switch that is not selected. */
   textSwitch: '#000',
   /** A home tab's label that is not selected. */
   tabText: '#6B7B93',
   /** Text and icons on the brand colour, on video and on dark overlays. */
   onDark: '#fff',
-  /** A text field's placeholder. */
-  placeholder: '#B3B3B3',
-  /** The booking form's placeholders. */
-  placeholderCool: '#AAB2BD',
+  /** A text field's placeholder (4.7:1 on the field's grey). */
+  placeholder: '#6E6E6E',
+  /** The booking form's placeholders (4.9:1 on white). */
+  placeholderCool: '#687280',
   /** Errors. */
   danger: '#FF3B30',
 
@@ -112,6 +116,8 @@ export const colors = {
 
   /** The classroom behind the video. */
   stage: '#000',
+  /** The white frame of a floating video tile, and of the circle on a tile with no picture. */
+  tileFrame: '#fff',
   /** A remote video tile before its picture comes. */
   videoFrame: '#1B1F27',
   /** A stand-in video view. */
@@ -120,10 +126,12 @@ export const colors = {
   videoLabel: '#8a9099',
   /** A recorded lesson's player. */
   player: '#111',
+  /** The label on the player's dark box (not the captions' grey, which is set for white). */
+  playerLabel: '#999',
   /** The circle of a tile that has no picture. */
-  blankTile: '#7C93B5',
-  /** The local user in the member list. */
-  self: '#2881f8',
+  blankTile: '#5A6F8F',
+  /** The local user in the member list (5:1 on white). */
+  self: '#1B6AD8',
   /** The teacher in the member list. */
   teacher: '#fa0',
   /** Another member in the member list. */
@@ -139,6 +147,11 @@ export const colors = {
 /** The colours of the simulated video pictures: a shared slide, and a caption over a camera picture. */
 export const standInPicture = {
   slide: '#f4f6fa',
+  /** The band across the top of a slide, in the stream's own hue. */
+  slideBand: (hue: number) => `hsl(${hue}, 60%, 45%)`,
+  /** The two ends of a camera picture's colour field, in a hue that turns with time. */
+  cameraLight: (hue: number) => `hsl(${hue}, 55%, 35%)`,
+  cameraDeep: (hue: number) => `hsl(${hue}, 55%, 20%)`,
   slideTitle: '#ffffff',
   slideLine: '#c8cfdb',
   pointer: '#e23b3b',

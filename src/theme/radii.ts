@@ -4,18 +4,19 @@ export const radii = {
   badge: 8,
   /** A small button. */
   button: 10,
-  /** List rows, video tiles, a tablet's icon box. */
+  /** List rows, a tablet's icon box. */
   tile: 12,
   /** A phone's cards and panels. */
   card: 20,
-  /** A phone's alert. */
+  /** An alert, on a phone and on a tablet. */
   alert: 28,
+  alertLarge: 40,
+  /** A message bubble over the video. */
+  bubble: 28,
   /** A phone's capsule in a lesson's dialog. */
   capsule: 30,
   /** Dialogs and a tablet's cards and panels. */
   dialog: 36,
-  /** A tablet's alert, the classroom's input panels. */
-  panel: 40,
   /** A tablet's capsule in a lesson's dialog. */
   capsuleLarge: 40,
   /** A tablet's dialogs and login panel. */
@@ -25,8 +26,6 @@ export const radii = {
   /** The framed avatar on the home page, on a phone and on a tablet. */
   avatar: 60,
   avatarLarge: 80,
-  /** A tile with no picture. */
-  blankTile: 70,
 } as const;
 
 /** The radius that makes a box of this height a pill, or a square of this side a circle. */

@@ -11,7 +11,6 @@
   let FLAGS = [
     ['isAllMicMuted', '全体静音麦克风', 'all-mic-muted'],
     ['isAllCameraMuted', '全体关闭摄像头', 'all-camera-muted'],
-    ['isSpeechApplicationForbidden', '禁止举手', 'speech-forbidden'],
     ['isChatRoomMuted', '全体禁言', 'chat-muted'],
     ['isCallingRoll', '点名中', 'calling-roll'],
   ];
@@ -213,7 +212,7 @@
       'section',
       { class: 'lesson' + (lesson.open ? '' : ' closed'), 'data-testid': 'lesson-' + lesson.meetingId, 'aria-label': lesson.title },
       el('h2', { text: lesson.title }),
-      el('p', { class: 'meta', text: '课程号 ' + lesson.meetingId + ' · ' + (live ? '直播课' : '互动课') + (lesson.open ? ' · 上课中' : ' · 已解散') }),
+      el('p', { class: 'meta', text: '课程号 ' + lesson.meetingId + ' · ' + lesson.typeName + (lesson.open ? ' · 上课中' : ' · 已解散') }),
       teacherBlock(lesson),
       live ? messagesBlock(lesson) : null,
       configBlock(lesson),
@@ -250,7 +249,9 @@
   }
 
   function connect() {
-    let url = (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/console/ws';
+    // The page was opened with the console's token; the socket asks for it too.
+    let token = /[?&]token=([^&#]*)/.exec(location.search);
+    let url = (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/console/ws' + (token ? '?token=' + token[1] : '');
     socket = new WebSocket(url);
     socket.onopen = function () {
       retryMs = 500;

@@ -3,7 +3,7 @@ import { Linking, Text } from 'react-native';
 import type { RenderersProps, RenderHTMLProps } from 'react-native-render-html';
 import { debugLog } from '@/app/log';
 import { parseStyles } from '@/app/metrics';
-import { colors } from '@/theme';
+import { colors, typeSize } from '@/theme';
 import { descriptionText, isWebLink } from './boardText';
 
 export interface BoardDescriptionProps {
@@ -54,5 +54,5 @@ function BoardDescriptionView({ html, contentWidth }: BoardDescriptionProps) {
 export const BoardDescription = memo(BoardDescriptionView);
 
 const styles = parseStyles({
-  text: { fontSize: 28, lineHeight: 44, color: colors.text },
+  text: { fontSize: typeSize.body, lineHeight: 44, color: colors.text },
 });

@@ -77,17 +77,29 @@ describe('the phone message board', () => {
     expect((await getLocalMessageList(detail.userId, detail.roomId)).map((m) => m.id)).toContain(sent.id);
   });
 
-  it('keeps the draft when sending fails', async () => {
+  it('takes at most 200 characters', async () => {
     renderBoard(<MobileMessageBoard detail={board.detail()} />);
     await settle();
     fireEvent.press(tab(/^留言/));
-    const tooLong = '长'.repeat(201);
-    fireEvent.changeText(screen.getByTestId('mobile-message-input'), tooLong);
+    expect(screen.getByTestId('mobile-message-input').props.maxLength).toBe(200);
+  });
+
+  it.each([
+    ['an empty draft', '', '留言内容不能为空'],
+    ['a draft longer than the service takes', '长'.repeat(201), '留言内容不能超过200个字符'],
+  ])('shows the refusal of %s under "发送失败" and keeps the draft', async (_case, draft, reason) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderBoard(<MobileMessageBoard detail={board.detail()} />);
+    await settle();
+    fireEvent.press(tab(/^留言/));
+    fireEvent.changeText(screen.getByTestId('mobile-message-input'), draft);
     fireEvent.press(screen.getByText('发送'));
     await settle();
     expect(requestsTo('/stu/message/board/student')).toHaveLength(1);
-    expect(screen.getByTestId('mobile-message-input').props.value).toBe(tooLong);
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['发送失败', reason]]);
+    expect(screen.getByTestId('mobile-message-input').props.value).toBe(draft);
     expect(screen.queryAllByTestId('mobile-message-local')).toHaveLength(0);
+    alert.mockRestore();
   });
 
   it('asks for a like again on the second press, and shows the refusal', async () => {

@@ -1,16 +1,17 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
-import { debugLog } from '@/app/log';
+import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { colors, radii, round, typeSize } from '@/theme';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
-import { sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface MobileMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -54,10 +55,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
   const send = useCallback(() => {
     Keyboard.dismiss();
     if (!detail) return;
-    sendBoardMessage(detail, draft, () => setDraft('')).then(
-      () => updateList(),
-      (error: unknown) => debugLog('sendMessage fail:', error),
-    );
+    sendBoardMessage(detail, draft, () => setDraft('')).then(() => updateList(), reportSendFailure);
   }, [detail, draft, updateList]);
 
   const close = useCallback(() => setTab(NO_TAB), []);
@@ -67,7 +65,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
     [deleteLocal],
   );
 
-  const layerHeight = WINDOW_HEIGHT - TABAR_HEIGHT - HEADER_HEIGHT - insets.top;
+  const layerHeight = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, barBox]} testID="mobile-message-board">
@@ -75,7 +73,8 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
         <Pressable
           style={[styles.layer, { bottom: TABAR_HEIGHT, height: layerHeight }]}
           onPress={close}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel="收起留言板"
           testID="mobile-board-layer"
         />
       )}
@@ -112,9 +111,16 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               style={[styles.input, NO_FOCUS_OUTLINE]}
               value={draft}
               onChangeText={setDraft}
+              maxLength={MESSAGE_MAX_LENGTH}
               placeholder="说点什么..."
-              placeholderTextColor="#999"
+              placeholderTextColor={colors.placeholder}
               testID="mobile-message-input"
+              accessibilityLabel="留言"
+              returnKeyType="send"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => {
+                if (draft !== '') void send();
+              }}
             />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
           </View>
@@ -126,14 +132,15 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
             <Pressable
               style={styles.speaker}
               onPress={() => setSpeakerMuted((muted) => !muted)}
-              accessibilityRole="button"
-              aria-selected={speakerMuted}
+              accessibilityRole="switch"
+              accessibilityLabel="老师的声音"
+              aria-checked={!speakerMuted}
               testID="mobile-speaker"
             >
               {speakerMuted ? (
-                <SpeakerMuteIcon size={rpx(48)} color="#fff" testID="speaker-mute" />
+                <SpeakerMuteIcon size={rpx(48)} color={colors.onDark} testID="speaker-mute" />
               ) : (
-                <SpeakerIcon size={rpx(48)} color="#fff" testID="speaker" />
+                <SpeakerIcon size={rpx(48)} color={colors.onDark} testID="speaker" />
               )}
             </Pressable>
           </View>
@@ -158,15 +165,15 @@ const barBox = { width: WINDOW_WIDTH, height: TABAR_HEIGHT };
 
 const styles = parseStyles({
   board: { alignItems: 'center', justifyContent: 'center' },
-  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: 'transparent' },
-  tabs: { width: 420, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
-  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
-  activeTab: { backgroundColor: '#0275FF' },
+  layer: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.none },
+  tabs: { width: 420, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
+  tabItem: { width: 210, height: 66, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
+  activeTab: { backgroundColor: colors.brandStrong },
   details: { padding: 30 },
-  title: { fontSize: 32, color: '#333', fontWeight: 'bold' },
+  title: { fontSize: typeSize.large, color: colors.text, fontWeight: 'bold' },
   counts: { height: 72 },
   description: { height: 500 },
-  clearPanel: { backgroundColor: 'transparent' },
+  clearPanel: { backgroundColor: colors.none },
   list: { height: 500 },
   itemRow: { flexDirection: 'row', paddingLeft: 24, paddingRight: 24, paddingTop: 8 },
   pill: {
@@ -177,11 +184,11 @@ const styles = parseStyles({
     paddingRight: 20,
     paddingTop: 8,
     paddingBottom: 8,
-    borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: radii.bubble,
+    backgroundColor: colors.overlay,
   },
-  itemText: { flexShrink: 1, fontSize: 26, color: '#fff' },
-  localText: { color: '#FFF3A0' },
+  itemText: { flexShrink: 1, fontSize: typeSize.note, color: colors.onDark },
+  localText: { color: colors.ownMessage },
   dot: { marginLeft: 12 },
   inputRow: { height: 122, flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 24 },
   input: {
@@ -190,18 +197,18 @@ const styles = parseStyles({
     marginRight: 16,
     paddingLeft: 30,
     paddingRight: 30,
-    borderRadius: 36,
-    backgroundColor: '#fff',
-    fontSize: 26,
+    borderRadius: round(72),
+    backgroundColor: colors.surface,
+    fontSize: typeSize.note,
   },
   send: { width: 92, height: 60 },
-  sendText: { fontSize: 24 },
+  sendText: { fontSize: typeSize.small },
   speakerRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 24, paddingBottom: 12 },
   speaker: {
     width: 80,
     height: 80,
-    borderRadius: 40,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: round(80),
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

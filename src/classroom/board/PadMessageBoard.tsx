@@ -1,15 +1,17 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, parseStyles, rpx, STU_WIDTH, TABAR_HEIGHT, WINDOW_HEIGHT } from '@/app/metrics';
+import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { TabSwitch } from '@/components';
 import type { MeetingDetail } from '@/services/ServiceApi';
+import { colors, round, typeSize } from '@/theme';
 import { useClassroom } from '../session/useClassroom';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
 import { useBoardData, type BoardEntry } from './useBoardData';
+import { videoAreaHeight } from '../screen/videoArea';
 
 export interface PadMessageBoardProps {
   detail?: MeetingDetail | null;
@@ -55,7 +57,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
     [deleteLocal],
   );
 
-  const height = WINDOW_HEIGHT + 2 * insets.top - HEADER_HEIGHT - TABAR_HEIGHT;
+  const height = videoAreaHeight(insets.top);
 
   return (
     <View style={[styles.board, { height }]} testID="pad-message-board">
@@ -97,18 +99,18 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
 }
 
 const styles = parseStyles({
-  board: { width: STU_WIDTH, backgroundColor: '#fff', alignItems: 'center', paddingTop: 24 },
-  tabs: { width: 400, height: 64, borderRadius: 32, backgroundColor: '#EEF4FB', overflow: 'hidden' },
-  tabItem: { width: 200, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: 32 },
-  activeTab: { backgroundColor: '#0275FF' },
-  title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: 30, color: '#333', fontWeight: 'bold' },
+  board: { width: STU_WIDTH, backgroundColor: colors.surface, alignItems: 'center', paddingTop: 24 },
+  tabs: { width: 400, height: 64, borderRadius: round(64), backgroundColor: colors.tabTrack, overflow: 'hidden' },
+  tabItem: { width: 200, flexGrow: 0, justifyContent: 'center', alignItems: 'center', borderRadius: round(64) },
+  activeTab: { backgroundColor: colors.brandStrong },
+  title: { width: CONTENT_WIDTH, marginTop: 24, marginBottom: 16, fontSize: typeSize.medium, color: colors.text, fontWeight: 'bold' },
   details: { flex: 1, width: CONTENT_WIDTH },
   counts: { height: 64 },
   description: { flex: 1 },
   list: { flex: 1, alignSelf: 'stretch' },
   item: { paddingTop: 16, paddingBottom: 16, paddingLeft: 42, paddingRight: 42 },
-  localItem: { backgroundColor: '#F2F2F2' },
-  itemText: { fontSize: 28, color: '#333', lineHeight: 40 },
-  itemTime: { marginTop: 8, fontSize: 22, color: '#999' },
+  localItem: { backgroundColor: colors.ownMessageBackground },
+  itemText: { fontSize: typeSize.body, color: colors.text, lineHeight: 40 },
+  itemTime: { marginTop: 8, fontSize: typeSize.xsmall, color: colors.textMuted },
   dot: { position: 'absolute', top: 12, right: 16 },
 });

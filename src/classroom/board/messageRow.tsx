@@ -1,6 +1,7 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import type { BoardMessage } from '@/services/ServiceApi';
+import { colors, round } from '@/theme';
 import type { BoardEntry } from './useBoardData';
 
 /** What a board row (each board has its own look) is given. */
@@ -38,7 +39,7 @@ export function DeleteDot({ message, onDelete, style, testID }: DeleteDotProps) 
       style={[styles.dot, style]}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel="delete"
+      accessibilityLabel="删除这条留言"
       testID={testID}
       onPress={() => onDelete?.(message)}
     />
@@ -46,5 +47,5 @@ export function DeleteDot({ message, onDelete, style, testID }: DeleteDotProps) 
 }
 
 const styles = parseStyles({
-  dot: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FF8A00' },
+  dot: { width: 20, height: 20, borderRadius: round(20), backgroundColor: colors.attention },
 });

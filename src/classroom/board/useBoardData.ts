@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/app/log';
 import { showAlert } from '@/components/alert';
-import { ServiceApi, type BoardMessage, type MeetingDetail, type MessagePage } from '@/services/ServiceApi';
+import { errorMessageText, ServiceApi, type BoardMessage, type MeetingDetail, type MessagePage } from '@/services/ServiceApi';
 import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
 import { interval } from './interval';
 import { buildEntries, type ListEntry } from './mixList';
@@ -10,6 +10,9 @@ export type BoardEntry = ListEntry<BoardMessage>;
 
 export const POLL_PERIOD = 5000;
 export const LIKE_REFUSED = '您已经点过赞了';
+/** The longest message the service takes; the inputs take no more. */
+export const MESSAGE_MAX_LENGTH = 200;
+export const SEND_FAILED = '发送失败';
 
 /**
  * Whose liked flag a like press negates: the tablet keeps the service's flag and refreshes it,
@@ -87,6 +90,12 @@ export async function sendBoardMessage(detail: MeetingDetail, content: string, o
   onSent?.();
   await setLocalMessageList(detail.userId, message);
   return message;
+}
+
+/** A send the service refused (or that failed on the way): the student is told why; the draft stays. */
+export function reportSendFailure(failure: unknown): void {
+  debugLog('sendMessage fail:', failure);
+  showAlert(SEND_FAILED, errorMessageText(failure));
 }
 
 export interface BoardData extends RoomCounts {

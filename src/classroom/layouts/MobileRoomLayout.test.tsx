@@ -42,7 +42,7 @@ const frames = () => screen.getAllByTestId('swiper-frame');
 
 /** The pager's window moved to `pages` page widths from the start, as a swipe moves it. */
 const swipeTo = (pages: number) =>
-  fireEvent.scroll(screen.getByTestId('swiper-scroll'), { nativeEvent: { contentOffset: { x: pages * WINDOW_WIDTH, y: 0 } } });
+  fireEvent.scroll(screen.getByTestId('swiper-pager'), { nativeEvent: { contentOffset: { x: pages * WINDOW_WIDTH, y: 0 } } });
 
 describe('the phone classroom', () => {
   it('without the teacher entry shows the owner id on the teacher page and the students as usual', () => {

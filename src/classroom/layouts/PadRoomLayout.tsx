@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { HiddenPanel, InViewContext, slotsInView } from '@/components';
+import { colors, typeSize } from '@/theme';
 import { PadMessageBoard } from '../board';
 import { LocalFrame, ParticipantTile, TeacherTile, useClassmateIds } from '../tiles';
 import { padAreaWidths } from './padColumn';
@@ -49,10 +50,14 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
+          accessibilityLabel={live ? '留言板' : '同学列表'}
+          aria-expanded={open}
           testID="pad-fold-handle"
           style={[styles.handle, { top: size / 2 - rpx(HANDLE_HEIGHT) / 2 }]}
         >
-          <Text style={styles.handleText}>{open ? '>' : '<'}</Text>
+          <Text style={styles.handleText} aria-hidden>
+            {open ? '>' : '<'}
+          </Text>
         </Pressable>
       </View>
       {/* Folded, the column keeps its content (the board keeps polling) beyond the right edge. */}
@@ -113,12 +118,12 @@ const styles = parseStyles({
     height: HANDLE_HEIGHT,
     borderTopLeftRadius: 25,
     borderBottomLeftRadius: 25,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.overlayLight,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 60,
   },
-  handleText: { color: '#fff', fontSize: 36, fontWeight: 'bold' },
+  handleText: { color: colors.onDark, fontSize: typeSize.title, fontWeight: 'bold' },
   column: { overflow: 'hidden' },
   columnContent: { width: STU_WIDTH },
 });

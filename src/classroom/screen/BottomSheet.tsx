@@ -9,6 +9,8 @@ export type BottomSheetProps = {
   onClose?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** What a screen reader calls the sheet. */
+  title: string;
 };
 
 /** Panel height, points: half the window. */
@@ -26,9 +28,9 @@ const size = { width: WINDOW_WIDTH, height: SHEET_HEIGHT };
 const list = { height: SHEET_LIST_HEIGHT, marginTop: rpx(100) };
 
 /** The classroom's bottom sheet: a dialog card without buttons, anchored at the bottom over a dimming mask. */
-export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, testID, title }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
       <Mask position="bottom" onPress={onClose}>
         <PopWin showButtons={false} showClose onClose={onClose} style={[styles.card, size]}>
           <View testID={testID} style={list}>

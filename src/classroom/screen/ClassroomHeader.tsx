@@ -3,6 +3,7 @@ import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { parseStyles, rpx } from '@/app/metrics';
 import { Header } from '@/components';
 import { LogoMark } from '@/images';
+import { colors, gradients, typeSize } from '@/theme';
 import { cutText } from './cutText';
 import { Timer } from './Timer';
 
@@ -14,8 +15,6 @@ export type ClassroomHeaderProps = {
   /** "退出" */
   onExit: () => void;
 };
-
-const BLUE: readonly [string, string] = ['#23B8FF', '#0275FF'];
 
 /** The classroom's header: no way back but "退出", the title and the time since the lesson began. */
 export function ClassroomHeader(props: ClassroomHeaderProps) {
@@ -46,7 +45,7 @@ function PadHeader({ title, school, startTime, onExit }: ClassroomHeaderProps) {
     <Header
       showLeftIcon={false}
       forbidBack
-      gradientColors={BLUE}
+      gradientColors={gradients.brand}
       leftTitle={
         <View style={styles.brand}>
           <LogoMark size={rpx(60)} />
@@ -70,10 +69,10 @@ function PadHeader({ title, school, startTime, onExit }: ClassroomHeaderProps) {
 
 const styles = parseStyles({
   center: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  phoneTitle: { fontSize: 32, color: '#333', fontWeight: '500' },
+  phoneTitle: { fontSize: typeSize.large, color: colors.text, fontWeight: '500' },
   brand: { flexDirection: 'row', alignItems: 'center' },
-  brandText: { marginLeft: 16, fontSize: 40, color: '#fff', fontWeight: '600' },
-  white: { color: '#fff' },
-  padTitle: { fontSize: 40, color: '#fff', fontWeight: '500' },
-  padTimer: { marginLeft: 24, fontSize: 36, color: '#fff' },
+  brandText: { marginLeft: 16, fontSize: typeSize.heading, color: colors.onDark, fontWeight: '600' },
+  white: { color: colors.onDark },
+  padTitle: { fontSize: typeSize.heading, color: colors.onDark, fontWeight: '500' },
+  padTimer: { marginLeft: 24, fontSize: typeSize.title, color: colors.onDark },
 });

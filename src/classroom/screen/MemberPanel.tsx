@@ -14,7 +14,7 @@ export type MemberPanelProps = {
 /** Who is in the lesson, in roster order. */
 export function MemberPanel({ visible, onClose }: MemberPanelProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="member-panel">
+    <BottomSheet visible={visible} onClose={onClose} testID="member-panel" title="成员">
       <MemberList />
     </BottomSheet>
   );
@@ -40,12 +40,14 @@ const renderMember: ListRenderItem<string> = ({ item }) => <Member userId={item}
 
 function rowOf(snapshot: ClassroomSnapshot, userId: string) {
   const member = snapshot.byUserId.get(userId);
+  const isMe = userId === snapshot.userId;
   return {
     isTeacher: snapshot.owner !== '' && userId === snapshot.owner,
-    isMe: userId === snapshot.userId,
+    isMe,
     userName: member?.showName || userId,
-    camera: member?.videoAvailable ?? false,
-    microphone: member?.audioAvailable ?? false,
+    // The room reports others' streams; the student's own are the switches.
+    camera: isMe ? snapshot.camera.on : (member?.videoAvailable ?? false),
+    microphone: isMe ? snapshot.microphone.on : (member?.audioAvailable ?? false),
   };
 }
 

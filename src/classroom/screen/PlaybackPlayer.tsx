@@ -1,7 +1,8 @@
-import { useVideoPlayer, VideoView, type VideoPlayerStatus } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 /** A segment switch waits this long before the fresh player is created. */
 const PLAYER_RESTART_DELAY = 100;
@@ -11,28 +12,30 @@ export type PlaybackPlayerProps = {
   uri?: string;
   width: number;
   height: number;
+  /** The recording's sound is off (the board's speaker button of a broadcast lesson). */
+  muted?: boolean;
 };
 
 const styles = parseStyles({
-  box: { backgroundColor: '#111', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  label: [{ color: '#999', fontSize: 28 }, { fontSize: 40 }],
+  box: { backgroundColor: colors.player, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+  label: [{ color: colors.playerLabel, fontSize: typeSize.body }, { fontSize: typeSize.heading }],
 });
 
 /**
  * Plays one recorded segment. Every new address gets a brand-new player after a short pause, so
  * switching segments never reuses the state of the previous one.
  */
-export function PlaybackPlayer({ uri, width, height }: PlaybackPlayerProps) {
+export function PlaybackPlayer({ uri, width, height, muted = false }: PlaybackPlayerProps) {
   return (
     <View style={[styles.box, { width, height }]} testID="playback-player">
       <Text style={styles.label}>{uri ? 'Loading' : '暂无回放内容'}</Text>
       {/* Keyed by the address: a new address throws the old view and its player away at once. */}
-      {uri ? <DelayedVideo key={uri} uri={uri} width={width} height={height} /> : null}
+      {uri ? <DelayedVideo key={uri} uri={uri} width={width} height={height} muted={muted} /> : null}
     </View>
   );
 }
 
-function DelayedVideo({ uri, width, height }: SegmentVideoProps) {
+function DelayedVideo({ uri, width, height, muted }: SegmentVideoProps) {
   const [due, setDue] = useState(false);
 
   useEffect(() => {
@@ -40,12 +43,12 @@ function DelayedVideo({ uri, width, height }: SegmentVideoProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  return due ? <SegmentVideo uri={uri} width={width} height={height} /> : null;
+  return due ? <SegmentVideo uri={uri} width={width} height={height} muted={muted} /> : null;
 }
 
-type SegmentVideoProps = { uri: string; width: number; height: number };
+type SegmentVideoProps = { uri: string; width: number; height: number; muted: boolean };
 
-function SegmentVideo({ uri, width, height }: SegmentVideoProps) {
+function SegmentVideo({ uri, width, height, muted }: SegmentVideoProps) {
   const player = useVideoPlayer(uri);
   // Once loaded the view stays opaque, even while it buffers later on.
   const [loaded, setLoaded] = useState(() => isLoaded(player.status));
@@ -54,6 +57,10 @@ function SegmentVideo({ uri, width, height }: SegmentVideoProps) {
   useEffect(() => {
     player.play();
   }, [player]);
+
+  useEffect(() => {
+    setMuted(player, muted);
+  }, [player, muted]);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status }) => {
@@ -70,6 +77,11 @@ function SegmentVideo({ uri, width, height }: SegmentVideoProps) {
       style={[StyleSheet.absoluteFill, { width, height, opacity: loaded ? 1 : 0 }]}
     />
   );
+}
+
+/** The player is the device's own object, switched by setting its properties. */
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
 }
 
 function isLoaded(status: VideoPlayerStatus): boolean {

@@ -1,17 +1,37 @@
 /**
- * The one place that gives out the RTC and IM implementation. Everything else imports the engines
- * and the video views from here; which implementation stands behind them is the build's choice
- * (`EXPO_PUBLIC_CLASSROOM_SDK`, see ./binding).
+ * The one place that chooses the RTC and IM implementation. Everything else imports the engines
+ * and the video views from here.
  */
 import { createElement } from 'react';
 
-import { activeBinding } from './active';
+import type { SdkBinding } from './binding';
+import { lazyBinding } from './lazy';
+import { overriddenBinding } from './override';
+import { simulatedBinding } from './simulated/binding';
 import type { ImSdk, RtcEngine } from './types';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
 export * from './constants';
 export * from './types';
 export type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
+
+/**
+ * The build's choice: `EXPO_PUBLIC_CLASSROOM_SDK` when it names one (`simulated`, `vendor`),
+ * otherwise the simulated cloud for the local environment and the vendor's services for the
+ * others. Written as plain literal reads so the bundler decides it when it builds: a build that
+ * chooses the simulated cloud holds none of the vendor's code, not even as a bundle of its own.
+ */
+const SETTING = process.env.EXPO_PUBLIC_CLASSROOM_SDK;
+const VENDOR = SETTING === 'vendor' || (SETTING !== 'simulated' && process.env.EXPO_PUBLIC_APP_ENV !== 'local');
+
+// The vendor's SDKs are a bundle of their own, fetched when a lesson first needs them.
+const chosen: SdkBinding = VENDOR
+  ? lazyBinding(() => import('./vendor').then((vendor) => vendor.createVendorBinding()))
+  : simulatedBinding;
+
+function activeBinding(): SdkBinding {
+  return overriddenBinding() ?? chosen;
+}
 
 /** The process-wide RTC engine; never destroyed. */
 export function getRtcEngine(): RtcEngine {

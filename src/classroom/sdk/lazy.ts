@@ -19,14 +19,21 @@ import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
 type Loader = () => Promise<SdkBinding>;
 
-function lazyRtc(binding: () => Promise<SdkBinding>): RtcEngine {
+function lazyRtc(binding: () => Promise<SdkBinding>, loadedNow: () => SdkBinding | null): RtcEngine {
   let listeners: RtcListener[] = [];
   let subscribed: Promise<RtcEngine> | null = null;
   const dispatch = (type: string, params: RtcCallbackParams) => {
     for (const listener of [...listeners]) listener(type, params);
   };
   // The loaded engine gets one listener of ours; subscriptions made here come and go in our list.
-  const rtc = () => (subscribed ??= binding().then(({ rtc: loaded }) => (loaded.addListener(dispatch), loaded)));
+  const rtc = () =>
+    (subscribed ??= binding().then(
+      ({ rtc: loaded }) => (loaded.addListener(dispatch), loaded),
+      (error: unknown) => {
+        subscribed = null;
+        throw error;
+      },
+    ));
   const call =
     <A extends unknown[]>(pick: (engine: RtcEngine) => (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
@@ -43,7 +50,10 @@ function lazyRtc(binding: () => Promise<SdkBinding>): RtcEngine {
     muteRemoteVideoStream: call((e) => e.muteRemoteVideoStream),
     muteAllRemoteAudio: call((e) => e.muteAllRemoteAudio),
     muteAllRemoteVideoStreams: call((e) => e.muteAllRemoteVideoStreams),
-    release: call((e) => e.release),
+    // Nothing was made if nothing was loaded: no fetch just to let go.
+    release: async () => {
+      if (loadedNow()) await call((e) => e.release)();
+    },
     addListener(listener) {
       const entry: RtcListener = (type, params) => listener(type, params);
       listeners.push(entry);
@@ -60,7 +70,7 @@ function lazyRtc(binding: () => Promise<SdkBinding>): RtcEngine {
   };
 }
 
-function lazyIm(binding: () => Promise<SdkBinding>): ImSdk {
+function lazyIm(binding: () => Promise<SdkBinding>, loadedNow: () => SdkBinding | null): ImSdk {
   const im = async () => (await binding()).im;
   const groupManager: V2TimGroupManager = {
     getGroupsInfo: async (ids) => (await im()).getGroupManager().getGroupsInfo(ids),
@@ -79,7 +89,9 @@ function lazyIm(binding: () => Promise<SdkBinding>): ImSdk {
     quitGroup: async (groupID) => (await im()).quitGroup(groupID),
     addGroupListener: async (listener) => (await im()).addGroupListener(listener),
     removeGroupListener: async (listener) => (await im()).removeGroupListener(listener),
-    release: async () => (await im()).release(),
+    release: async () => {
+      await loadedNow()?.im.release();
+    },
     getGroupManager: () => groupManager,
     getSignalingManager: () => signalingManager,
   };
@@ -127,5 +139,6 @@ export function lazyBinding(load: Loader): SdkBinding {
     const ready = useLoaded();
     return ready ? createElement(ready.RemoteVideoView, props) : createElement(View, { style: props.style, testID: props.testID });
   };
-  return { rtc: lazyRtc(binding), im: lazyIm(binding), LocalVideoView, RemoteVideoView };
+  const loadedNow = () => loaded;
+  return { rtc: lazyRtc(binding, loadedNow), im: lazyIm(binding, loadedNow), LocalVideoView, RemoteVideoView };
 }

@@ -37,7 +37,7 @@ describe('ClassroomSession against the simulated cloud', () => {
   const flush = () => cloud.current.flush();
   const student = () => cloud.current.cloud.lesson(LESSON)?.snapshot().students.find((s) => s.userId === STUDENT);
   const opsSince = (start: number) =>
-    cloud.current.requests
+    cloud.current.portCalls
       .slice(start)
       .map((request) => request.op)
       .filter((op) => op !== 'rtc.setLocalPreview');
@@ -86,17 +86,17 @@ describe('ClassroomSession against the simulated cloud', () => {
   });
 
   it('opened with the switches on, goes live with them; a switch acts on the room only when it changes', async () => {
-    const start = cloud.current.requests.length;
+    const start = cloud.current.portCalls.length;
     const { session } = await live({ microphoneOn: true, cameraOn: true });
     // Without a screen there is no preview, so the camera shows in what was sent, not in the room.
     await until(session, () => student()?.audio === true);
-    const unmuted = cloud.current.requests.slice(start).filter((request) => request.op.startsWith('rtc.muteLocal') && request.args.mute === false);
+    const unmuted = cloud.current.portCalls.slice(start).filter((request) => request.op.startsWith('rtc.muteLocal') && request.args.mute === false);
     expect(unmuted.map((request) => request.op)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
-    const switched = cloud.current.requests.length;
+    const switched = cloud.current.portCalls.length;
     session.setMicrophone(true);
     session.setCamera(false);
     await flush();
-    expect(cloud.current.requests.slice(switched).map((request) => [request.op, request.args.mute])).toEqual([['rtc.muteLocalVideo', true]]);
+    expect(cloud.current.portCalls.slice(switched).map((request) => [request.op, request.args.mute])).toEqual([['rtc.muteLocalVideo', true]]);
     expect(student()).toMatchObject({ audio: true });
   });
 
@@ -156,7 +156,7 @@ describe('ClassroomSession against the simulated cloud', () => {
 
   it('leaving mutes, disposes and goes home once, whoever asks again meanwhile', async () => {
     const { session, phases, goHome, lesson } = await live();
-    const start = cloud.current.requests.length;
+    const start = cloud.current.portCalls.length;
     const first = session.leave();
     expect(session.phase).toBe('leaving');
     // The teacher's removal and the group's end while on the way out change nothing.
@@ -209,10 +209,24 @@ describe('ClassroomSession against the simulated cloud', () => {
     await session.start();
     await closing;
     await flush();
-    const cameraSteps = cloud.current.requests.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
+    const cameraSteps = cloud.current.portCalls.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
     expect(cameraSteps).not.toContain(false);
     expect(cameraSteps).toContain(true);
     expect(session.phase).toBe('gone');
+  });
+
+  it('left while the room was being set up, sets nothing more up and stays gone', async () => {
+    cloud.current.openLesson(LESSON, TEACHER);
+    const { session, phases, goHome } = visit();
+    const starting = session.start();
+    await session.close();
+    await starting;
+    await flush();
+    const ops = opsSince(0);
+    expect(ops).not.toContain('im.login');
+    expect(ops).not.toContain('im.joinGroup');
+    expect(phases).toEqual(['loading', 'leaving', 'gone']);
+    expect(goHome).not.toHaveBeenCalled();
   });
 
   it('left while the room was being entered, leaves what was entered and stays gone', async () => {
@@ -240,10 +254,10 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(session.getSnapshot().speakerMuted).toBe(true);
     await session.start();
     await until(session, (s) => s.owner === TEACHER);
-    expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
+    expect(cloud.current.portCalls.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
     session.setSpeaker(true);
     await flush();
-    expect(cloud.current.requests.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
+    expect(cloud.current.portCalls.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
       { userId: TEACHER, mute: true },
     ]);
   });

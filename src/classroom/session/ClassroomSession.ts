@@ -2,11 +2,16 @@ import { debugLog } from '@/app/log';
 import { showAlert } from '@/components/alert';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
-import { SPEECH_MODE_FREE, type LessonId } from '../protocol';
+import { toRoomConfig, type LessonId } from '../protocol';
 import type { FixedRoomEvents, SignalDetail } from '../roomEvents';
 import { UserManage } from '../UserManage';
 import { VideoRoom, type RoomInfo } from '../VideoRoom';
+import { bounded } from './bounded';
 import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './commands';
+import { rulesToApply, switchRulesOf } from './config';
+import { ConnectionWatch } from './connection';
+import { followRoom } from './followRoom';
+import { ENDINGS, NOTES, RELEASE_STEP_LIMIT_MS } from './texts';
 import { initialSnapshot, SnapshotStore, type ClassroomSnapshot, type ClassroomSource, type MediaSwitch } from './snapshot';
 
 /**
@@ -70,6 +75,15 @@ export class ClassroomSession implements ClassroomSource {
   private ending: Promise<void> | null = null;
   private videoHolders = 0;
   private afterVideo: (() => void) | null = null;
+  private notes = 0;
+  private readonly connection = new ConnectionWatch({
+    lost: () => this.store.update({ connectionLost: true }),
+    recovered: () => {
+      this.store.update({ connectionLost: false });
+      this.resync().catch(logFailure('resync'));
+    },
+    gaveUp: () => void this.end(ENDINGS.connectionFailed),
+  });
 
   /** A session for a lesson detail; the room's lesson id is the one the classroom was opened with. */
   static forLesson(detail: MeetingDetail, meetingId: LessonId, options: Omit<ClassroomSessionOptions, 'room'> = {}) {
@@ -120,7 +134,13 @@ export class ClassroomSession implements ClassroomSource {
   /** Asks the teacher to speak; the answer comes as a command. A failed request changes nothing. */
   handUp(): void {
     if (this.ended) return;
-    this.room.handUp().catch(logFailure('handUp'));
+    this.room.handUp().then(
+      () => this.note(NOTES.handUpSent),
+      (failure: unknown) => {
+        logFailure('handUp')(failure);
+        if (!this.ended) this.note(NOTES.handUpFailed);
+      },
+    );
   }
 
   /** Silences (true) or restores the teacher's voice; before the teacher is known there is no one to silence. */
@@ -146,7 +166,9 @@ export class ClassroomSession implements ClassroomSource {
       this.ending = new Promise<void>((resolve) => {
         this.whenVideoGone(() => {
           this.notices.triggerEvent('can-exit', this.room);
-          resolve(this.release(true).then(() => this.finish(true)));
+          // Home at once, network or not; the room is let go behind.
+          this.goHome();
+          resolve(this.release(true).then(() => this.finish()));
         });
       });
     }
@@ -157,7 +179,7 @@ export class ClassroomSession implements ClassroomSource {
   close(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.ending = this.release(true).then(() => this.finish(false));
+      this.ending = this.release(true).then(() => this.finish());
     }
     return this.ending;
   }
@@ -227,11 +249,15 @@ export class ClassroomSession implements ClassroomSource {
     room
       .getRoomInfo()
       .then((info) => {
-        this.store.update({ owner: info.owner, config: info.config, startTime: info.config.startTime });
+        if (this.ended) return;
+        // A change that came first is the newer word on the switches.
+        const config = this.getSnapshot().config ?? info.config;
+        this.store.update({ owner: info.owner, config, startTime: info.config.startTime });
         this.notices.triggerEvent('room-info', info);
       })
       .catch(logFailure('getRoomInfo'));
     this.store.update({ phase: 'live', inRoom: true });
+    this.connection.arm();
     if (this.isDev) {
       for (const mock of MOCK_USERS) this.roster.add(mock, this.roomId).catch(logFailure('mock user name'));
       this.refresh();
@@ -244,37 +270,12 @@ export class ClassroomSession implements ClassroomSource {
     const { room, roster, roomId } = this;
     const userId = room.getUserId();
     room.callback((event) => debugLog('callback -->', event));
-    this.handle('enter-room', async () => {
-      await roster.add(userId, roomId);
-    });
-    this.handle('exit-room', () => {
-      this.store.update({ inRoom: false });
-      roster.remove(userId);
-    });
-    this.handle('remote-enter-room', async ({ userId: who }) => {
-      await roster.add(who, roomId);
-      this.refresh();
-    });
-    this.handle('remote-leave-room', ({ userId: who }) => {
-      if (roster.remove(who)) this.refresh();
-    });
-    this.handle('video-change', async (change) => {
-      await roster.setVideo(change);
-      this.refresh();
-    });
-    this.handle('sub-stream-change', async (change) => {
-      await roster.setSubStream(change);
-      this.refresh();
-    });
-    this.handle('audio-change', async (change) => {
-      await roster.setAudio(change);
-      this.refresh();
-    });
-    this.handle('first-video-frame', ({ width, height }) => {
-      const known = this.getSnapshot().viewPort;
-      // Every tile's first frame is reported; one of the size already known changes nothing.
-      if (known?.width === width && known.height === height) return;
-      this.store.update({ viewPort: { width, height } });
+    followRoom(this.handle.bind(this), {
+      roster,
+      roomId,
+      userId,
+      store: this.store,
+      refresh: () => this.refresh(),
     });
     for (const [cmd, command] of TEACHER_COMMANDS) {
       room.on(cmd, (event) => this.guarded(cmd, () => this.obey(command, event.detail as SignalDetail)));
@@ -283,12 +284,51 @@ export class ClassroomSession implements ClassroomSource {
       if (this.ofThisLesson(event.groupID)) return this.end();
     });
     this.handle('im-group-info-changed', ({ groupID, changeInfos }) => {
-      if (!this.ofThisLesson(groupID)) return;
-      const config = changeInfos[0];
-      if (!isRecord(config) || config.speechMode !== SPEECH_MODE_FREE) return;
-      this.teacherSets('microphone', config.isAllMicMuted === true);
-      this.teacherSets('camera', config.isAllCameraMuted === true);
+      if (this.ofThisLesson(groupID)) this.configure(changeInfos[0]);
     });
+    this.handle('connection-lost', () => this.connection.rtc(true));
+    this.handle('connection-recovery', () => this.connection.rtc(false));
+    this.handle('im-connecting', () => this.connection.im(true));
+    this.handle('im-connect-success', () => this.connection.im(false));
+    this.handle('im-kicked-offline', () => this.end(ENDINGS.kickedOffline));
+    this.handle('im-user-sig-expired', () => this.end(ENDINGS.userSigExpired));
+  }
+
+  /**
+   * A configuration value from the group: the switches follow its all-mute flags (in free speech)
+   * only when its mode or flags differ from the last known ones.
+   */
+  private configure(value: unknown): void {
+    const config = toRoomConfig(value);
+    const rules = switchRulesOf(config);
+    if (!config || !rules || this.ended) return;
+    const apply = rulesToApply(this.getSnapshot().config, rules);
+    this.store.update({ config });
+    if (!apply) return;
+    this.teacherSets('microphone', apply.isAllMicMuted);
+    this.teacherSets('camera', apply.isAllCameraMuted);
+  }
+
+  /**
+   * Back after a lost connection: the roster as the room has told it again, the student's own
+   * streams as the switches stand, and the group's information read afresh (a configuration
+   * changed meanwhile is applied as any change is).
+   */
+  private async resync(): Promise<void> {
+    if (this.ended) return;
+    this.refresh();
+    const { microphone, camera } = this.getSnapshot();
+    await this.room.muteLocalAudio(!microphone.on).catch(logFailure('muteLocalAudio'));
+    await this.room.muteLocalVideo(!camera.on).catch(logFailure('muteLocalVideo'));
+    const info: RoomInfo = await this.room.getRoomInfo();
+    if (this.ended) return;
+    this.store.update({ owner: info.owner });
+    this.configure(info.config);
+  }
+
+  private note(text: string): void {
+    this.notes += 1;
+    this.store.update({ note: { text, id: this.notes } });
   }
 
   /** A handler for an event of the room; one that fails ends there, and the next event brings the roster up to date again. */
@@ -338,6 +378,7 @@ export class ClassroomSession implements ClassroomSource {
     handUpAnswered: (agree) => {
       // An accepted hand-up opens the microphone; a refused one locks it.
       this.teacherSets('microphone', !agree);
+      this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
       this.notices.triggerEvent('hand-up-answer', agree);
     },
     removed: () => this.end(),
@@ -367,11 +408,18 @@ export class ClassroomSession implements ClassroomSource {
 
   // ------------------------------------------------------------ the way out
 
-  /** Ended from outside the student's hand (a removal, the group's end, a failed entry): no question, no alert. */
-  private end(): Promise<void> {
+  /**
+   * Ended from outside the student's hand: a removal, the group's end or a failed entry (no
+   * question, no alert), or a lost connection, another device or an expired signature (an alert
+   * says which). The student goes home at once; the room is let go behind.
+   */
+  private end(why?: readonly [string, string | undefined]): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.ending = this.release(false).then(() => this.finish(true));
+      this.connection.stop();
+      if (why) showAlert(why[0], why[1]);
+      this.goHome();
+      this.ending = this.release(false).then(() => this.finish());
     }
     return this.ending;
   }
@@ -381,19 +429,19 @@ export class ClassroomSession implements ClassroomSource {
     else this.afterVideo = next;
   }
 
-  /** Mutes the local streams (when asked), then disposes; each step awaited, every failure only logged. */
+  /** Mutes the local streams (when asked), then disposes; each step awaited within its limit, every failure only logged. */
   private async release(mute: boolean): Promise<void> {
     const { room } = this;
+    this.connection.stop();
     if (mute) {
-      await room.muteLocalVideo(true).catch(logFailure('muteLocalVideo'));
-      await room.muteLocalAudio(true).catch(logFailure('muteLocalAudio'));
+      await bounded('muteLocalVideo', () => room.muteLocalVideo(true), RELEASE_STEP_LIMIT_MS);
+      await bounded('muteLocalAudio', () => room.muteLocalAudio(true), RELEASE_STEP_LIMIT_MS);
     }
-    await room.dispose().catch(logFailure('dispose'));
+    await bounded('dispose', () => room.dispose(), RELEASE_STEP_LIMIT_MS);
   }
 
-  private finish(home: boolean): void {
-    this.store.update({ phase: 'gone', inRoom: false });
+  private finish(): void {
+    this.store.update({ phase: 'gone', inRoom: false, connectionLost: false });
     this.notices.close();
-    if (home) this.goHome();
   }
 }

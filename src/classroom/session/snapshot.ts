@@ -23,6 +23,12 @@ export interface MediaSwitch {
   readonly locked: boolean;
 }
 
+/** A brief word to the student, shown a moment and gone; `id` tells two of the same text apart. */
+export interface Note {
+  readonly text: string;
+  readonly id: number;
+}
+
 /** One moment of a visit; a change makes a new one, and what did not change keeps its identity. */
 export interface ClassroomSnapshot {
   readonly phase: Phase;
@@ -36,8 +42,12 @@ export interface ClassroomSnapshot {
   readonly byUserId: ReadonlyMap<string, Participant>;
   /** The lesson's teacher (the group owner); "" until the group information came. */
   readonly owner: string;
-  /** The configuration read on entry; null until then. */
+  /** The configuration as read on entry and changed since; null until it was read. */
   readonly config: RoomConfig | null;
+  /** The connection to the classroom's services is lost and being restored. */
+  readonly connectionLost: boolean;
+  /** The latest word to the student (a hand-up's fate); null before any. */
+  readonly note: Note | null;
   /** When the lesson began, milliseconds since the epoch; 0 while unknown. */
   readonly startTime: number;
   readonly microphone: MediaSwitch;
@@ -61,6 +71,8 @@ export function initialSnapshot(userId = '', microphoneOn = false, cameraOn = fa
     byUserId: NO_ONE,
     owner: '',
     config: null,
+    connectionLost: false,
+    note: null,
     startTime: 0,
     microphone: { on: microphoneOn, locked: false },
     camera: { on: cameraOn, locked: false },

@@ -5,10 +5,15 @@
  */
 import { Cloud, createInProcessTransport, type CloudOptions, type InProcessTransport, type Lesson } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
+import { overrideBinding } from '../sdk/override';
 import type { ViewBinding } from '../sdk/simulated/engine';
+import { simulatedBinding } from '../sdk/simulated/binding';
 import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
+import type { SdkBinding } from '../sdk/binding';
+import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/vendor/unsupportedRtc';
+import { createVendorBridge, type VendorBridge } from './vendorBridge';
 
 /** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */
 export { setCloudTransport };
@@ -27,9 +32,93 @@ export async function flushCloud(): Promise<void> {
   }
 }
 
+/** Which implementation of the ports the classroom uses against the cloud. */
+export type PortsUnderTest = 'simulated' | 'vendor';
+
+let portsUnderTest: PortsUnderTest = 'simulated';
+
+/**
+ * From now on, in this test file, every harness puts the vendor adapters in front of the cloud:
+ * the same cases, proven through the other implementation of the ports.
+ */
+export function runThroughVendorAdapters(): void {
+  portsUnderTest = 'vendor';
+  // The file's cases must indeed have gone through the adapters: they made SDK objects.
+  afterAll(() => {
+    expect(vendorObjectsMade).toBeGreaterThan(0);
+  });
+}
+
+let vendorObjectsMade = 0;
+
 export interface SentRequest {
   op: string;
   args: Record<string, unknown>;
+}
+
+export interface PortCall {
+  /** "rtc." or "im." and the port's operation. */
+  op: string;
+  /** The arguments by their parameters' names. */
+  args: Record<string, unknown>;
+}
+
+type Names = Record<string, readonly string[]>;
+
+/** The ports' operations that go somewhere, with their parameters' names (listener bookkeeping left out). */
+const RTC_OPERATIONS: Names = {
+  enterRoom: ['params', 'scene'],
+  exitRoom: [],
+  startLocalAudio: ['quality'],
+  muteLocalAudio: ['mute'],
+  muteLocalVideo: ['mute'],
+  muteRemoteAudio: ['userId', 'mute'],
+  muteRemoteVideoStream: ['userId', 'mute'],
+  muteAllRemoteAudio: ['mute'],
+  muteAllRemoteVideoStreams: ['mute'],
+};
+const IM_OPERATIONS: Names = {
+  initSDK: ['sdkAppId', 'logLevel'],
+  login: ['userId', 'userSig'],
+  logout: [],
+  joinGroup: ['groupId', 'message'],
+  quitGroup: ['groupId'],
+};
+const GROUP_OPERATIONS: Names = { getGroupsInfo: ['groupIds'] };
+const SIGNALING_OPERATIONS: Names = { invite: ['invitee', 'data', 'timeout'], accept: ['inviteId', 'data'] };
+
+/** The same object, with the named operations written down as they are called. */
+function recording<T extends object>(inner: T, prefix: string, operations: Names, log: PortCall[]): T {
+  return new Proxy(inner, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      const params = typeof name === 'string' ? operations[name] : undefined;
+      if (!params) return value.bind(target);
+      return (...args: unknown[]) => {
+        log.push({ op: `${prefix}.${String(name)}`, args: Object.fromEntries(params.map((param, i) => [param, args[i]])) });
+        return value.apply(target, args);
+      };
+    },
+  });
+}
+
+/** The binding with every port operation the classroom asks for written down. */
+function recordingBinding(binding: SdkBinding, log: PortCall[]): SdkBinding {
+  const groups = recording(binding.im.getGroupManager(), 'im', GROUP_OPERATIONS, log);
+  const signaling = recording(binding.im.getSignalingManager(), 'im', SIGNALING_OPERATIONS, log);
+  const im = recording(binding.im, 'im', IM_OPERATIONS, log);
+  return {
+    ...binding,
+    rtc: recording(binding.rtc, 'rtc', RTC_OPERATIONS, log),
+    im: new Proxy(im, {
+      get(target, name, receiver) {
+        if (name === 'getGroupManager') return () => groups;
+        if (name === 'getSignalingManager') return () => signaling;
+        return Reflect.get(target, name, receiver) as unknown;
+      },
+    }),
+  };
 }
 
 export interface CloudHarness {
@@ -38,12 +127,25 @@ export interface CloudHarness {
   network: Pick<InProcessTransport, 'cut' | 'restore' | 'drop' | 'isCut'>;
   /** Every request the device sent, in order. */
   requests: SentRequest[];
+  /**
+   * Every operation the classroom asked of the RTC and IM ports, whichever implementation stands
+   * behind them (the requests above are what the simulated SDK made of them).
+   */
+  portCalls: PortCall[];
+  /**
+   * From now on the RTC side fails every operation: the simulated SDK loses its cloud, the
+   * vendor's is the phones' engine (no RTC package there). Gives back the failure's message.
+   */
+  withoutRtc(): string;
   /** The credentials with which the device may log in as `userId`. */
   credentials(userId: string): { sdkAppId: number; userId: string; userSig: string };
   /** Opens a lesson with its teacher already in the room. */
   openLesson(lessonId: LessonId, teacherId?: string, config?: Parameters<Cloud['createLesson']>[0]['config']): Lesson;
   /** The video views on screen now. */
   boundViews(): ViewBinding[];
+  /** Which ports the classroom uses; with the vendor adapters, the SDK objects they made. */
+  ports: PortsUnderTest;
+  vendor: VendorBridge | null;
   flush(): Promise<void>;
   /** Disconnects the device and stops the cloud's timers. */
   close(): void;
@@ -64,7 +166,21 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     close: () => inner.close(),
   };
   setCloudTransport(transport);
+  const vendor = portsUnderTest === 'vendor' ? createVendorBridge() : null;
+  const portCalls: PortCall[] = [];
+  const replaced = overrideBinding(recordingBinding(vendor ? vendor.binding : simulatedBinding, portCalls));
   return {
+    ports: portsUnderTest,
+    vendor,
+    portCalls,
+    withoutRtc() {
+      if (!vendor) {
+        setCloudTransport(null);
+        return 'no connection to the classroom cloud';
+      }
+      overrideBinding(recordingBinding({ ...vendor.binding, rtc: new UnsupportedRtcEngine() }, portCalls));
+      return RTC_UNSUPPORTED_MESSAGE;
+    },
     cloud,
     network: inner,
     requests,
@@ -78,6 +194,8 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     flush: flushCloud,
     close() {
       setCloudTransport(null);
+      overrideBinding(replaced);
+      if (vendor) vendorObjectsMade += vendor.chats.length + vendor.trtcs.length;
       cloud.dispose();
     },
   };

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
+import { colors, gradients, round, typeSize } from '@/theme';
 
 export interface BlankFrameProps {
   /** The name or user id shown in the circle. */
@@ -12,13 +13,11 @@ export interface BlankFrameProps {
   testID?: string;
 }
 
-const GRADIENT = ['#E3EEFB', '#B9CCE6'] as const;
-
 /** Stands in for a picture that is not there: a light gradient with the name in a circle. */
 export function BlankFrame({ text = '', style, circleStyle, testID = 'blank-frame' }: BlankFrameProps) {
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={gradients.blankTile} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <View style={[styles.circle, circleStyle]}>
         <Text style={styles.text} numberOfLines={2}>
           {text}
@@ -34,15 +33,15 @@ const styles = parseStyles({
     {
       width: 140,
       height: 140,
-      borderRadius: 70,
+      borderRadius: round(140),
       borderWidth: 4,
-      borderColor: '#fff',
-      backgroundColor: '#7C93B5',
+      borderColor: colors.tileFrame,
+      backgroundColor: colors.blankTile,
       alignItems: 'center',
       justifyContent: 'center',
       padding: 8,
     },
     { padding: 12 },
   ],
-  text: [{ color: '#fff', fontSize: 24, textAlign: 'center' }, { fontSize: 32 }],
+  text: [{ color: colors.onDark, fontSize: typeSize.small, textAlign: 'center' }, { fontSize: typeSize.large }],
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
 import { useInView } from '@/components';
+import { colors } from '@/theme';
 import {
   RemoteVideoView,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -98,7 +99,7 @@ function sameDrawing(a: RemoteFrameProps, b: RemoteFrameProps): boolean {
 export const RemoteFrame = memo(RemoteFrameView, sameDrawing);
 
 const styles = parseStyles({
-  container: { backgroundColor: '#1B1F27', overflow: 'hidden' },
+  container: { backgroundColor: colors.videoFrame, overflow: 'hidden' },
 });
 
 // Points already: the view starts as wide as the window and the tile's box narrows it.

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 import {
   RemoteVideoView,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -93,7 +94,7 @@ export function VideoWindow({
 const fixedRemote = StyleSheet.create({ view: { width: 200, height: 300 } }).view;
 
 const styles = parseStyles({
-  window: { backgroundColor: '#000', borderColor: '#fff', overflow: 'hidden' },
+  window: { backgroundColor: colors.stage, borderColor: colors.tileFrame, overflow: 'hidden' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -104,11 +105,11 @@ const styles = parseStyles({
     alignItems: 'center',
     paddingLeft: 8,
     paddingRight: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.overlay,
   },
   side: { flexDirection: 'row', alignItems: 'center' },
   centre: { flex: 1, textAlign: 'center' },
   gap: { marginLeft: 8 },
-  text: { color: '#fff', fontSize: 20 },
+  text: { color: colors.onDark, fontSize: typeSize.tiny },
   thinCircle: { borderWidth: 1 },
 });

@@ -1,4 +1,5 @@
 import { rpx, WINDOW_WIDTH } from '@/app/metrics';
+import { colors } from '@/theme';
 
 /** How a tile is sized: "full", "double", "triple", "quadruple", "float", "frame", or any other text. */
 export type LayoutMode = 'full' | 'double' | 'triple' | 'quadruple' | 'float' | 'frame' | (string & {});
@@ -17,15 +18,13 @@ export interface TileBaseStyle {
   zIndex?: number;
 }
 
-const BLACK = '#000';
-
 // Kept in points rather than passed through parseStyles: the half-window width must keep its
 // fraction, so that two quadruple tiles fill the window exactly.
 export const vLayoutStyles: Readonly<Record<string, Readonly<TileBaseStyle>>> = {
-  full: { width: WINDOW_WIDTH, backgroundColor: BLACK },
-  double: { width: WINDOW_WIDTH, backgroundColor: BLACK },
-  triple: { width: WINDOW_WIDTH, backgroundColor: BLACK },
-  quadruple: { width: WINDOW_WIDTH / 2, backgroundColor: BLACK },
+  full: { width: WINDOW_WIDTH, backgroundColor: colors.stage },
+  double: { width: WINDOW_WIDTH, backgroundColor: colors.stage },
+  triple: { width: WINDOW_WIDTH, backgroundColor: colors.stage },
+  quadruple: { width: WINDOW_WIDTH / 2, backgroundColor: colors.stage },
   float: {
     width: rpx(120),
     height: rpx(160),
@@ -33,12 +32,12 @@ export const vLayoutStyles: Readonly<Record<string, Readonly<TileBaseStyle>>> = 
     left: rpx(20),
     top: rpx(20),
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.tileFrame,
     borderRadius: 12,
     overflow: 'hidden',
     zIndex: 40,
   },
-  frame: { backgroundColor: BLACK },
+  frame: { backgroundColor: colors.stage },
 };
 
 /** The height of a tile of the given mode in a video area `size` points high. */

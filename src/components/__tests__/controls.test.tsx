@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, ClassMate, Gap, InputLable, KeyboardDismissArea, Line, LinkButton, Loading, Shadow, Swiper, TabSwitch } from '..';
+import { colors } from '@/theme';
 import { flat } from '../test-utils/style';
 
 /** Renders `ui` inside a press area, to see whether presses leak to what lies behind. */
@@ -209,7 +210,7 @@ describe('LinkButton', () => {
   it('shows its title in the given size and keeps the press', () => {
     const onPress = jest.fn();
     const backPress = behind(<LinkButton title="用手机号验证码登录" fontSize={13} onPress={onPress} />);
-    expect(flat(screen.getByText('用手机号验证码登录'))).toEqual({ fontSize: 13, color: '#4A90E2' });
+    expect(flat(screen.getByText('用手机号验证码登录'))).toEqual({ fontSize: 13, color: colors.link });
     fireEvent.press(screen.getByText('用手机号验证码登录'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(backPress).not.toHaveBeenCalled();
@@ -340,7 +341,7 @@ describe('small pieces', () => {
         <ClassMate />
       </View>,
     );
-    expect(flat(screen.getByText('Loading')).color).toBe('#999');
+    expect(flat(screen.getByText('Loading')).color).toBe(colors.textMuted);
     expect(flat(screen.getByTestId('line'))).toMatchObject({
       borderTopWidth: 1,
       borderTopColor: '#cccccc',

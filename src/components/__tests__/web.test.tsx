@@ -105,12 +105,24 @@ describe('on the web page', () => {
         <Swiper frameAhead={<Text>teacher</Text>}>{[<Text key="a">a</Text>]}</Swiper>
       </>,
     );
-    const tabs = Array.from(host.querySelectorAll('[role="tab"]'));
+    const [switchList, dotList] = Array.from(host.querySelectorAll('[role="tablist"]'));
+    const tabs = Array.from(switchList.querySelectorAll('[role="tab"]'));
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
       ['我的课程', 'false'],
       ['历史课堂', 'true'],
     ]);
-    expect([0, 1].map((i) => byTestId(host, `swiper-dot-${i}`).getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    const dots = Array.from(dotList.querySelectorAll('[role="tab"]'));
+    expect(dots.map((dot) => [dot.getAttribute('aria-label'), dot.getAttribute('aria-selected')])).toEqual([
+      ['第1页，共2页', 'true'],
+      ['第2页，共2页', 'false'],
+    ]);
+    expect(host.querySelectorAll('[role="button"][aria-selected]')).toHaveLength(0);
+  });
+
+  it('lets the keyboard reach the pager, whose pages then scroll by the arrow keys', () => {
+    const host = show(<Swiper frameAhead={<Text>teacher</Text>}>{[<Text key="a">a</Text>]}</Swiper>);
+    const pager = byTestId(host, 'swiper-pager');
+    expect(pager.getAttribute('tabindex')).toBe('0');
   });
 
   it('draws the labelled input without the browser focus ring, and says when it is locked', () => {

@@ -5,13 +5,14 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { IS_PAD, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { RoomParams, RootStackParamList } from '@/app/routes';
 import { ServiceApi } from '@/services/ServiceApi';
 import { setStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import type { CloudOptions } from '../../../../simulator/cloud';
 import { useCloud } from '../../test-utils/cloud';
 
 export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -30,7 +31,7 @@ export function classroomMetrics() {
  * For a describe block: the simulator for the block, the student signed in, a fresh cloud for
  * every test. The screen of each test is taken away before the cloud closes.
  */
-export function useClassroom() {
+export function useClassroom(cloudOptions: Partial<CloudOptions> = {}) {
   const sim = useSimulator();
   beforeAll(async () => {
     await clearDeviceStore();
@@ -46,7 +47,7 @@ export function useClassroom() {
     }
     await cloud.current.flush();
   });
-  const cloud = useCloud();
+  const cloud = useCloud(cloudOptions);
   return { sim, cloud };
 }
 
@@ -82,9 +83,31 @@ export function spyAlerts(): { calls: [string, string | undefined][]; restore():
   return { calls, restore: () => spy.mockRestore() };
 }
 
+/** A control-bar button by its caption, whatever its name adds (a lock). */
+export function barButton(label: string) {
+  return screen.getByLabelText(new RegExp(`^${label}`));
+}
+
 /** Whether the button labelled `label` draws `picture`. */
 export function buttonDraws(label: string, picture: ComponentType<never>): boolean {
-  return within(screen.getByLabelText(label)).UNSAFE_queryAllByType(picture).length === 1;
+  return within(barButton(label)).UNSAFE_queryAllByType(picture).length === 1;
+}
+
+const heightOf = (element: { props: { style?: StyleProp<ViewStyle> } }) => Number(StyleSheet.flatten(element.props.style)?.height ?? 0);
+
+/**
+ * The classroom's three bands as drawn, in points: the header (its status-bar gap and its row),
+ * the video area (`testID` of the live room or the player) and the tab bar.
+ */
+export function drawnBands(videoTestID: 'live-room' | 'playback-player'): { header: number; video: number; bar: number } {
+  const header = screen.getByTestId('header');
+  // The header draws its gradient, then the status-bar gap, then its row.
+  const [, gap, row] = header.children as unknown as { props: { style?: StyleProp<ViewStyle> } }[];
+  return {
+    header: heightOf(gap) + heightOf(row),
+    video: heightOf(screen.getByTestId(videoTestID)),
+    bar: heightOf(screen.getByTestId('tab-bar')),
+  };
 }
 
 export { IS_PAD };

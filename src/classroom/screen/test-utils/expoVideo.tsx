@@ -10,6 +10,7 @@ type Listener = (payload: { status: string }) => void;
 export class FakePlayer {
   status = 'loading';
   playing = false;
+  muted = false;
   private listeners = new Set<Listener>();
 
   constructor(readonly uri: string) {}

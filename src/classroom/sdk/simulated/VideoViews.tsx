@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { parseStyles } from '@/app/metrics';
+import { colors, typeSize } from '@/theme';
 
 import { TRTC_VIDEO_STREAM_TYPE_BIG, TRTC_VIDEO_STREAM_TYPE_SUB, type TRTCVideoStreamType } from '../constants';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
@@ -8,8 +9,8 @@ import { useViewBinding } from './useViewBinding';
 
 const styles = parseStyles({
   // Grows into the caller's box rather than taking a zero basis, so it keeps a size in a sizeless wrapper.
-  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { color: '#8a9099', fontSize: 22 },
+  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: colors.videoView, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { color: colors.videoLabel, fontSize: typeSize.xsmall },
 });
 
 function streamName(streamType: TRTCVideoStreamType): string {

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
+import { colors } from '@/theme';
 
 import { TRTC_VIDEO_STREAM_TYPE_SUB, type TRTCVideoStreamType } from '../constants';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
@@ -15,7 +16,7 @@ import { useViewBinding } from './useViewBinding';
 // Grows into its parent without a zero flex basis, so a size given by the caller's style holds
 // even inside a wrapper that has no size of its own. Points, not design units: nothing to scale.
 const styles = {
-  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', overflow: 'hidden' },
+  view: { flexGrow: 1, alignSelf: 'stretch', backgroundColor: colors.videoView, overflow: 'hidden' },
 } as const;
 
 const canvasStyle = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -2,6 +2,7 @@
  * The synthetic pictures of the simulated video views in a browser: plain canvas drawing with no
  * dependency, so a page outside the client can draw exactly the same pictures.
  */
+import { standInPicture } from '@/theme';
 
 /** About 15 pictures a second: clearly moving, and light on a page with many tiles. */
 export const FRAME_MS = 66;
@@ -32,6 +33,13 @@ function clock(ms: number): string {
   return `${mm}:${ss}`;
 }
 
+function fillCircle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
 /** Draws one picture of the stream at time `t` (milliseconds since the view appeared). */
 export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height: number, spec: PictureSpec, t: number): void {
   const hue = hueOf(spec.caption);
@@ -39,16 +47,16 @@ export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height
   ctx.save();
   if (spec.kind === 'screen') {
     // A shared screen: a light "slide" with a moving pointer, unlike any camera picture.
-    ctx.fillStyle = '#f4f6fa';
+    ctx.fillStyle = standInPicture.slide;
     ctx.fillRect(0, 0, width, height);
-    ctx.fillStyle = `hsl(${hue}, 60%, 45%)`;
+    ctx.fillStyle = standInPicture.slideBand(hue);
     ctx.fillRect(0, 0, width, unit * 1.2);
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = standInPicture.slideTitle;
     ctx.font = `bold ${Math.round(unit * 0.6)}px sans-serif`;
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
     ctx.fillText('屏幕共享', unit * 0.4, unit * 0.6);
-    ctx.fillStyle = '#c8cfdb';
+    ctx.fillStyle = standInPicture.slideLine;
     for (let line = 0; line < 4; line += 1) {
       const y = unit * (2 + line * 1.1);
       if (y + unit * 0.4 > height) break;
@@ -56,29 +64,23 @@ export function drawPicture(ctx: CanvasRenderingContext2D, width: number, height
     }
     const px = width / 2 + Math.cos(t / 900) * width * 0.3;
     const py = height / 2 + Math.sin(t / 700) * height * 0.25;
-    ctx.fillStyle = '#e23b3b';
-    ctx.beginPath();
-    ctx.arc(px, py, unit * 0.3, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, px, py, unit * 0.3, standInPicture.pointer);
   } else {
     // A camera: a slowly shifting colour field with a ball that drifts across it.
     const shift = (t / 40) % 360;
     const gradient = ctx.createLinearGradient(0, 0, width, height);
-    gradient.addColorStop(0, `hsl(${(hue + shift) % 360}, 55%, 35%)`);
-    gradient.addColorStop(1, `hsl(${(hue + shift + 60) % 360}, 55%, 20%)`);
+    gradient.addColorStop(0, standInPicture.cameraLight((hue + shift) % 360));
+    gradient.addColorStop(1, standInPicture.cameraDeep((hue + shift + 60) % 360));
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, width, height);
     const bx = width / 2 + Math.sin(t / 800) * width * 0.35;
     const by = height / 2 + Math.cos(t / 1100) * height * 0.3;
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.18)';
-    ctx.beginPath();
-    ctx.arc(bx, by, unit * 1.4, 0, Math.PI * 2);
-    ctx.fill();
+    fillCircle(ctx, bx, by, unit * 1.4, standInPicture.ball);
   }
   const dark = spec.kind === 'screen';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillStyle = dark ? '#1f2937' : '#ffffff';
+  ctx.fillStyle = dark ? standInPicture.captionOnSlide : standInPicture.captionOnCamera;
   ctx.font = `bold ${Math.round(unit * 0.9)}px sans-serif`;
   ctx.fillText(spec.caption, width / 2, height / 2, width * 0.9);
   ctx.font = `${Math.round(unit * 0.5)}px sans-serif`;

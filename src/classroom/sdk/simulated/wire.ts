@@ -77,6 +77,9 @@ export interface HeartbeatMessage {
   id: number;
 }
 
+/** Everything the cloud sends a device. */
+export type CloudMessage = ServerMessage | HeartbeatMessage;
+
 /** A heartbeat, from either side; null for anything else. */
 export function asHeartbeat(value: unknown): HeartbeatMessage | null {
   return isRecord(value) && value.type === 'heartbeat' && typeof value.id === 'number' ? { type: 'heartbeat', id: value.id } : null;
@@ -101,6 +104,8 @@ export const CLOUD_ERRORS = {
   imLoggedInAsAnother: 9006,
   imInvitationInvalid: 9007,
   imNotGroupMember: 9008,
+  /** A device has as many invitations waiting as it may. */
+  imTooManyPending: 9010,
   imAlreadyGroupMember: 10013,
   imGroupNotFound: 10015,
 } as const;

@@ -1,6 +1,8 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-const blank = { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24' } as const;
+import { colors } from '@/theme';
+
+const blank = { flexGrow: 1, alignSelf: 'stretch', backgroundColor: colors.videoFrame } as const;
 
 /** A video place with nothing to draw in it. */
 export function BlankVideoView({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {

@@ -5,10 +5,12 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import type { LocalVideoViewProps, RemoteVideoViewProps } from '../viewTypes';
 import { renderOf, type VideoViewHost, type ViewHandle } from './trtcEngine';
 
-const box = { flexGrow: 1, alignSelf: 'stretch', backgroundColor: '#1c1f24', overflow: 'hidden' } as const;
+const box = { flexGrow: 1, alignSelf: 'stretch', backgroundColor: colors.videoFrame, overflow: 'hidden' } as const;
 
 function useHostedView(bind: (element: HTMLElement) => ViewHandle, target: unknown[], render: ReturnType<typeof renderOf>) {
   const element = useRef<HTMLElement | null>(null);

@@ -21,18 +21,45 @@ import type {
   V2TimSignalingListener,
   V2TimSignalingManager,
 } from '../types';
-import { asRecord, failureRecord, textOf } from './records';
+import { asRecord, bounded, failureRecord, textOf } from './records';
 
-/** What the adapter takes from the SDK's module: its factory and its constants. */
-export type ChatModule = Pick<typeof TencentCloudChat, 'create' | 'EVENT' | 'TYPES' | 'TSignaling'>;
+/** The constants of the SDK's module that the adapter reads. */
+export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
 
-/** A login waits this long for the SDK to be ready before it answers (its result is not examined). */
-export const READY_TIMEOUT_MS = 15_000;
+/** The part of the SDK's instance that the adapter uses. */
+export type ChatClient = Pick<
+  ChatSDK,
+  | 'setLogLevel'
+  | 'login'
+  | 'logout'
+  | 'isReady'
+  | 'destroy'
+  | 'on'
+  | 'off'
+  | 'joinGroup'
+  | 'quitGroup'
+  | 'getGroupProfile'
+  | 'invite'
+  | 'accept'
+  | 'addSignalingListener'
+  | 'removeSignalingListener'
+>;
+
+/** The SDK's factory, as the adapter calls it. */
+export type ChatFactory = (options: { SDKAppID: number }) => ChatClient;
+
+/**
+ * The longest any call waits for the SDK: with no way to its cloud the SDK keeps trying and its
+ * promises stay open. A login counts as done once the SDK is ready, within the same bound.
+ */
+export const IM_TIMEOUT_MS = 15_000;
+/** The text of a call that ran out of time; the student sees it when entering a lesson fails so. */
+export const IM_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
 
 /** The SDK had no instance to answer with: `initSDK` has not run, or `release` has. */
 export const IM_ERR_NOT_INITIALISED = 6013;
-/** A login that the SDK did not see through to readiness within the bound above. */
-export const IM_ERR_NOT_READY = 6014;
+/** A call that the SDK did not complete within the bound above (V2TIM's time-out code). */
+export const IM_ERR_TIMEOUT = 6012;
 /** Ours (the service's codes are positive): a join that waits for an approval is no membership. */
 export const IM_ERR_JOIN_PENDING = -10036;
 
@@ -56,7 +83,7 @@ type Handler = (event: { name?: string; data?: unknown }) => void;
 
 /** The chat SDK behind the IM port. `create` is the SDK's factory; tests hand in a fake instance. */
 export class ChatImSdk implements ImSdk {
-  private chat: ChatSDK | null = null;
+  private chat: ChatClient | null = null;
   private unsubscribe: (() => void) | null = null;
   private sdkListener: V2TimSDKListener | null = null;
   private groupListeners: V2TimGroupListener[] = [];
@@ -64,7 +91,10 @@ export class ChatImSdk implements ImSdk {
   private readonly groupManager: V2TimGroupManager;
   private readonly signalingManager: V2TimSignalingManager;
 
-  constructor(private readonly sdk: ChatModule) {
+  constructor(
+    private readonly sdk: ChatConstants,
+    private readonly create: ChatFactory,
+  ) {
     this.groupManager = { getGroupsInfo: (ids) => this.getGroupsInfo(ids) };
     this.signalingManager = {
       invite: (invitee, data, timeout) =>
@@ -86,7 +116,7 @@ export class ChatImSdk implements ImSdk {
 
   async initSDK(sdkAppID: number, logLevel: V2TIMLogLevel, listener: V2TimSDKListener): Promise<V2TimResult> {
     await this.release();
-    const chat = this.sdk.create({ SDKAppID: sdkAppID });
+    const chat = this.create({ SDKAppID: sdkAppID });
     chat.setLogLevel(chatLogLevel(logLevel));
     this.chat = chat;
     this.sdkListener = listener;
@@ -98,7 +128,8 @@ export class ChatImSdk implements ImSdk {
     return this.request(async (chat) => {
       await chat.login({ userID, userSig });
       // Group and signalling calls need a ready SDK; the login's own promise comes before that.
-      return (await this.whenReady(chat)) ? ok() : { code: IM_ERR_NOT_READY, desc: 'IM SDK not ready after login' };
+      await this.whenReady(chat);
+      return ok();
     });
   }
 
@@ -153,7 +184,10 @@ export class ChatImSdk implements ImSdk {
     const entries = await Promise.all(
       groupIDList.map(async (groupID): Promise<V2TimGroupInfoResult> => {
         try {
-          const group = asRecord(asRecord(asRecord(await chat.getGroupProfile({ groupID })).data).group);
+          const answer = await bounded(chat.getGroupProfile({ groupID }), IM_TIMEOUT_MS, () => {
+            throw timedOut();
+          });
+          const group = asRecord(asRecord(asRecord(answer).data).group);
           return {
             resultCode: IM_CODE_OK,
             resultMessage: '',
@@ -180,32 +214,35 @@ export class ChatImSdk implements ImSdk {
     return { code: IM_CODE_OK, desc: '', data: entries };
   }
 
-  /** Runs one SDK call; a rejection becomes the port's failure record. */
-  private async request<T>(run: (chat: ChatSDK) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
+  /** Runs one SDK call within the bound; a rejection becomes the port's failure record. */
+  private async request<T>(run: (chat: ChatClient) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
     const chat = this.chat;
     if (!chat) return notInitialised();
     try {
-      return await run(chat);
+      return await bounded(run(chat), IM_TIMEOUT_MS, timedOut<T>);
     } catch (error) {
       return failureRecord(error);
     }
   }
 
-  private whenReady(chat: ChatSDK): Promise<boolean> {
-    if (chat.isReady()) return Promise.resolve(true);
+  /** Settles when the SDK is ready; the bound of the call around it ends the wait otherwise. */
+  private whenReady(chat: ChatClient): Promise<void> {
+    if (chat.isReady()) return Promise.resolve();
     return new Promise((resolve) => {
-      const done = (ready: boolean) => {
-        clearTimeout(timer);
+      const onReady = () => {
         chat.off(this.sdk.EVENT.SDK_READY, onReady);
-        resolve(ready);
+        resolve();
       };
-      const onReady = () => done(true);
-      const timer = setTimeout(() => done(false), READY_TIMEOUT_MS);
       chat.on(this.sdk.EVENT.SDK_READY, onReady);
     });
   }
 
-  private subscribe(chat: ChatSDK): () => void {
+  /**
+   * The SDK's events that the port has callbacks for. `SDK_NOT_READY` is not among them: V2TIM has
+   * no such callback, and what makes the SDK not ready (a kick, an expired signature, the network)
+   * comes by its own event first.
+   */
+  private subscribe(chat: ChatClient): () => void {
     const { EVENT, TSignaling } = this.sdk;
     const events: [string, Handler][] = [
       [EVENT.NET_STATE_CHANGE, (event) => this.onNetState(asRecord(event.data))],
@@ -215,6 +252,7 @@ export class ChatImSdk implements ImSdk {
     const signals: [string, Handler][] = [
       [String(TSignaling.NEW_INVITATION_RECEIVED), (event) => this.onInvitation(asRecord(event.data))],
       [String(TSignaling.INVITEE_ACCEPTED), (event) => this.onAccepted(asRecord(event.data))],
+      [String(TSignaling.INVITATION_TIMEOUT), (event) => this.onTimeout(asRecord(event.data))],
     ];
     for (const [name, handler] of events) chat.on(name, handler);
     for (const [name, handler] of signals) chat.addSignalingListener(name, handler);
@@ -246,6 +284,12 @@ export class ChatImSdk implements ImSdk {
   private onAccepted(data: Record<string, unknown>): void {
     const args = [textOf(data.inviteID), textOf(data.invitee), textOf(data.data)] as const;
     this.forEachSignaling((listener) => listener.onInviteeAccepted?.(...args));
+  }
+
+  private onTimeout(data: Record<string, unknown>): void {
+    const inviteeList = Array.isArray(data.inviteeList) ? data.inviteeList.filter((id): id is string => typeof id === 'string') : [];
+    const inviteID = textOf(data.inviteID);
+    this.forEachSignaling((listener) => listener.onInvitationTimeout?.(inviteID, inviteeList));
   }
 
   private onMessages(data: unknown): void {
@@ -315,6 +359,10 @@ export class ChatImSdk implements ImSdk {
 
 function ok(): V2TimResult {
   return { code: IM_CODE_OK, desc: '' };
+}
+
+function timedOut<T>(): V2TimResult<T> {
+  return { code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE };
 }
 
 function notInitialised<T>(): V2TimResult<T> {

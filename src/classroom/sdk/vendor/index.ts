@@ -9,5 +9,5 @@ import { ChatImSdk } from './chatIm';
 import { createPlatformMedia } from './platform';
 
 export function createVendorBinding(): SdkBinding {
-  return { im: new ChatImSdk(TencentCloudChat), ...createPlatformMedia() };
+  return { im: new ChatImSdk(TencentCloudChat, (options) => TencentCloudChat.create(options)), ...createPlatformMedia() };
 }

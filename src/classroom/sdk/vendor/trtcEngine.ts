@@ -5,42 +5,61 @@
  * before the local streams start, the views waiting for a stream, and the callbacks of room entry
  * and exit. A TRTC object lives from the first use of a visit to `release`.
  */
-import type TRTC from 'trtc-sdk-v5';
-import type { EnterRoomConfig, LocalVideoConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
+import type { EnterRoomConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
 
 import { debugLog } from '@/app/log';
 
 import {
-  TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  TRTC_VIDEO_RENDER_MODE_FIT,
-  TRTC_VIDEO_ROTATION_0,
   TRTC_VIDEO_STREAM_TYPE_BIG,
   TRTC_VIDEO_STREAM_TYPE_SMALL,
   TRTC_VIDEO_STREAM_TYPE_SUB,
   type TRTCAppScene,
   type TRTCAudioQuality,
-  type TRTCVideoFillMode,
-  type TRTCVideoMirrorType,
-  type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
-import type { RtcCallbackParams, RtcEngine, RtcListener, RtcSubscription, TRTCParams } from '../types';
-import { asRecord, failureRecord } from './records';
+import {
+  RTC_CONNECTION_LOST,
+  RTC_CONNECTION_RECOVERY,
+  RTC_TRY_TO_RECONNECT,
+  type RtcCallbackParams,
+  type RtcEngine,
+  type RtcListener,
+  type RtcSubscription,
+  type TRTCParams,
+} from '../types';
+import { asRecord, bounded, failureRecord } from './records';
+import {
+  CONNECTED,
+  CONNECTING,
+  DISCONNECTED,
+  fillModeOf,
+  kindOf,
+  localOption,
+  ROLE_ANCHOR,
+  rtcFailure,
+  SCENE_LIVE,
+  SCENE_RTC,
+  SUB,
+  VendorRtcError,
+  type LocalView,
+  type RemoteView,
+  type Sdk,
+  type StreamKind,
+  type VideoViewHost,
+  type ViewHandle,
+  type ViewRender,
+} from './trtcTerms';
 
-type Sdk = TRTC;
-type StreamKind = RemoteVideoConfig['streamType'];
-type FillMode = NonNullable<NonNullable<RemoteVideoConfig['option']>['fillMode']>;
+export { renderOf, VendorRtcError, type TrtcClient, type VideoViewHost, type ViewHandle, type ViewRender } from './trtcTerms';
 
-// The SDK's enums are `const enum`s of its type definitions, which a per-file compiler cannot
-// inline; their values, as the definitions give them:
-const MAIN = 'main' as StreamKind;
-const SUB = 'sub' as StreamKind;
-const ROLE_ANCHOR = 'anchor' as NonNullable<EnterRoomConfig['role']>;
-const SCENE_LIVE = 'live' as NonNullable<EnterRoomConfig['scene']>;
-const SCENE_RTC = 'rtc' as NonNullable<EnterRoomConfig['scene']>;
-const CONNECTED = 'CONNECTED';
-const DISCONNECTED = 'DISCONNECTED';
-const CONNECTING = 'CONNECTING';
+/**
+ * The longest a room entry waits: with no way to the vendor's cloud the SDK keeps trying. The
+ * entry is then given up (left) and fails with the text below.
+ */
+export const RTC_ENTRY_TIMEOUT_MS = 15_000;
+export const RTC_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
+/** Ours (the SDK's codes are positive): an entry that ran out of time. */
+export const RTC_ERR_TIMEOUT = -1001;
 
 /** The native engine's music quality; every other quality (speech, default) is the standard profile. */
 const TRTC_AUDIO_QUALITY_MUSIC = 3;
@@ -50,75 +69,7 @@ const LIVE_SCENES: ReadonlySet<number> = new Set([1, 3]);
 const EXIT_REQUESTED = 0;
 const EXIT_KICKED = 1;
 const EXIT_ROOM_DISMISSED = 2;
-const TRTC_VIDEO_MIRROR_TYPE_DISABLE = 2;
 
-/** A failure of the browser SDK, with the text a screen shows for it. */
-export class VendorRtcError extends Error {
-  readonly code: number;
-  constructor(code: number, message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'VendorRtcError';
-    this.code = code;
-  }
-
-  get errorMessage(): string {
-    return this.message;
-  }
-}
-
-function rtcFailure(error: unknown): VendorRtcError {
-  if (error instanceof VendorRtcError) return error;
-  const { code, desc } = failureRecord(error);
-  return new VendorRtcError(code, desc);
-}
-
-/** How a view is drawn, in the port's terms. */
-export interface ViewRender {
-  rotation: TRTCVideoRotation;
-  fillMode: TRTCVideoFillMode;
-  mirror: TRTCVideoMirrorType;
-}
-
-export interface ViewHandle {
-  update(render: ViewRender): void;
-  release(): void;
-}
-
-/** What the video views of the browser need from the engine. */
-export interface VideoViewHost {
-  bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle;
-  bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle;
-}
-
-interface RemoteView {
-  element: HTMLElement;
-  userId: string;
-  streamType: TRTCVideoStreamType;
-  render: ViewRender;
-  playing: boolean;
-}
-
-interface LocalView {
-  element: HTMLElement;
-  render: ViewRender;
-}
-
-function fillModeOf(mode: TRTCVideoFillMode): FillMode {
-  return mode === TRTC_VIDEO_RENDER_MODE_FIT ? 'contain' : 'cover';
-}
-
-function kindOf(streamType: TRTCVideoStreamType): StreamKind {
-  return streamType === TRTC_VIDEO_STREAM_TYPE_SUB ? SUB : MAIN;
-}
-
-function localOption(render: ViewRender): NonNullable<LocalVideoConfig['option']> {
-  return {
-    fillMode: fillModeOf(render.fillMode),
-    mirror: render.mirror !== TRTC_VIDEO_MIRROR_TYPE_DISABLE,
-    rotation: ((render.rotation % 4) * 90) as 0 | 90 | 180 | 270,
-  };
-}
 
 export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private sdk: Sdk | null = null;
@@ -130,6 +81,8 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private localView: LocalView | null = null;
   private localStarted = false;
   private inRoom = false;
+  /** While an entry is pending: what the SDK reported meanwhile, told after the entry itself. */
+  private heldDuringEntry: (() => void)[] | null = null;
   private connectionLost = false;
   private readonly remoteViews = new Set<RemoteView>();
   /** Per remote user: whether the camera and the screen share are there to be drawn. */
@@ -154,10 +107,25 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     if (params.businessInfo) config.businessInfo = params.businessInfo;
     if (params.userDefineRecordId) config.userDefineRecordId = params.userDefineRecordId;
     const started = Date.now();
-    await this.run((sdk) => sdk.enterRoom(config));
+    this.heldDuringEntry = [];
+    try {
+      await this.run((sdk) =>
+        bounded(sdk.enterRoom(config), RTC_ENTRY_TIMEOUT_MS, () => {
+          sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom after a late entry failed:', error));
+          throw new VendorRtcError(RTC_ERR_TIMEOUT, RTC_TIMEOUT_MESSAGE);
+        }),
+      );
+    } catch (error) {
+      this.heldDuringEntry = null;
+      throw error;
+    }
+    const held = this.heldDuringEntry;
+    this.heldDuringEntry = null;
     this.inRoom = true;
     this.connectionLost = false;
+    // As the native engine tells it: the entry first, then the users who were there already.
     this.emit('onEnterRoom', { result: Math.max(1, Date.now() - started) });
+    for (const tell of held) tell();
     for (const view of this.remoteViews) this.playRemote(view);
   }
 
@@ -382,18 +350,27 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     }
   }
 
+  /** A remote user's report, held back while the entry is still pending. */
+  private remoteEvent(tell: () => void): void {
+    if (this.heldDuringEntry) this.heldDuringEntry.push(tell);
+    else tell();
+  }
+
   private subscribe(sdk: Sdk): () => void {
     const handlers: { [K in keyof TRTCEventTypes]?: (...args: TRTCEventTypes[K]) => void } = {
-      'remote-user-enter': ({ userId }) => this.emit('onRemoteUserEnterRoom', { userId }),
-      'remote-user-exit': ({ userId, reason }) => {
-        this.available.delete(userId);
-        for (const view of this.remoteViews) if (view.userId === userId) view.playing = false;
-        this.emit('onRemoteUserLeaveRoom', { userId, reason: reason ?? 0 });
-      },
-      'remote-audio-available': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: true }),
-      'remote-audio-unavailable': ({ userId }) => this.emit('onUserAudioAvailable', { userId, available: false }),
-      'remote-video-available': ({ userId, streamType }) => this.videoChange(userId, streamType, true),
-      'remote-video-unavailable': ({ userId, streamType }) => this.videoChange(userId, streamType, false),
+      'remote-user-enter': ({ userId }) => this.remoteEvent(() => this.emit('onRemoteUserEnterRoom', { userId })),
+      'remote-user-exit': ({ userId, reason }) =>
+        this.remoteEvent(() => {
+          this.available.delete(userId);
+          for (const view of this.remoteViews) if (view.userId === userId) view.playing = false;
+          this.emit('onRemoteUserLeaveRoom', { userId, reason: reason ?? 0 });
+        }),
+      'remote-audio-available': ({ userId }) =>
+        this.remoteEvent(() => this.emit('onUserAudioAvailable', { userId, available: true })),
+      'remote-audio-unavailable': ({ userId }) =>
+        this.remoteEvent(() => this.emit('onUserAudioAvailable', { userId, available: false })),
+      'remote-video-available': ({ userId, streamType }) => this.remoteEvent(() => this.videoChange(userId, streamType, true)),
+      'remote-video-unavailable': ({ userId, streamType }) => this.remoteEvent(() => this.videoChange(userId, streamType, false)),
       'first-video-frame': ({ userId, streamType, width, height }) =>
         this.emit('onFirstVideoFrame', {
           userId,
@@ -429,25 +406,17 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     if (!this.inRoom) return;
     if (state === DISCONNECTED && previous !== DISCONNECTED && !this.connectionLost) {
       this.connectionLost = true;
-      this.emit('onConnectionLost', {});
+      this.emit(RTC_CONNECTION_LOST, {});
     } else if (state === CONNECTING && (event.isReconnecting || this.connectionLost)) {
       if (!this.connectionLost) {
         this.connectionLost = true;
-        this.emit('onConnectionLost', {});
+        this.emit(RTC_CONNECTION_LOST, {});
       }
-      this.emit('onTryToReconnect', {});
+      this.emit(RTC_TRY_TO_RECONNECT, {});
     } else if (state === CONNECTED && this.connectionLost) {
       this.connectionLost = false;
-      this.emit('onConnectionRecovery', {});
+      this.emit(RTC_CONNECTION_RECOVERY, {});
     }
   }
 }
 
-/** The port's defaults for a view that names none. */
-export function renderOf(render: { rotation?: TRTCVideoRotation; fillMode?: TRTCVideoFillMode; mirror?: TRTCVideoMirrorType }): ViewRender {
-  return {
-    rotation: render.rotation ?? TRTC_VIDEO_ROTATION_0,
-    fillMode: render.fillMode ?? 0,
-    mirror: render.mirror ?? TRTC_VIDEO_MIRROR_TYPE_AUTO,
-  };
-}

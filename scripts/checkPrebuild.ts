@@ -1,0 +1,79 @@
+/**
+ * The phone builds' native projects, generated from app.json the way a phone build makes them
+ * (`expo prebuild`, offline, in a scratch copy so the working tree keeps no ios/ or android/), and
+ * checked for what the classroom needs there: the application ids, the camera and microphone
+ * permissions of Android, and the usage texts iOS shows when it asks (without them iOS ends the
+ * app on the first camera access).
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const LEFT_OUT = new Set(['node_modules', 'dist', 'ios', 'android', '.git', '.expo']);
+
+export const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+export const IOS_USAGE = {
+  NSCameraUsageDescription: '进入课堂时用于与老师和同学视频互动',
+  NSMicrophoneUsageDescription: '进入课堂时用于与老师和同学语音互动',
+};
+
+function plistString(plist: string, key: string): string | undefined {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+  return match?.[1];
+}
+
+/** What is missing or wrong in the generated projects under `dir`; empty when all is there. */
+export function checkNativeProjects(dir: string, ids: { bundleIdentifier: string; package: string }): string[] {
+  const problems: string[] = [];
+  const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (!manifest.includes(`<uses-permission android:name="${permission}"/>`)) problems.push(`AndroidManifest.xml lacks ${permission}`);
+  }
+  const gradle = readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  if (!gradle.includes(`applicationId '${ids.package}'`)) problems.push(`android/app/build.gradle has not the application id ${ids.package}`);
+  const app = readdirSync(path.join(dir, 'ios')).find((name) => existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+  if (!app) return [...problems, 'no Info.plist under ios/'];
+  const plist = readFileSync(path.join(dir, 'ios', app, 'Info.plist'), 'utf8');
+  for (const [key, text] of Object.entries(IOS_USAGE)) {
+    if (plistString(plist, key) !== text) problems.push(`Info.plist: ${key} is not "${text}"`);
+  }
+  const bundleId = plistString(plist, 'CFBundleIdentifier');
+  const project = readdirSync(path.join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  const pbxproj = project ? readFileSync(path.join(dir, 'ios', project, 'project.pbxproj'), 'utf8') : '';
+  const resolved = bundleId === '$(PRODUCT_BUNDLE_IDENTIFIER)' ? pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${ids.bundleIdentifier}";`) : bundleId === ids.bundleIdentifier;
+  if (!resolved) problems.push(`Info.plist: the bundle identifier is not ${ids.bundleIdentifier}`);
+  return problems;
+}
+
+function main(): number {
+  const config = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+  const ids = { bundleIdentifier: String(config.ios?.bundleIdentifier ?? ''), package: String(config.android?.package ?? '') };
+  if (!ids.bundleIdentifier || !ids.package) {
+    console.error('app.json names no ios.bundleIdentifier or android.package');
+    return 1;
+  }
+  const scratch = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  try {
+    cpSync(ROOT, scratch, { recursive: true, filter: (source) => !LEFT_OUT.has(path.basename(source)) || source === ROOT });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'));
+    const run = spawnSync(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--no-install'], {
+      cwd: scratch,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) {
+      console.error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+      return 1;
+    }
+    const problems = checkNativeProjects(scratch, ids);
+    for (const problem of problems) console.error(`  ${problem}`);
+    console.log(problems.length === 0 ? 'Native projects: ids, permissions and usage texts are in place.' : 'Native projects are incomplete.');
+    return problems.length === 0 ? 0 : 1;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) process.exitCode = main();

@@ -1,0 +1,64 @@
+/**
+ * Which `Host` the simulator answers to: its loopback names and the addresses it listens on. A page
+ * fetched under any other name (a name an attacker's DNS points at us: DNS rebinding) would run
+ * with that name's origin and could read our answers, so such a request is refused outright.
+ */
+import os from 'node:os';
+
+const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
+const WILDCARDS = ['0.0.0.0', '::', ''];
+
+export interface HostCheck {
+  /** True for a `Host` header naming one of our names with our port. */
+  allows(host: string | undefined): boolean;
+  /** The names taken, for messages. */
+  readonly names: readonly string[];
+}
+
+/** Every address of this machine's network interfaces. */
+function machineAddresses(): string[] {
+  return Object.values(os.networkInterfaces()).flatMap((entries) => (entries ?? []).map((entry) => entry.address));
+}
+
+function bare(name: string): string {
+  const lower = name.toLowerCase();
+  return lower.startsWith('[') && lower.endsWith(']') ? lower.slice(1, -1) : lower;
+}
+
+/**
+ * `listenHost` is the address listened on (a wildcard takes every address of the machine);
+ * `extra` names more hosts (the configured origin's); `port` is read at each check, since it is
+ * known only once listening.
+ */
+export function createHostCheck(listenHost: string, port: () => number, extra: string[] = []): HostCheck {
+  const names = new Set([...LOOPBACK, ...extra.map(bare)]);
+  const listen = bare(listenHost.trim());
+  if (WILDCARDS.includes(listen)) for (const address of machineAddresses()) names.add(bare(address));
+  else names.add(listen);
+  return {
+    names: [...names],
+    allows(host) {
+      if (!host) return false;
+      let url: URL;
+      try {
+        url = new URL(`http://${host}`);
+      } catch {
+        return false;
+      }
+      if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+      const given = url.port === '' ? 80 : Number(url.port);
+      return names.has(bare(url.hostname)) && given === port();
+    },
+  };
+}
+
+/** The address links back to the simulator use: the configured one, else the listening one. */
+export function defaultOrigin(listenHost: string, port: number): string {
+  const host = listenHost.trim();
+  if (!WILDCARDS.includes(host)) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // Listening everywhere is for phones on the network: links must name an address they can reach.
+  const external = Object.values(os.networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .find((entry) => entry.family === 'IPv4' && !entry.internal);
+  return `http://${external?.address ?? '127.0.0.1'}:${port}`;
+}

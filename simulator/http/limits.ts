@@ -1,0 +1,51 @@
+/**
+ * Attempts counted per key (an account, a phone, an address) over a sliding window, so that
+ * guessing and floods run into a wall while a person's few tries never do. Memory is bounded: a
+ * key is forgotten once its window has passed, and past `maxKeys` the oldest key goes first.
+ */
+export interface RateLimitOptions {
+  /** Attempts a key may make within one window. */
+  max: number;
+  windowMs: number;
+  now: () => number;
+  maxKeys?: number;
+}
+
+const DEFAULT_MAX_KEYS = 10_000;
+
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(private readonly options: RateLimitOptions) {}
+
+  /** True when the key has no attempt left in the current window. */
+  exhausted(key: string): boolean {
+    return this.recent(key).length >= this.options.max;
+  }
+
+  /** Counts one attempt of the key. */
+  count(key: string): void {
+    const times = this.recent(key);
+    times.push(this.options.now());
+    // Re-inserted, so the map's order stays the order of last use.
+    this.hits.delete(key);
+    this.hits.set(key, times);
+    const maxKeys = this.options.maxKeys ?? DEFAULT_MAX_KEYS;
+    for (const oldest of this.hits.keys()) {
+      if (this.hits.size <= maxKeys) break;
+      this.hits.delete(oldest);
+    }
+  }
+
+  /** How many keys are held now (for tests of the bound). */
+  get size(): number {
+    return this.hits.size;
+  }
+
+  private recent(key: string): number[] {
+    const since = this.options.now() - this.options.windowMs;
+    const times = (this.hits.get(key) ?? []).filter((at) => at > since);
+    if (times.length === 0) this.hits.delete(key);
+    return times;
+  }
+}

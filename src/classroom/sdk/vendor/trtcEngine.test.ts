@@ -1,0 +1,205 @@
+import {
+  TRTC_APP_SCENE_LIVE,
+  TRTC_AUDIO_QUALITY_SPEECH,
+  TRTC_VIDEO_MIRROR_TYPE_AUTO,
+  TRTC_VIDEO_RENDER_MODE_FILL,
+  TRTC_VIDEO_RENDER_MODE_FIT,
+  TRTC_VIDEO_ROTATION_0,
+  TRTC_VIDEO_STREAM_TYPE_SMALL,
+  TRTC_VIDEO_STREAM_TYPE_SUB,
+} from '../constants';
+import { createTRTCParams } from '../types';
+import { RTC_ENTRY_TIMEOUT_MS, RTC_TIMEOUT_MESSAGE, TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
+import { FakeTrtc } from './test-utils/fakes';
+
+const FILL: ViewRender = { rotation: TRTC_VIDEO_ROTATION_0, fillMode: TRTC_VIDEO_RENDER_MODE_FILL, mirror: TRTC_VIDEO_MIRROR_TYPE_AUTO };
+const PARAMS = createTRTCParams({ sdkAppId: 1400000001, userId: 'stu_1', userSig: 'sig', roomId: 3001 });
+// What a view hands over: in a browser a DOM element; the engine only passes it on.
+const element = (name: string) => ({ name }) as unknown as HTMLElement;
+
+type Event = [string, Record<string, unknown>];
+
+function engineOverFake() {
+  const made: FakeTrtc[] = [];
+  const engine = new TrtcRtcEngine(() => {
+    const trtc = new FakeTrtc();
+    made.push(trtc);
+    return trtc;
+  });
+  const events: Event[] = [];
+  engine.addListener((type, params) => events.push([type, params]));
+  return { engine, made, events, trtc: () => made[made.length - 1] };
+}
+
+async function inRoom() {
+  const parts = engineOverFake();
+  await parts.engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE);
+  parts.events.length = 0;
+  return parts;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the RTC port on the browser RTC SDK', () => {
+  it('enters as an anchor of a live room, and reports the entry once the SDK has completed it', async () => {
+    const trtc = new FakeTrtc();
+    let complete!: () => void;
+    trtc.answers.enterRoom = () => new Promise<void>((resolve) => (complete = resolve));
+    const engine = new TrtcRtcEngine(() => trtc);
+    const events: string[] = [];
+    engine.addListener((type) => events.push(type));
+    const entered = engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE);
+    expect(trtc.callsOf('enterRoom')).toEqual([[{ sdkAppId: 1400000001, userId: 'stu_1', userSig: 'sig', roomId: 3001, role: 'anchor', scene: 'live' }]]);
+    // The SDK may tell of the users already there before its entry has completed.
+    trtc.fire('remote-user-enter', { userId: 'tea_wang' });
+    await flush();
+    expect(events).toEqual([]);
+    complete();
+    await entered;
+    expect(events).toEqual(['onEnterRoom', 'onRemoteUserEnterRoom']);
+  });
+
+  it('fails an entry the SDK refuses with the SDK\'s code and a message to show', async () => {
+    const trtc = new FakeTrtc();
+    trtc.answers.enterRoom = () => Promise.reject({ name: 'RtcError', code: 5000, extraCode: 5001, message: 'enterRoom failed: userSig invalid' });
+    const engine = new TrtcRtcEngine(() => trtc);
+    const events: string[] = [];
+    engine.addListener((type) => events.push(type));
+    const failure = await engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(VendorRtcError);
+    expect(failure).toMatchObject({ code: 5000, errorMessage: 'enterRoom failed: userSig invalid' });
+    expect(events).toEqual([]);
+  });
+
+  it('gives up an entry the SDK does not complete in time: it is left, and fails with a text to show', async () => {
+    const trtc = new FakeTrtc();
+    trtc.answers.enterRoom = () => new Promise<void>(() => undefined);
+    const engine = new TrtcRtcEngine(() => trtc);
+    jest.useFakeTimers();
+    try {
+      const entry = engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(RTC_ENTRY_TIMEOUT_MS);
+      await expect(entry).resolves.toMatchObject({ errorMessage: RTC_TIMEOUT_MESSAGE });
+      expect(trtc.callsOf('exitRoom')).toEqual([[]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a mute made before the local audio starts and applies it at the start; later mutes go straight to the SDK', async () => {
+    const { engine, trtc } = await inRoom();
+    await engine.muteLocalAudio(true);
+    expect(trtc().callsOf('updateLocalAudio')).toEqual([]);
+    await engine.startLocalAudio(TRTC_AUDIO_QUALITY_SPEECH);
+    expect(trtc().callsOf('startLocalAudio')).toEqual([[{ mute: true, option: { profile: 'standard' } }]]);
+    await engine.muteLocalAudio(false);
+    expect(trtc().callsOf('updateLocalAudio')).toEqual([[{ mute: false }]]);
+  });
+
+  it('muting the camera before any preview needs no SDK object; the preview then starts muted', async () => {
+    const { engine, made } = engineOverFake();
+    await engine.muteLocalAudio(true);
+    await engine.muteLocalVideo(true);
+    expect(made).toEqual([]);
+    const view = engine.bindLocalView(element('me'), FILL);
+    expect(made[0].callsOf('startLocalVideo')).toEqual([[{ view: element('me'), mute: true, option: { fillMode: 'cover', mirror: true, rotation: 0 } }]]);
+    await engine.muteLocalVideo(false);
+    expect(made[0].callsOf('updateLocalVideo')).toEqual([[{ mute: false }]]);
+    view.release();
+    await flush();
+    expect(made[0].callsOf('stopLocalVideo')).toEqual([[]]);
+  });
+
+  it('reports remote users, their audio, camera and screen share under the native callbacks\' names', async () => {
+    const { trtc, events } = await inRoom();
+    trtc().fire('remote-user-enter', { userId: 'tea_wang' });
+    trtc().fire('remote-audio-available', { userId: 'tea_wang' });
+    trtc().fire('remote-video-available', { userId: 'tea_wang', streamType: 'main' as never });
+    trtc().fire('remote-video-available', { userId: 'tea_wang', streamType: 'sub' as never });
+    trtc().fire('first-video-frame', { userId: 'tea_wang', streamType: 'sub' as never, width: 1280, height: 720 });
+    trtc().fire('remote-video-unavailable', { userId: 'tea_wang', streamType: 'sub' as never });
+    trtc().fire('remote-audio-unavailable', { userId: 'tea_wang' });
+    trtc().fire('remote-user-exit', { userId: 'tea_wang' });
+    expect(events).toEqual([
+      ['onRemoteUserEnterRoom', { userId: 'tea_wang' }],
+      ['onUserAudioAvailable', { userId: 'tea_wang', available: true }],
+      ['onUserVideoAvailable', { userId: 'tea_wang', available: true }],
+      ['onUserSubStreamAvailable', { userId: 'tea_wang', available: true }],
+      ['onFirstVideoFrame', { userId: 'tea_wang', streamType: TRTC_VIDEO_STREAM_TYPE_SUB, width: 1280, height: 720 }],
+      ['onUserSubStreamAvailable', { userId: 'tea_wang', available: false }],
+      ['onUserAudioAvailable', { userId: 'tea_wang', available: false }],
+      ['onRemoteUserLeaveRoom', { userId: 'tea_wang', reason: 0 }],
+    ]);
+  });
+
+  it('draws a remote view once its stream is there: the small camera stream, or the screen share as the sub stream', async () => {
+    const { engine, trtc } = await inRoom();
+    const camera = engine.bindRemoteView(element('cam'), 'stu_2', TRTC_VIDEO_STREAM_TYPE_SMALL, FILL);
+    engine.bindRemoteView(element('screen'), 'tea_wang', TRTC_VIDEO_STREAM_TYPE_SUB, { ...FILL, fillMode: TRTC_VIDEO_RENDER_MODE_FIT });
+    expect(trtc().callsOf('startRemoteVideo')).toEqual([]);
+    trtc().fire('remote-video-available', { userId: 'stu_2', streamType: 'main' as never });
+    trtc().fire('remote-video-available', { userId: 'tea_wang', streamType: 'sub' as never });
+    await flush();
+    expect(trtc().callsOf('startRemoteVideo')).toEqual([
+      [{ view: element('cam'), userId: 'stu_2', streamType: 'main', option: { fillMode: 'cover', small: true } }],
+      [{ view: element('screen'), userId: 'tea_wang', streamType: 'sub', option: { fillMode: 'contain', small: false } }],
+    ]);
+    camera.update({ ...FILL, fillMode: TRTC_VIDEO_RENDER_MODE_FIT });
+    camera.release();
+    await flush();
+    expect(trtc().callsOf('updateRemoteVideo')).toEqual([[{ userId: 'stu_2', streamType: 'main', option: { fillMode: 'contain' } }]]);
+    expect(trtc().callsOf('stopRemoteVideo')).toEqual([[{ userId: 'stu_2', streamType: 'main' }]]);
+  });
+
+  it('stops and restarts a remote camera that is muted and unmuted on this device', async () => {
+    const { engine, trtc } = await inRoom();
+    engine.bindRemoteView(element('cam'), 'stu_2', TRTC_VIDEO_STREAM_TYPE_SMALL, FILL);
+    trtc().fire('remote-video-available', { userId: 'stu_2', streamType: 'main' as never });
+    await engine.muteRemoteVideoStream('stu_2', true);
+    await engine.muteRemoteVideoStream('stu_2', false);
+    await engine.muteRemoteAudio('stu_2', true);
+    await engine.muteAllRemoteAudio(false);
+    await flush();
+    expect(trtc().calls.map(([name]) => name).filter((name) => name.includes('Remote'))).toEqual([
+      'startRemoteVideo',
+      'stopRemoteVideo',
+      'startRemoteVideo',
+      'muteRemoteAudio',
+      'muteRemoteAudio',
+    ]);
+    expect(trtc().callsOf('muteRemoteAudio')).toEqual([['stu_2', true], ['*', false]]);
+  });
+
+  it.each([
+    ['removed from the room', 'kick', 1],
+    ['the room dismissed', 'room_disband', 2],
+  ])('a push out of the room (%s) is an exit with the native reason', async (_case, reason, code) => {
+    const { trtc, events } = await inRoom();
+    trtc().fire('kicked-out', { reason: reason as never });
+    expect(events).toEqual([['onExitRoom', { reason: code }]]);
+  });
+
+  it('tells a lost connection, the tries to reconnect and the recovery', async () => {
+    const { trtc, events } = await inRoom();
+    const change = (prevState: string, state: string, isReconnecting?: boolean) =>
+      trtc().fire('connection-state-changed', { prevState: prevState as never, state: state as never, isReconnecting });
+    change('CONNECTED', 'DISCONNECTED');
+    change('DISCONNECTED', 'CONNECTING', true);
+    change('CONNECTING', 'DISCONNECTED');
+    change('DISCONNECTED', 'CONNECTING', true);
+    change('CONNECTING', 'CONNECTED');
+    expect(events.map(([type]) => type)).toEqual(['onConnectionLost', 'onTryToReconnect', 'onTryToReconnect', 'onConnectionRecovery']);
+  });
+
+  it('leaves, stops the preview and destroys the TRTC object on release; the next visit gets a new one', async () => {
+    const { engine, made, trtc } = await inRoom();
+    engine.bindLocalView(element('me'), FILL);
+    const first = trtc();
+    await engine.release();
+    expect(first.calls.map(([name]) => name).slice(-3)).toEqual(['exitRoom', 'stopLocalVideo', 'destroy']);
+    expect(first.listenerCount()).toBe(0);
+    await engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE);
+    expect(made).toHaveLength(2);
+    expect(made[1]).not.toBe(first);
+  });
+});

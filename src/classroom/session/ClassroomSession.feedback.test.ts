@@ -1,0 +1,108 @@
+/**
+ * What a visit tells the student, and what it leaves alone: hand-up notes, the configuration's
+ * switches, the answers to the teacher's commands.
+ */
+import { SEED } from '../../../simulator/seed';
+import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
+import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { VideoRoom } from '../VideoRoom';
+import { ClassroomSession } from './ClassroomSession';
+import type { ClassroomSnapshot } from './snapshot';
+
+const LESSON = SEED.lessons.inProgress.id;
+const TEACHER = SEED.lessons.inProgress.teacherId;
+const STUDENT = SEED.student.userId;
+
+describe('ClassroomSession feedback', () => {
+  const { cloud } = useClassroom();
+  const sessions: ClassroomSession[] = [];
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+
+  async function until(session: ClassroomSession, ready: (snapshot: ClassroomSnapshot) => boolean): Promise<void> {
+    for (let round = 0; round < 200 && !ready(session.getSnapshot()); round++) {
+      await cloud.current.flush();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(ready(session.getSnapshot())).toBe(true);
+  }
+
+  /** Live in the lesson (free speech, nothing muted), with every note the student was shown. */
+  async function live(options: { microphoneOn?: boolean } = {}) {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), speechMode: SPEECH_MODE_FREE });
+    const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
+    const session = new ClassroomSession({ room, goHome: jest.fn(), ...options });
+    sessions.push(session);
+    const notes: string[] = [];
+    session.subscribe(() => {
+      const { note } = session.getSnapshot();
+      if (note && notes.length < note.id) notes.push(note.text);
+    });
+    await session.start();
+    await until(session, (s) => s.owner === TEACHER && s.config !== null);
+    return { lesson, session, notes };
+  }
+
+  it.each([
+    ['accepts', true, '老师同意了你的发言'],
+    ['refuses', false, '老师拒绝了你的发言'],
+  ])('notes a hand-up as sent, then that the teacher %s', async (_case, agree, answer) => {
+    const { lesson, session, notes } = await live();
+    session.handUp();
+    await until(session, () => notes.length === 1);
+    expect(notes).toEqual(['已举手，等待老师回应']);
+    lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree);
+    await until(session, () => notes.length === 2);
+    expect(notes).toEqual(['已举手，等待老师回应', answer]);
+  });
+
+  it('notes a hand-up that could not be sent, and one after it that could', async () => {
+    const { lesson, session, notes } = await live();
+    cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, '');
+    session.handUp();
+    await until(session, () => notes.length === 1);
+    expect(notes).toEqual(['举手失败，请重试']);
+    cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, TEACHER);
+    session.handUp();
+    await until(session, () => notes.length === 2);
+    expect(notes[1]).toBe('已举手，等待老师回应');
+  });
+
+  it.each([
+    ['a removal', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.kickOff(STUDENT)],
+    ['the end of the lesson', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.dismiss()],
+  ])('says nothing on %s', async (_case, end) => {
+    const alerts = spyAlerts();
+    const { lesson, session, notes } = await live();
+    end(lesson);
+    await until(session, (s) => s.phase === 'gone');
+    expect(notes).toEqual([]);
+    expect(alerts.calls).toEqual([]);
+    alerts.restore();
+  });
+
+  it.each([
+    ['a roll call', { isCallingRoll: true }, { on: false, locked: true }],
+    ['the chat muted', { isChatRoomMuted: true }, { on: false, locked: true }],
+    ['all cameras off', { isAllCameraMuted: true }, { on: true, locked: false }],
+    ['another speech mode', { speechMode: 'HandUpSpeech' }, { on: false, locked: true }],
+  ])('a configuration change of %s moves the switches only when the mode or an all-mute flag changed', async (_case, change, microphone) => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    lesson.muteMicrophone(STUDENT, true);
+    await until(session, (s) => s.microphone.locked);
+    lesson.updateRoomConfig(change);
+    await until(session, (s) => s.config !== null && Object.entries(change).every(([key, value]) => (s.config as unknown as Record<string, unknown>)[key] === value));
+    expect(session.getSnapshot().microphone).toEqual(microphone);
+  });
+
+  it('answers a command with the members in the order they came', async () => {
+    const { lesson, session } = await live();
+    const received = '{"data":{"mute":true,"note":"x","cmd":"MuteUserCamera"},"v":1}';
+    const sent = lesson.sendCommand(STUDENT, received);
+    await until(session, (s) => s.camera.locked);
+    expect(lesson.commands().find((command) => command.inviteId === sent)?.answer).toBe(
+      '{"data":{"mute":false,"note":"x","cmd":"MuteUserCamera"},"v":1}',
+    );
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * A visit on a network that fails: the session against the in-process cloud whose network the
+ * test cuts and restores, on jest's clock; the service answered by the simulator over HTTP.
+ */
+import { SEED } from '../../../simulator/seed';
+import { verifyUserSig } from '../../../simulator/usersig';
+import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
+import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { VideoRoom } from '../VideoRoom';
+import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
+import type { ClassroomSnapshot } from './snapshot';
+
+const LESSON = SEED.lessons.inProgress.id;
+const TEACHER = SEED.lessons.inProgress.teacherId;
+const STUDENT = SEED.student.userId;
+const [LEAVING, COMING] = SEED.classmates;
+
+// Taken before the clock is faked: real turns of the event loop let the simulator's HTTP answers in.
+const realSetTimeout = globalThis.setTimeout;
+
+describe('ClassroomSession on a network that fails', () => {
+  // Before the cloud's set-up, so the device's connection runs on jest's clock from the start.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+  let signaturesValid = true;
+  const { cloud } = useClassroom({
+    verifyUserSig: (appId: number, userId: string, sig: string) => signaturesValid && verifyUserSig(appId, userId, sig),
+  });
+  const sessions: ClassroomSession[] = [];
+  beforeEach(() => {
+    signaturesValid = true;
+  });
+  afterEach(async () => {
+    const closing = Promise.all(sessions.splice(0).map((session) => session.close()));
+    await jest.advanceTimersByTimeAsync(20_000);
+    await closing;
+  });
+
+  const flush = () => cloud.current.flush();
+  const network = () => cloud.current.network;
+  const student = () => cloud.current.cloud.lesson(LESSON)?.snapshot().students.find((s) => s.userId === STUDENT);
+
+  /** Waits, in real time, until the snapshot says so. */
+  async function until(session: ClassroomSession, ready: (snapshot: ClassroomSnapshot) => boolean): Promise<void> {
+    for (let round = 0; round < 200 && !ready(session.getSnapshot()); round++) {
+      await flush();
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    }
+    expect(ready(session.getSnapshot())).toBe(true);
+  }
+
+  async function advance(ms: number): Promise<void> {
+    await jest.advanceTimersByTimeAsync(ms);
+    await flush();
+  }
+
+  /** Live in the lesson with the classmate who will leave, the names known. */
+  async function live(options: Partial<ClassroomSessionOptions> = {}) {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), speechMode: SPEECH_MODE_FREE });
+    lesson.setCamera(true);
+    lesson.addStudent(LEAVING.userId, { microphone: true });
+    const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
+    const goHome = jest.fn();
+    const session = new ClassroomSession({ room, goHome, ...options });
+    sessions.push(session);
+    await session.start();
+    await until(session, (s) => s.owner !== '' && s.byUserId.get(LEAVING.userId)?.showName === LEAVING.showName);
+    return { lesson, session, goHome, room };
+  }
+
+  /** Cuts the network and lets the device find out (its heartbeat goes unanswered). */
+  async function cut(): Promise<void> {
+    network().cut();
+    await advance(15_000);
+  }
+
+  it('shows the loss, recovers, and brings roster, configuration and own streams back in line', async () => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    lesson.muteCamera(STUDENT, true);
+    await until(session, (s) => s.camera.locked);
+    await until(session, () => student()?.audio === true);
+
+    await cut();
+    expect(session.getSnapshot().connectionLost).toBe(true);
+    // The teacher still sees the student, who seems to have only paused.
+    expect(student()).toMatchObject({ inRoom: true, audio: true });
+
+    // Meanwhile: one classmate goes, another comes with a camera, a roll call starts.
+    lesson.removeStudent(LEAVING.userId);
+    lesson.addStudent(COMING.userId, { camera: true });
+    lesson.updateRoomConfig({ isCallingRoll: true });
+    // The student's microphone, switched while offline, holds as the switch stands.
+    session.setMicrophone(false);
+
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => !s.connectionLost && s.byUserId.get(COMING.userId)?.showName === COMING.showName);
+    const snapshot = session.getSnapshot();
+    expect(snapshot.byUserId.has(LEAVING.userId)).toBe(false);
+    expect(snapshot.byUserId.get(COMING.userId)).toMatchObject({ videoAvailable: true });
+    expect(snapshot.byUserId.get(TEACHER)).toMatchObject({ videoAvailable: true });
+    // A roll call moves no switch; the teacher's lock holds.
+    expect(snapshot.config).toMatchObject({ isCallingRoll: true });
+    expect(snapshot.camera).toEqual({ on: false, locked: true });
+    expect(snapshot.microphone).toEqual({ on: false, locked: false });
+    await until(session, () => student()?.audio === false);
+    expect(student()).toMatchObject({ inRoom: true, inGroup: true, online: true });
+  });
+
+  it('applies a configuration changed while the connection was lost', async () => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    await cut();
+    lesson.updateRoomConfig({ isAllMicMuted: true });
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => !s.connectionLost && s.microphone.locked);
+    expect(session.getSnapshot().microphone).toEqual({ on: false, locked: true });
+    await until(session, () => student()?.audio === false);
+  });
+
+  it('not back within 60 s: says so, goes home at once and lets the room go', async () => {
+    const alerts = spyAlerts();
+    const { session, goHome } = await live();
+    await cut();
+    // Lost at 15 s: the limit runs from there.
+    await advance(59_999);
+    expect(goHome).not.toHaveBeenCalled();
+    expect(session.phase).toBe('live');
+    await advance(1);
+    expect(alerts.calls).toEqual([['网络连接失败', '已退出课堂，请检查网络后重新进入']]);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(goHome.mock.calls[0]).toEqual([]);
+    await advance(20_000);
+    expect(session.phase).toBe('gone');
+    alerts.restore();
+  });
+
+  it.each([
+    ['the exit dialog', (session: ClassroomSession) => void session.leave()],
+    ['the system back action', (session: ClassroomSession) => void session.close()],
+  ])('leaving by %s with no network ends at once, the room let go within its limits', async (_case, leave) => {
+    const { session, goHome } = await live();
+    // Cut but not yet noticed: every request now waits for a connection that is dead.
+    network().cut();
+    await advance(1000);
+    leave(session);
+    await flush();
+    if (_case === 'the exit dialog') expect(goHome).toHaveBeenCalledTimes(1);
+    expect(session.phase).toBe('leaving');
+    await advance(3 * 5000);
+    expect(session.phase).toBe('gone');
+  });
+
+  it('replaced by another device: says so, goes home and lets the room go', async () => {
+    const alerts = spyAlerts();
+    const { session, goHome } = await live();
+    // The same account on a second device, against the same cloud.
+    const second = cloud.current.cloud.connect(() => undefined);
+    const { sdkAppId, userSig } = cloud.current.credentials(STUDENT);
+    second.receive({ type: 'request', id: 1, op: 'im.initSDK', args: { sdkAppId, logLevel: 6 } });
+    second.receive({ type: 'request', id: 2, op: 'im.login', args: { userId: STUDENT, userSig } });
+    await until(session, (s) => s.phase === 'gone');
+    expect(alerts.calls).toEqual([['您的账号已在其他设备登录', undefined]]);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    alerts.restore();
+  });
+
+  it('a signature that expired meanwhile: says so, goes home and lets the room go', async () => {
+    const alerts = spyAlerts();
+    const { session, goHome } = await live();
+    await cut();
+    signaturesValid = false;
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => s.phase === 'gone');
+    expect(alerts.calls).toEqual([['登录已过期，请重新进入课堂', undefined]]);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    alerts.restore();
+  });
+});
