@@ -2,21 +2,14 @@
  * The roads of the client, each told as a short story of a student (and, where the lesson needs
  * one, a teacher at the console). Every story starts from a device with nothing stored.
  */
-import { SEED } from '../simulator/seed';
 import { story } from './harness';
-import { inLesson, lesson, signedIn } from './steps';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
 import './stories/classmates';
+import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/feedback';
 import './stories/network';
 import './stories/web';
-
-const { student } = SEED;
-
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 story('a first start without a token reaches the login screen', async (ctx) => {
   const me = await StudentPage.open(ctx);

@@ -1,7 +1,7 @@
 /** What the classroom tells the student of a hand-up, in brief notes that go by themselves. */
 import { SEED } from '../../simulator/seed';
 import { story } from '../harness';
-import { inLesson, lesson } from '../steps';
+import { inLesson, lesson } from './common';
 
 const interactive = lesson('inProgress');
 

@@ -3,21 +3,15 @@
  * with no network, the same account on a second device, and an answer of the service that holds
  * what it should not.
  */
-import { SEED } from '../../simulator/seed';
 import { story } from '../harness';
-import { inLesson, lesson, signedIn } from '../steps';
+import { expect, inLesson, lesson, signedIn, student } from './common';
 
-const { student } = SEED;
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 
 const BANNER = '网络连接中断，正在重新连接…';
 /** What the browser itself logs about requests that cannot go out while it is offline. */
 const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/;
-
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 story('offline for 15 s, then online: the banner shows and goes, the teacher still sees the student, the microphone as before', async (ctx) => {
   ctx.expectConsoleErrors(OFFLINE_ERRORS);

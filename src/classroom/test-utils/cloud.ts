@@ -43,7 +43,13 @@ let portsUnderTest: PortsUnderTest = 'simulated';
  */
 export function runThroughVendorAdapters(): void {
   portsUnderTest = 'vendor';
+  // The file's cases must indeed have gone through the adapters: they made SDK objects.
+  afterAll(() => {
+    expect(vendorObjectsMade).toBeGreaterThan(0);
+  });
 }
+
+let vendorObjectsMade = 0;
 
 export interface SentRequest {
   op: string;
@@ -190,6 +196,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     close() {
       setCloudTransport(null);
       overrideBinding(replaced);
+      if (vendor) vendorObjectsMade += vendor.chats.length + vendor.trtcs.length;
       cloud.dispose();
     },
   };

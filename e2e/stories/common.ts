@@ -1,8 +1,14 @@
-/** Steps many stories begin with: the seeded lessons by role, signing in, entering the lesson in progress. */
-import { SEED, seedLessons } from '../simulator/seed';
-import type { StoryContext } from './harness';
-import { ConsolePage } from './pages/ConsolePage';
-import { StudentPage } from './pages/StudentPage';
+/** What the stories share: the seeded lessons by role, a signed-in student, one in a lesson. */
+import { SEED, seedLessons } from '../../simulator/seed';
+import type { StoryContext } from '../harness';
+import { ConsolePage } from '../pages/ConsolePage';
+import { StudentPage } from '../pages/StudentPage';
+
+export const { student } = SEED;
+
+export function expect(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
 
 const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
 
@@ -12,9 +18,10 @@ export function lesson(role: keyof typeof SEED.lessons) {
   return found;
 }
 
+/** A fresh device, signed in with the demo account, on the lesson list. */
 export async function signedIn(ctx: StoryContext): Promise<StudentPage> {
   const me = await StudentPage.open(ctx);
-  await me.signIn(SEED.student.account, SEED.student.password);
+  await me.signIn(student.account, student.password);
   return me;
 }
 
@@ -24,6 +31,6 @@ export async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; te
   const teacher = await ConsolePage.open(ctx);
   const me = await signedIn(ctx);
   await me.enterLesson(interactive.meetingName);
-  await teacher.waitForStudent(interactive.meetingId, SEED.student.userId);
+  await teacher.waitForStudent(interactive.meetingId, student.userId);
   return { me, teacher };
 }
