@@ -118,7 +118,7 @@ export function classroomFigures(log: (line: string) => void): Promise<Figure[]>
 export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
   return withBrowser(log, async (bench) => {
     const stored: Stored = await signedInState(bench);
-    const poll = await benchPoll(bench, stored, 2, log);
+    const poll = await benchPoll(bench, stored, 3, log);
     return [
       {
         area: AREA_BOARD,

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
-import { median, openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
+import { alternate, median, openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
 
 export const CLASS_SIZES = [4, 16, 48] as const;
 const LESSON = SEED.lessons.inProgress;
@@ -197,27 +197,28 @@ export async function benchLesson(bench: BrowserBench, stored: Stored, rounds: n
     const floor: number[] = [];
     const ratios: number[] = [];
     let boxes: Boxes | null = null;
-    for (let round = 0; round < rounds; round += 1) {
-      let a: Window;
-      let f: Window;
-      if (round % 2 === 0 || !boxes) {
+    await alternate(
+      rounds,
+      async () => {
         const measured = await appWindow(bench, stored, classmates);
         boxes = measured.boxes;
-        a = measured.window;
-        f = await floorWindow(bench, canvases, boxes);
-      } else {
-        f = await floorWindow(bench, canvases, boxes);
-        a = (await appWindow(bench, stored, classmates)).window;
-      }
-      app.push(a.msPerS);
-      floor.push(f.msPerS);
-      ratios.push(a.msPerS / f.msPerS);
-      if (classmates === CLASS_SIZES.at(-1)) {
-        fpsAtLargest.push(a.fps);
-        longTasks += a.longTasks;
-      }
-      log(`lesson, ${classmates} classmates, round ${round + 1}: ${a.msPerS.toFixed(0)} vs ${f.msPerS.toFixed(0)} ms/s, ${a.fps.toFixed(1)} fps, ${a.longTasks} long tasks`);
-    }
+        return measured.window;
+      },
+      () => {
+        if (!boxes) throw new Error('the floor needs the sizes of the client’s tiles first');
+        return floorWindow(bench, canvases, boxes);
+      },
+      (a, f, round) => {
+        app.push(a.msPerS);
+        floor.push(f.msPerS);
+        ratios.push(a.msPerS / f.msPerS);
+        if (classmates === CLASS_SIZES.at(-1)) {
+          fpsAtLargest.push(a.fps);
+          longTasks += a.longTasks;
+        }
+        log(`lesson, ${classmates} classmates, round ${round + 1}: ${a.msPerS.toFixed(0)} vs ${f.msPerS.toFixed(0)} ms/s, ${a.fps.toFixed(1)} fps, ${a.longTasks} long tasks`);
+      },
+    );
     sizes.push({ classmates, appMsPerS: median(app), floorMsPerS: median(floor), ratio: median(ratios) });
   }
   return {

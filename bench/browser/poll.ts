@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
 import type { StoredMessage } from '../../simulator';
 import { enterLesson } from './lesson';
-import { FLOOR_PREFIX, median, openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
+import { alternate, FLOOR_PREFIX, median, openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
 
 export const MESSAGES = 10_000;
 const LESSON = SEED.lessons.liveBroadcast;
@@ -16,7 +16,7 @@ const AUDITED_PATH = '/message/audited';
 const AFTER_MS = 1500;
 const BEFORE_MS = 150;
 /** Polls measured per page, after the first one it makes. */
-const POLLS = 2;
+const POLLS = 3;
 
 type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -137,22 +137,20 @@ export async function benchPoll(bench: BrowserBench, stored: Stored, rounds: num
   const floor: number[] = [];
   const ratios: number[] = [];
   let url = '';
-  for (let round = 0; round < rounds; round += 1) {
-    let a: number[];
-    let f: number[];
-    if (round % 2 === 0 || !url) {
+  await alternate(
+    rounds,
+    async () => {
       const measured = await appPolls(bench, stored);
       url = measured.url;
-      a = measured.costs;
-      f = await floorPolls(bench, url);
-    } else {
-      f = await floorPolls(bench, url);
-      a = (await appPolls(bench, stored)).costs;
-    }
-    app.push(...a);
-    floor.push(...f);
-    ratios.push(median(a) / median(f));
-    log(`board poll, round ${round + 1}: ${a.map((c) => c.toFixed(0)).join(', ')} vs ${f.map((c) => c.toFixed(0)).join(', ')} ms`);
-  }
+      return measured.costs;
+    },
+    () => floorPolls(bench, url),
+    (a, f, round) => {
+      app.push(...a);
+      floor.push(...f);
+      ratios.push(median(a) / median(f));
+      log(`board poll, round ${round + 1}: ${a.map((c) => c.toFixed(0)).join(', ')} vs ${f.map((c) => c.toFixed(0)).join(', ')} ms`);
+    },
+  );
   return { rounds, polls: POLLS, appMs: median(app), floorMs: median(floor), ratio: median(ratios) };
 }

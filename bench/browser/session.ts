@@ -114,3 +114,25 @@ export function median(values: number[]): number {
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Subject and floor in alternating order, round after round, so whatever the machine does weighs
+ * on both alike. The subject goes first in the first round, so what it finds out (a size, an
+ * address) is there for every floor.
+ */
+export async function alternate<S, F>(
+  rounds: number,
+  subject: () => Promise<S>,
+  floor: () => Promise<F>,
+  each: (subject: S, floor: F, round: number) => void,
+): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      const s = await subject();
+      each(s, await floor(), round);
+    } else {
+      const f = await floor();
+      each(await subject(), f, round);
+    }
+  }
+}

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILD_ENV, DIST, ROOT } from '../../scripts/webBuild';
 import { createStaticHandler } from '../../simulator/static';
-import { median, openPhonePage, sleep, type BrowserBench } from './session';
+import { alternate, median, openPhonePage, sleep, type BrowserBench } from './session';
 
 /** Inside the project (so its node_modules serve), ignored by git, and removed after the run. */
 export const BLANK_DIR = path.join(ROOT, 'bench', '.blank');
@@ -237,21 +237,17 @@ export async function benchStartup(bench: BrowserBench, rounds: number, log: (li
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     const ratios: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      let a: number;
-      let b: number;
-      if (round % 2 === 0) {
-        a = await timeToInteractive(bench, appTarget, appPoint);
-        b = await timeToInteractive(bench, blankTarget, blankPoint);
-      } else {
-        b = await timeToInteractive(bench, blankTarget, blankPoint);
-        a = await timeToInteractive(bench, appTarget, appPoint);
-      }
-      appTimes.push(a);
-      blankTimes.push(b);
-      ratios.push(a / b);
-      log(`sign-in interactive, round ${round + 1}: ${a.toFixed(0)} vs ${b.toFixed(0)} ms`);
-    }
+    await alternate(
+      rounds,
+      () => timeToInteractive(bench, appTarget, appPoint),
+      () => timeToInteractive(bench, blankTarget, blankPoint),
+      (a, b, round) => {
+        appTimes.push(a);
+        blankTimes.push(b);
+        ratios.push(a / b);
+        log(`sign-in interactive, round ${round + 1}: ${a.toFixed(0)} vs ${b.toFixed(0)} ms`);
+      },
+    );
     return { app, blank, appAll, rounds, appMs: median(appTimes), blankMs: median(blankTimes), ratio: median(ratios) };
   } finally {
     await new Promise<void>((resolve) => blankServer.close(() => resolve()));

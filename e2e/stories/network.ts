@@ -59,14 +59,16 @@ story('an exit with no network leaves the classroom for home within 2 s', async 
   await me.page.context().setOffline(false);
 });
 
-story('the same account in a second browser: the first is told and lands home', async (ctx) => {
+story('the same account in a second browser: the first is told and sent home, which asks for a new sign-in', async (ctx) => {
   const { me, teacher } = await inLesson(ctx);
   const other = await signedIn(ctx);
   await other.enterLesson(interactive.meetingName);
   expect((await me.alertTitle()) === '您的账号已在其他设备登录', 'the first browser should be told the account went elsewhere');
   await me.shot('replaced');
   await me.dismissAlert();
-  await me.expectHome();
+  await me.testId('classroom').waitFor({ state: 'detached' });
+  // Home, whose sign-in check finds the token replaced by the second browser's sign-in: the login screen.
+  await me.expectLoginScreen();
   // The second browser has the lesson.
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   await other.expectClassroom();

@@ -335,6 +335,19 @@ describe('Cloud RTC', () => {
     expect(student.inbox.filter((message) => message.type === 'response' && message.id === 99)).toEqual([]);
   });
 
+  it('keeps nothing for a device that had left its room and signed out before it went', () => {
+    const { timers, pending } = manualTimers();
+    const cloud = new Cloud({ sdkAppId: APP, timers });
+    cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER }).enterRoom();
+    const student = device(cloud);
+    student.login('stu10001');
+    student.enter('stu10001');
+    student.request('rtc.exitRoom');
+    student.request('im.logout');
+    student.connection.close();
+    expect(pending.size).toBe(0);
+  });
+
   it('lets the same user back on a new connection within 60 s take the place over, unseen by the others', () => {
     const { cloud, advance, join, student, watcher, studentSeen } = studentWithWatcher();
     student.connection.close();

@@ -144,6 +144,11 @@ export class Rooms {
     return true;
   }
 
+  /** Whether the device holds a place in a room. */
+  inRoom(rtc: RtcLink): boolean {
+    return (rtc as Link).roomId !== null;
+  }
+
   /** Changes what the device captures; the room hears of what that changes in its streams. */
   setCapture(rtc: RtcLink, changes: Partial<Capture>): void {
     const link = rtc as Link;

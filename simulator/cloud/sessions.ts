@@ -219,6 +219,8 @@ export class Sessions {
     im.logout(session.im);
     session.device.close();
     this.sessions.delete(session);
+    // A device that had left its room and signed out keeps nothing.
+    if (!userId && !rooms.inRoom(session.rtc)) return;
     const timer = timers.setTimeout(() => {
       this.kept.delete(timer);
       batch(() => {

@@ -43,6 +43,8 @@ describe('the phone message board', () => {
     renderBoard(<MobileMessageBoard detail={board.detail()} />);
     await settle();
     fireEvent.press(tab(/^详情/));
+    // The description's renderer arrives on demand.
+    await settle();
     expect(screen.getByTestId('mobile-details')).toHaveTextContent(new RegExp(`^${board.detail().timeTable.title}`));
     expect(screen.queryByTestId('mobile-speaker')).toBeNull();
     close();

@@ -6,6 +6,7 @@ import { ClassroomProvider } from '../session/useClassroom';
 import { engine } from '../sdk/simulated/runtime';
 import type { TileParticipant } from '../tiles';
 import { MobileRoomLayout } from '.';
+import { boundRemotes } from './test-utils/boundViews';
 
 const ME = 'me';
 const TEACHER = 'teacher';
@@ -42,12 +43,6 @@ const frames = () => screen.getAllByTestId('swiper-frame');
 /** The pager's window moved to `pages` page widths from the start, as a swipe moves it. */
 const swipeTo = (pages: number) =>
   fireEvent.scroll(screen.getByTestId('swiper-pager'), { nativeEvent: { contentOffset: { x: pages * WINDOW_WIDTH, y: 0 } } });
-const boundRemotes = () =>
-  engine
-    .boundViews()
-    .filter((view) => view.kind === 'remote')
-    .map((view) => view.userId)
-    .sort();
 
 describe('the phone classroom', () => {
   it('without the teacher entry shows the owner id on the teacher page and the students as usual', () => {

@@ -5,9 +5,9 @@ import { px, rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { loadAs, TABLET } from '@/app/test-utils/device';
 import { initialSnapshot, SnapshotStore } from '../session/snapshot';
 import { ClassroomProvider } from '../session/useClassroom';
-import { engine } from '../sdk/simulated/runtime';
 import type { TileParticipant } from '../tiles';
 import { PadRoomLayout } from '.';
+import { boundRemotes } from './test-utils/boundViews';
 
 const ME = 'me';
 const person = (userId: string, extra: Partial<TileParticipant> = {}): TileParticipant => ({
@@ -91,12 +91,6 @@ describe('the tablet classroom', () => {
 });
 
 describe('the tablet column and the video views', () => {
-  const boundRemotes = () =>
-    engine
-      .boundViews()
-      .filter((view) => view.kind === 'remote')
-      .map((view) => view.userId)
-      .sort();
   const classmates = Array.from({ length: 10 }, (_, i) => person(`s${i + 1}`));
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('pad-class-column'), {

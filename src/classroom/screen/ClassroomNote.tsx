@@ -34,7 +34,7 @@ export function ClassroomNote({ bottom }: { bottom: number }) {
 const styles = parseStyles({
   place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20 },
   note: {
-    marginBottom: 24,
+    marginBottom: 64,
     paddingVertical: 14,
     paddingHorizontal: 32,
     borderRadius: 40,

@@ -163,6 +163,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
     },
     onMessage: (listener) => inner.onMessage(listener),
     onLinkChange: (listener) => inner.onLinkChange(listener),
+    rest: () => inner.rest(),
     close: () => inner.close(),
   };
   setCloudTransport(transport);

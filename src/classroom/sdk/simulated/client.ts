@@ -48,6 +48,7 @@ export class CloudClient {
   private readonly inbox: (ServerMessage | LinkChange)[] = [];
   private draining = false;
   private closed = false;
+  private resting = false;
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -63,6 +64,7 @@ export class CloudClient {
 
   request<K extends CloudOpName>(op: K, args: CloudOpArgs<K>): Promise<CloudOpResult<K>> {
     const id = this.nextId++;
+    this.resting = false;
     return new Promise<CloudOpResult<K>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       if (!this.transport || this.closed) {
@@ -76,6 +78,21 @@ export class CloudClient {
       }
       this.transport.send({ type: 'request', id, op, args } as RequestMessage);
     });
+  }
+
+  /**
+   * The device needs the cloud no more for now: once no request waits for an answer, the
+   * connection is let go (the next request opens a new one).
+   */
+  restWhenIdle(): void {
+    this.resting = true;
+    this.restIfIdle();
+  }
+
+  private restIfIdle(): void {
+    if (!this.resting || this.pending.size > 0 || this.closed) return;
+    this.resting = false;
+    this.transport?.rest();
   }
 
   /** Queues a callback that the device makes itself (a first frame drawn), behind what arrived. */
@@ -131,6 +148,7 @@ export class CloudClient {
       this.pending.delete(message.id);
       if (message.ok) waiting.resolve(message.result);
       else waiting.reject(new CloudRequestError(message.error));
+      this.restIfIdle();
       return;
     }
     if (this.closed) return;

@@ -110,18 +110,31 @@ export class SimulatedRtcEngine implements RtcEngine {
   private rejoining: RemoteUsers | null = null;
   private lost = false;
 
-  constructor(private readonly client: () => CloudClient) {}
+  constructor(
+    private readonly client: () => CloudClient,
+    /** Told when the engine may no longer need the cloud (it left its room). */
+    private readonly mayRest: () => void = () => undefined,
+  ) {}
+
+  /** In a room, or capturing for a preview: the connection is needed. */
+  needsCloud(): boolean {
+    return this.wanted.room !== null || this.previewOn;
+  }
 
   async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
     await this.call('rtc.enterRoom', { params, scene });
     this.wanted.room = { params, scene };
   }
 
-  exitRoom(): Promise<void> {
+  async exitRoom(): Promise<void> {
     this.wanted.room = null;
     this.wanted.audioQuality = null;
     this.lost = false;
-    return this.call('rtc.exitRoom', {});
+    try {
+      await this.call('rtc.exitRoom', {});
+    } finally {
+      this.mayRest();
+    }
   }
 
   startLocalAudio(quality: TRTCAudioQuality): Promise<void> {

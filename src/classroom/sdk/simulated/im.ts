@@ -46,7 +46,11 @@ export class SimulatedImSdk implements ImSdk {
   private readonly groupManager: V2TimGroupManager;
   private readonly signalingManager: V2TimSignalingManager;
 
-  constructor(private readonly client: () => CloudClient) {
+  constructor(
+    private readonly client: () => CloudClient,
+    /** Told when the SDK may no longer need the cloud (it is signed out). */
+    private readonly mayRest: () => void = () => undefined,
+  ) {
     this.groupManager = {
       getGroupsInfo: (groupIDList) =>
         this.call('im.getGroupsInfo', { groupIds: [...groupIDList] }),
@@ -77,9 +81,18 @@ export class SimulatedImSdk implements ImSdk {
     return result;
   }
 
-  logout(): Promise<V2TimResult> {
+  async logout(): Promise<V2TimResult> {
     this.signOff();
-    return this.call('im.logout', {});
+    try {
+      return await this.call('im.logout', {});
+    } finally {
+      this.mayRest();
+    }
+  }
+
+  /** Signed in: the connection is needed. */
+  needsCloud(): boolean {
+    return this.signedIn !== null;
   }
 
   async joinGroup(groupID: string, message: string): Promise<V2TimResult> {

@@ -177,6 +177,25 @@ describe('the reconnecting transport', () => {
     transport.close();
   });
 
+  it('at rest keeps no connection, heartbeat or attempt, and opens afresh for the next request', async () => {
+    const { network, transport, states } = setUp();
+    transport.send(request(1));
+    await settle();
+    network.last().handlers.received({ type: 'response', id: 1, ok: true, result: null });
+    transport.rest();
+    expect(network.attempts[0].closed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(network.attempts).toHaveLength(1);
+    expect(network.attempts[0].sent).toEqual([request(1)]);
+    expect(states).toEqual([]);
+    transport.send(request(2));
+    await settle();
+    expect(network.attempts).toHaveLength(2);
+    expect(network.last().sent).toEqual([request(2)]);
+    transport.close();
+  });
+
   it('stops reconnecting once closed', async () => {
     const { network, transport } = setUp();
     transport.send(request(1));

@@ -208,6 +208,23 @@ export function createReconnectingTransport(connect: Connector): CloudTransport 
     },
     onMessage,
     onLinkChange: linkListeners.on,
+    rest() {
+      if (closed) return;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      const current = link;
+      link = null;
+      open = false;
+      wasUp = false;
+      attempt = 0;
+      stopTimers();
+      failAll('connection to the classroom cloud let go');
+      try {
+        current?.close();
+      } catch {
+        // already unusable
+      }
+    },
     close() {
       if (closed) return;
       closed = true;

@@ -17,7 +17,11 @@ describe('the simulated SDK after a lost connection', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   let signaturesValid = true;
-  const cloud = useCloud({ verifyUserSig: (appId, userId, sig) => signaturesValid && verifyUserSig(appId, userId, sig) });
+  const cloud = useCloud({
+    verifyUserSig: (appId, userId, sig) => signaturesValid && verifyUserSig(appId, userId, sig),
+    // The cloud's own timers are not the device's: every timer jest counts is the device's.
+    timers: { setTimeout: () => 0, clearTimeout: () => undefined, now: () => Date.now() },
+  });
   beforeEach(() => {
     signaturesValid = true;
   });
@@ -108,6 +112,18 @@ describe('the simulated SDK after a lost connection', () => {
     heard.length = 0;
     await advance(1000);
     expect(heard).toContain(`im onGroupDismissed ${LESSON}`);
+  });
+
+  it('lets the connection go once out of the room and signed out: nothing is told of its end', async () => {
+    const { heard, student } = await inLesson();
+    await getRtcEngine().exitRoom();
+    await getImSdk().logout();
+    await cloud.current.flush();
+    expect(student()).toMatchObject({ inRoom: false, online: false });
+    // No heartbeat, no attempt to reconnect: no timer at all.
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(heard).toEqual(['onExitRoom']);
   });
 
   it('is told of the loss at once when the connection closes', async () => {

@@ -44,9 +44,14 @@ function currentClient(): CloudClient {
   return client;
 }
 
+/** Out of the room and signed out: nothing keeps a connection (or its heartbeat) alive. */
+function restIfUnneeded(): void {
+  if (!engine.needsCloud() && !imSdk.needsCloud()) client?.restWhenIdle();
+}
+
 /** The one engine of the process; it outlives every room and connection. */
-export const engine = new SimulatedRtcEngine(currentClient);
-export const imSdk = new SimulatedImSdk(currentClient);
+export const engine = new SimulatedRtcEngine(currentClient, restIfUnneeded);
+export const imSdk = new SimulatedImSdk(currentClient, restIfUnneeded);
 
 /**
  * Connects the simulated SDKs to a cloud, closing any earlier connection: what the device knew

@@ -17,6 +17,11 @@ export interface CloudTransport {
   onMessage(listener: (message: ServerMessage) => void): () => void;
   /** Subscribes to the connection's changes; gives back the unsubscribe. */
   onLinkChange(listener: (state: LinkState) => void): () => void;
+  /**
+   * Nothing needs the cloud for now: the connection is let go, with everything that keeps it
+   * alive, and the next message opens a new one as the first did.
+   */
+  rest(): void;
   /** Ends the connection; the cloud treats it as the device going away. */
   close(): void;
 }
