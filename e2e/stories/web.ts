@@ -97,10 +97,19 @@ story('axe finds nothing critical or serious on any screen', async (ctx) => {
   await axe.check('home (history)');
   await me.press('我的课程');
   await me.see('今天', { exact: false });
+  await me.visible(me.testId('home-exit')).click();
+  await me.see('是否退出登录');
+  await axe.check('sign-out dialog');
+  await me.press('再考虑一下');
+  await me.seeNot('是否退出登录');
 
   await me.press('添加课程');
   await me.see('课程信息');
   await axe.check('booking');
+  await me.press(phone ? '加入课程' : '加入课堂');
+  expect((await me.alertTitle()) === '请输入课程号', 'an empty number should be asked for');
+  await axe.check('alert');
+  await me.dismissAlert();
   await me.typeInto(me.testId('booking-lesson-number'), String(toBook.meetingId));
   await me.press(phone ? '加入课程' : '加入课堂');
   await me.see('添加到我的预约课堂');
@@ -111,6 +120,11 @@ story('axe finds nothing critical or serious on any screen', async (ctx) => {
   await me.enterLesson(interactive.meetingName);
   await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   await axe.check('classroom');
+  await me.press('退出');
+  await me.see('是否退出课堂');
+  await axe.check('exit dialog');
+  await me.press('再考虑一下');
+  await me.seeNot('是否退出课堂');
   await me.press('成员');
   await me.see('（我）', { exact: false });
   await axe.check('member panel');

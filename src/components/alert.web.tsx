@@ -121,7 +121,7 @@ const styles = parseStyles({
     { marginTop: 56, height: 120 },
   ],
   buttonText: [
-    { fontSize: typeSize.large, color: colors.brand, fontWeight: '600' },
+    { fontSize: typeSize.large, color: colors.brandStrong, fontWeight: '600' },
     { fontSize: typeSize.headingLarge },
   ],
 });

@@ -291,7 +291,7 @@ const styles = parseStyles({
   ],
   tabItemActive: [{ backgroundColor: colors.none }, { backgroundColor: colors.brand }],
   tabText: [{ fontSize: typeSize.medium, color: colors.tabText }, { fontSize: typeSize.headingLarge, color: colors.text }],
-  tabTextActive: [{ fontSize: typeSize.large, color: colors.brand }, { fontSize: typeSize.headingLarge, color: colors.onDark }],
+  tabTextActive: [{ fontSize: typeSize.large, color: colors.brandStrong }, { fontSize: typeSize.headingLarge, color: colors.onDark }],
   listArea: { flex: 1 },
   addButton: [{ width: 610, height: 80 }, { width: 800, height: 120 }],
   addText: [{ fontSize: typeSize.large }, { fontSize: typeSize.heading }],
