@@ -1,5 +1,6 @@
 import { debugLog } from '@/app/log';
 import { showAlert } from '@/components/alert';
+import { isRecord } from '@/services/json';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
 import { toRoomConfig, type LessonId } from '../protocol';
@@ -47,10 +48,6 @@ export interface ClassroomSessionOptions {
 const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
 
 type MediaKind = 'microphone' | 'camera';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function messageOf(failure: unknown): string {
   const message = isRecord(failure) ? failure.errorMessage : undefined;

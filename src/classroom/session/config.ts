@@ -1,8 +1,5 @@
+import { isRecord } from '@/services/json';
 import { SPEECH_MODE_FREE, type RoomConfig } from '../protocol';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What of a configuration moves the student's switches: the mode and the two all-mute flags. */
 export interface SwitchRules {
