@@ -69,15 +69,15 @@ const HAND_UP_TIMEOUT_SECONDS = 60;
 /** Reported many times a second and of no use to the classroom. */
 const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
 
+export type RoomBus = EventBus<RoomEvents>;
+
 /**
  * One visit of a live lesson: the RTC room, the IM group and the signalling channel, with
  * everything they report raised as named events on the room's own bus.
  */
-export type RoomBus = EventBus<RoomEvents>;
-
 export class VideoRoom {
   readonly options: VideoRoomOptions;
-  readonly eventBus: EventBus<RoomEvents>;
+  readonly eventBus: RoomBus;
   readonly trtc: RtcEngine;
   readonly trtcHandler: RtcSubscription;
   readonly tsignal: V2TimSignalingManager;
