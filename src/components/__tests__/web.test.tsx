@@ -119,7 +119,7 @@ describe('on the web page', () => {
     expect(host.querySelectorAll('[role="button"][aria-selected]')).toHaveLength(0);
   });
 
-  it('lets the keyboard reach the pager, whose pages then scroll by the arrow keys', () => {
+  it('lets the keyboard reach the pager (the browser scrolls a focused pager by its arrow keys)', () => {
     const host = show(<Swiper frameAhead={<Text>teacher</Text>}>{[<Text key="a">a</Text>]}</Swiper>);
     const pager = byTestId(host, 'swiper-pager');
     expect(pager.getAttribute('tabindex')).toBe('0');
