@@ -8,7 +8,7 @@ import type { RootStackParamList, RouteName } from './routes';
 const PRODUCT = '岚屿互动课堂';
 
 /** What each screen is called in the browser's tab and history. */
-export const PAGE_NAMES: Record<RouteName, string> = {
+const PAGE_NAMES: Record<RouteName, string> = {
   home: '我的课程',
   room: '课堂',
   login: '登录',

@@ -22,14 +22,14 @@ export interface DeviceInfo {
 }
 
 /** The widest a phone layout is drawn on a desktop: beyond that it is a phone scaled past use. */
-export const PHONE_COLUMN_MAX = 480;
-export const DESKTOP_TABLET_MIN_WIDTH = 1024;
+const PHONE_COLUMN_MAX = 480;
+const DESKTOP_TABLET_MIN_WIDTH = 1024;
 
 /**
  * A desktop window is laid out as a tablet when it is wider than tall and wide enough for the
  * tablet design; any other as a phone, in a centred column at most `PHONE_COLUMN_MAX` wide.
  */
-export function desktopLayout(window: Size): Pick<DeviceInfo, 'layout' | 'window'> {
+function desktopLayout(window: Size): Pick<DeviceInfo, 'layout' | 'window'> {
   if (window.width > window.height && window.width >= DESKTOP_TABLET_MIN_WIDTH) return { layout: 'pad', window };
   return { layout: 'mobile', window: { width: Math.min(window.width, PHONE_COLUMN_MAX), height: window.height } };
 }

@@ -212,7 +212,7 @@ type BarButtonProps = {
 };
 
 /** What a screen reader calls a bar button: its caption, and who keeps it from being used. */
-export function barButtonName(label: string, locked: boolean): string {
+function barButtonName(label: string, locked: boolean): string {
   return locked ? `${label}，已被老师锁定` : label;
 }
 

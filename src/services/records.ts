@@ -27,7 +27,7 @@ export function withTextFields(record: JsonRecord, required: readonly string[], 
 }
 
 /** The entries of a list that are records; nothing for what is no list. */
-export function recordsOf(list: unknown): JsonRecord[] {
+function recordsOf(list: unknown): JsonRecord[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 

@@ -70,7 +70,7 @@ function newestId(messages: readonly BoardMessage[]): number {
  * newest id, and the kept messages (which change by sending and deleting, and are few). A poll
  * that brings the same mark changes nothing on the board.
  */
-export function answerMark({ page, local }: BoardAnswer): string {
+function answerMark({ page, local }: BoardAnswer): string {
   return `${page.total}|${newestId(page.list)}|${local.map((message) => message.id).join(',')}`;
 }
 

@@ -1,5 +1,5 @@
 /** How long a lost connection may take to come back before the visit gives up. */
-export const RECONNECT_LIMIT_MS = 60_000;
+const RECONNECT_LIMIT_MS = 60_000;
 
 export interface ConnectionEvents {
   /** The connection was lost (either service's). */

@@ -23,15 +23,15 @@ export interface Link {
 export type Connector = (handlers: LinkHandlers) => Link;
 
 /** Waits between attempts to reconnect: doubling from one second, then every ten. */
-export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
-export const RECONNECT_EVERY_MS = 10_000;
-export const HEARTBEAT_EVERY_MS = 5000;
+const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+const RECONNECT_EVERY_MS = 10_000;
+const HEARTBEAT_EVERY_MS = 5000;
 /** A heartbeat unanswered this long means the connection is dead, whatever the socket says. */
-export const HEARTBEAT_TIMEOUT_MS = 10_000;
+const HEARTBEAT_TIMEOUT_MS = 10_000;
 /** A connection that has not opened by then counts as failed. */
-export const OPEN_TIMEOUT_MS = 10_000;
+const OPEN_TIMEOUT_MS = 10_000;
 
-export function reconnectDelay(attempt: number): number {
+function reconnectDelay(attempt: number): number {
   return RECONNECT_DELAYS_MS[attempt] ?? RECONNECT_EVERY_MS;
 }
 

@@ -16,7 +16,7 @@ export interface PictureSpec {
 }
 
 /** A stable hue per person, so each face on the screen keeps its colour. */
-export function hueOf(text: string): number {
+function hueOf(text: string): number {
   // FNV-1a, then steps of the golden angle: ids that differ in one digit land far apart on the wheel.
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {

@@ -38,7 +38,7 @@ export function simulatorCloudUrl(
 const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
 
 /** One socket as one connection attempt. */
-export function socketConnector(url: string, makeSocket: SocketFactory = defaultFactory): Connector {
+function socketConnector(url: string, makeSocket: SocketFactory = defaultFactory): Connector {
   return (handlers) => {
     const socket = makeSocket(url);
     socket.onopen = () => handlers.opened();

@@ -61,7 +61,7 @@ export const IM_ERR_NOT_INITIALISED = 6013;
 /** A call that the SDK did not complete within the bound above (V2TIM's time-out code). */
 export const IM_ERR_TIMEOUT = 6012;
 /** Ours (the service's codes are positive): a join that waits for an approval is no membership. */
-export const IM_ERR_JOIN_PENDING = -10036;
+const IM_ERR_JOIN_PENDING = -10036;
 
 /** The group system notice that tells of a dismissal, and the one that tells the user they left. */
 const NOTICE_DISMISSED = 5;

@@ -59,7 +59,7 @@ export { renderOf, VendorRtcError, type TrtcClient, type VideoViewHost, type Vie
 export const RTC_ENTRY_TIMEOUT_MS = 15_000;
 export const RTC_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
 /** Ours (the SDK's codes are positive): an entry that ran out of time. */
-export const RTC_ERR_TIMEOUT = -1001;
+const RTC_ERR_TIMEOUT = -1001;
 
 /** The native engine's music quality; every other quality (speech, default) is the standard profile. */
 const TRTC_AUDIO_QUALITY_MUSIC = 3;

@@ -4,7 +4,7 @@ import { VendorRtcError } from './trtcEngine';
 /** What a student on a phone is told when the classroom starts. */
 export const RTC_UNSUPPORTED_MESSAGE = '当前版本暂不支持在手机上进入课堂';
 /** Ours: no engine on this platform. */
-export const RTC_ERR_UNSUPPORTED = -100;
+const RTC_ERR_UNSUPPORTED = -100;
 
 const unsupported = async (): Promise<void> => {
   throw new VendorRtcError(RTC_ERR_UNSUPPORTED, RTC_UNSUPPORTED_MESSAGE);
