@@ -3,7 +3,6 @@ export { buildEntries, mixList, type ListEntry, type MessageLike, type MixedList
 export { isWebLink, messageTabLabel, welcomeLine } from './boardText';
 export {
   LIKE_REFUSED,
-  loadBoardList,
   loadRoomCounts,
   MESSAGE_MAX_LENGTH,
   POLL_PERIOD,

@@ -42,18 +42,12 @@ export interface BoardAnswer {
   local: BoardMessage[];
 }
 
-export async function fetchBoardAnswer(detail: MeetingDetail): Promise<BoardAnswer> {
+async function fetchBoardAnswer(detail: MeetingDetail): Promise<BoardAnswer> {
   const [page, local] = await Promise.all([
     ServiceApi.findMessage({ meetingId: detail.roomId }),
     getLocalMessageList(detail.userId, detail.roomId),
   ]);
   return { page, local };
-}
-
-/** One load of the board's rows: the published messages and this student's kept ones, mixed. */
-export async function loadBoardList(detail: MeetingDetail): Promise<BoardList> {
-  const { page, local } = await fetchBoardAnswer(detail);
-  return { total: page.total, entries: buildEntries(page.list, local) };
 }
 
 function newestId(messages: readonly BoardMessage[]): number {
