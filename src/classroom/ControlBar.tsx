@@ -8,6 +8,7 @@ import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { colors, gradients, round, typeSize } from '@/theme';
 import { MessageField, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
+import { isLiveBroadcast } from './layouts/types';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
 
@@ -64,7 +65,6 @@ export type ControlBarProps = {
   keyboardHeight?: number;
 };
 
-const LIVE_BROADCAST = '3';
 // Points, like the tab bar that holds it.
 const BAR_HEIGHT = { height: TABAR_HEIGHT };
 
@@ -75,7 +75,7 @@ const TAB_BUTTON = { width: 192, height: 192 };
 export function ControlBar(props: ControlBarProps) {
   const { roomType = '', isPlayback = false, roomDetail, onMuteSpeaker } = props;
   const [speakerMuted, setSpeakerMuted] = useState(false);
-  const liveBroadcast = String(roomType) === LIVE_BROADCAST;
+  const liveBroadcast = isLiveBroadcast(roomType);
 
   // Reported on first show and on every change; the latest callback is the one told.
   const report = useRef(onMuteSpeaker);
