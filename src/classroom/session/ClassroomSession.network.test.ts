@@ -125,13 +125,13 @@ describe('ClassroomSession on a network that fails', () => {
     // Lost at 15 s: the limit runs from there.
     await advance(59_999);
     expect(goHome).not.toHaveBeenCalled();
-    expect(session.phase).toBe('live');
+    expect(session.getSnapshot().phase).toBe('live');
     await advance(1);
     expect(alerts.calls).toEqual([['网络连接失败', '已退出课堂，请检查网络后重新进入']]);
     expect(goHome).toHaveBeenCalledTimes(1);
     expect(goHome.mock.calls[0]).toEqual([]);
     await advance(20_000);
-    expect(session.phase).toBe('gone');
+    expect(session.getSnapshot().phase).toBe('gone');
     alerts.restore();
   });
 
@@ -146,9 +146,9 @@ describe('ClassroomSession on a network that fails', () => {
     leave(session);
     await flush();
     if (_case === 'the exit dialog') expect(goHome).toHaveBeenCalledTimes(1);
-    expect(session.phase).toBe('leaving');
+    expect(session.getSnapshot().phase).toBe('leaving');
     await advance(3 * 5000);
-    expect(session.phase).toBe('gone');
+    expect(session.getSnapshot().phase).toBe('gone');
   });
 
   it('replaced by another device: says so, goes home and lets the room go', async () => {

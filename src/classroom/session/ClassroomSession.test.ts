@@ -27,9 +27,9 @@ describe('ClassroomSession against the simulated cloud', () => {
     const goHome = jest.fn();
     const session = new ClassroomSession({ room, goHome, ...options });
     sessions.push(session);
-    const phases: Phase[] = [session.phase];
+    const phases: Phase[] = [session.getSnapshot().phase];
     session.subscribe(() => {
-      if (phases.at(-1) !== session.phase) phases.push(session.phase);
+      if (phases.at(-1) !== session.getSnapshot().phase) phases.push(session.getSnapshot().phase);
     });
     return { session, room, goHome, phases };
   }
@@ -158,7 +158,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     const { session, phases, goHome, lesson } = await live();
     const start = cloud.current.portCalls.length;
     const first = session.leave();
-    expect(session.phase).toBe('leaving');
+    expect(session.getSnapshot().phase).toBe('leaving');
     // The teacher's removal and the group's end while on the way out change nothing.
     lesson.kickOff(STUDENT);
     lesson.dismiss();
@@ -191,7 +191,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     const { session, goHome } = await live();
     await session.close();
     await flush();
-    expect(session.phase).toBe('gone');
+    expect(session.getSnapshot().phase).toBe('gone');
     expect(student()).toBeUndefined();
     expect(goHome).not.toHaveBeenCalled();
   });
@@ -212,7 +212,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     const cameraSteps = cloud.current.portCalls.filter((request) => request.op === 'rtc.muteLocalVideo').map((request) => request.args.mute);
     expect(cameraSteps).not.toContain(false);
     expect(cameraSteps).toContain(true);
-    expect(session.phase).toBe('gone');
+    expect(session.getSnapshot().phase).toBe('gone');
   });
 
   it('left while the room was being set up, sets nothing more up and stays gone', async () => {

@@ -100,10 +100,6 @@ export class ClassroomSession implements ClassroomSource {
 
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  get phase() {
-    return this.getSnapshot().phase;
-  }
-
   /** On the way out or out: nothing more is started, answered or switched. */
   private get ended(): boolean {
     return this.ending !== null;
@@ -413,7 +409,6 @@ export class ClassroomSession implements ClassroomSource {
   private end(why?: readonly [string, string | undefined]): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.connection.stop();
       if (why) showAlert(why[0], why[1]);
       this.goHome();
       this.ending = this.release(false).then(() => this.finish());
