@@ -2,7 +2,8 @@ import TencentCloudChat, { type Message } from '@tencentcloud/chat';
 
 import { V2TIM_LOG_ERROR } from '../constants';
 import type { V2TimGroupListener, V2TimSDKListener, V2TimSignalingListener } from '../types';
-import { ChatImSdk, IM_ERR_NOT_INITIALISED, IM_ERR_TIMEOUT, IM_TIMEOUT_MESSAGE, IM_TIMEOUT_MS } from './chatIm';
+import { ChatImSdk, IM_ERR_NOT_INITIALISED, IM_ERR_TIMEOUT, IM_TIMEOUT_MS } from './chatIm';
+import { TIMEOUT_MESSAGE } from './records';
 import { FakeChat } from './test-utils/fakes';
 
 const { EVENT, TYPES, TSignaling } = TencentCloudChat;
@@ -86,7 +87,7 @@ describe('the IM port on the chat SDK', () => {
     try {
       const late = im.login('stu_1', 'sig');
       await jest.advanceTimersByTimeAsync(IM_TIMEOUT_MS);
-      await expect(late).resolves.toEqual({ code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE });
+      await expect(late).resolves.toEqual({ code: IM_ERR_TIMEOUT, desc: TIMEOUT_MESSAGE });
     } finally {
       jest.useRealTimers();
     }
@@ -104,7 +105,7 @@ describe('the IM port on the chat SDK', () => {
       const info = im.getGroupManager().getGroupsInfo([GROUP]);
       const invite = im.getSignalingManager().invite('tea_wang', '{}', 60);
       await jest.advanceTimersByTimeAsync(IM_TIMEOUT_MS);
-      const timedOut = { code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE };
+      const timedOut = { code: IM_ERR_TIMEOUT, desc: TIMEOUT_MESSAGE };
       await expect(join).resolves.toEqual(timedOut);
       await expect(info).resolves.toEqual({ ...timedOut, data: [] });
       await expect(invite).resolves.toEqual(timedOut);

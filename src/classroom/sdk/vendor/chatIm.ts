@@ -21,7 +21,7 @@ import type {
   V2TimSignalingListener,
   V2TimSignalingManager,
 } from '../types';
-import { asRecord, bounded, failureRecord, textOf } from './records';
+import { asRecord, bounded, failureRecord, textOf, TIMEOUT_MESSAGE } from './records';
 
 /** The constants of the SDK's module that the adapter reads. */
 export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
@@ -53,8 +53,6 @@ export type ChatFactory = (options: { SDKAppID: number }) => ChatClient;
  * promises stay open. A login counts as done once the SDK is ready, within the same bound.
  */
 export const IM_TIMEOUT_MS = 15_000;
-/** The text of a call that ran out of time; the student sees it when entering a lesson fails so. */
-export const IM_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
 
 /** The SDK had no instance to answer with: `initSDK` has not run, or `release` has. */
 export const IM_ERR_NOT_INITIALISED = 6013;
@@ -362,7 +360,7 @@ function ok(): V2TimResult {
 }
 
 function timedOut<T>(): V2TimResult<T> {
-  return { code: IM_ERR_TIMEOUT, desc: IM_TIMEOUT_MESSAGE };
+  return { code: IM_ERR_TIMEOUT, desc: TIMEOUT_MESSAGE };
 }
 
 function notInitialised<T>(): V2TimResult<T> {

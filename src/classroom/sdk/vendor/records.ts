@@ -1,5 +1,8 @@
 /** Reading the SDKs' loosely typed answers. */
 
+/** The text of an SDK call that ran out of time; the student sees it when entering a lesson fails so. */
+export const TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
+
 export function asRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }

@@ -9,7 +9,8 @@ import {
   TRTC_VIDEO_STREAM_TYPE_SUB,
 } from '../constants';
 import { createTRTCParams } from '../types';
-import { RTC_ENTRY_TIMEOUT_MS, RTC_TIMEOUT_MESSAGE, TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
+import { TIMEOUT_MESSAGE } from './records';
+import { RTC_ENTRY_TIMEOUT_MS, TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
 import { FakeTrtc } from './test-utils/fakes';
 
 const FILL: ViewRender = { rotation: TRTC_VIDEO_ROTATION_0, fillMode: TRTC_VIDEO_RENDER_MODE_FILL, mirror: TRTC_VIDEO_MIRROR_TYPE_AUTO };
@@ -79,7 +80,7 @@ describe('the RTC port on the browser RTC SDK', () => {
     try {
       const entry = engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
       await jest.advanceTimersByTimeAsync(RTC_ENTRY_TIMEOUT_MS);
-      await expect(entry).resolves.toMatchObject({ errorMessage: RTC_TIMEOUT_MESSAGE });
+      await expect(entry).resolves.toMatchObject({ errorMessage: TIMEOUT_MESSAGE });
       expect(trtc.callsOf('exitRoom')).toEqual([[]]);
     } finally {
       jest.useRealTimers();

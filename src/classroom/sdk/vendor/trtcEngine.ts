@@ -27,7 +27,7 @@ import {
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
-import { asRecord, bounded, failureRecord } from './records';
+import { asRecord, bounded, failureRecord, TIMEOUT_MESSAGE } from './records';
 import {
   CONNECTED,
   CONNECTING,
@@ -54,10 +54,9 @@ export { renderOf, VendorRtcError, type TrtcClient, type VideoViewHost, type Vie
 
 /**
  * The longest a room entry waits: with no way to the vendor's cloud the SDK keeps trying. The
- * entry is then given up (left) and fails with the text below.
+ * entry is then given up (left) and fails with the timeout text.
  */
 export const RTC_ENTRY_TIMEOUT_MS = 15_000;
-export const RTC_TIMEOUT_MESSAGE = '网络连接超时，请检查网络后重试';
 /** Ours (the SDK's codes are positive): an entry that ran out of time. */
 const RTC_ERR_TIMEOUT = -1001;
 
@@ -112,7 +111,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
       await this.run((sdk) =>
         bounded(sdk.enterRoom(config), RTC_ENTRY_TIMEOUT_MS, () => {
           sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom after a late entry failed:', error));
-          throw new VendorRtcError(RTC_ERR_TIMEOUT, RTC_TIMEOUT_MESSAGE);
+          throw new VendorRtcError(RTC_ERR_TIMEOUT, TIMEOUT_MESSAGE);
         }),
       );
     } catch (error) {
