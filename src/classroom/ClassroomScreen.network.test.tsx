@@ -46,7 +46,7 @@ describe('the classroom screen on a network that fails', () => {
     fireEvent.press(screen.getByText('确认退出'));
     await advance(0);
     expect(ref.getCurrentRoute()?.name).toBe('home');
-    // The room is let go behind, within its limits.
+    // The release goes on behind, bounded in time: let it run out before the next case.
     await advance(20_000);
   });
 });
