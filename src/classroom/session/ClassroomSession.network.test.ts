@@ -136,16 +136,17 @@ describe('ClassroomSession on a network that fails', () => {
   });
 
   it.each([
-    ['the exit dialog', (session: ClassroomSession) => void session.leave()],
-    ['the system back action', (session: ClassroomSession) => void session.close()],
-  ])('leaving by %s with no network ends at once, the room let go within its limits', async (_case, leave) => {
+    // The exit dialog sends the student home; the system back action has already left the screen.
+    ['the exit dialog', (session: ClassroomSession) => void session.leave(), 1],
+    ['the system back action', (session: ClassroomSession) => void session.close(), 0],
+  ])('leaving by %s with no network ends at once, the room let go within its limits', async (_case, leave, homeCalls) => {
     const { session, goHome } = await live();
     // Cut but not yet noticed: every request now waits for a connection that is dead.
     network().cut();
     await advance(1000);
     leave(session);
     await flush();
-    if (_case === 'the exit dialog') expect(goHome).toHaveBeenCalledTimes(1);
+    expect(goHome).toHaveBeenCalledTimes(homeCalls);
     expect(session.getSnapshot().phase).toBe('leaving');
     await advance(3 * 5000);
     expect(session.getSnapshot().phase).toBe('gone');
