@@ -2,7 +2,7 @@
  * A classroom visit for tests: the whole client in the real navigator, the service answered by
  * the simulator over HTTP, the RTC and IM services by an in-process simulated cloud.
  */
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
@@ -12,10 +12,12 @@ import type { RoomParams, RootStackParamList } from '@/app/routes';
 import { ServiceApi } from '@/services/ServiceApi';
 import { setStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import { type AppRef, waitForRoute } from '@/screens/test-utils/app';
 import type { CloudOptions } from '../../../../simulator/cloud';
 import { useCloud } from '../../test-utils/cloud';
 
-export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+// The app's own navigation helpers, for the classroom's tests too.
+export { stackOf, textOf, waitForRoute, type AppRef } from '@/screens/test-utils/app';
 
 /** A status bar's height, so that sizes built on the safe area are seen to use it. */
 export const TOP_INSET = 20;
@@ -65,15 +67,6 @@ export async function openClassroom(params: RoomParams): Promise<AppRef> {
   return ref;
 }
 
-export async function waitForRoute(ref: AppRef, name: keyof RootStackParamList): Promise<void> {
-  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(name));
-}
-
-/** Names and parameters of the screens on the stack, bottom first. */
-export function stackOf(ref: AppRef): { name: string; params?: object }[] {
-  return (ref.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
-}
-
 /** Alerts as the student sees them: title and message of each `Alert.alert`. */
 export function spyAlerts(): { calls: [string, string | undefined][]; restore(): void } {
   const calls: [string, string | undefined][] = [];
@@ -111,11 +104,3 @@ export function drawnBands(videoTestID: 'live-room' | 'playback-player'): { head
 }
 
 export { IS_PAD };
-
-type TextNode = { children?: (TextNode | string)[] } | string;
-
-/** The text an element shows, nested texts included. */
-export function textOf(node: TextNode): string {
-  if (typeof node === 'string') return node;
-  return (node.children ?? []).map(textOf).join('');
-}
