@@ -104,6 +104,8 @@ function ClassColumn({ height, open }: { height: number; open: boolean }) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
+      // Focusable, so that the keyboard can scroll a column longer than the window.
+      focusable
       testID="pad-class-column"
     />
   );
