@@ -2,19 +2,13 @@
  * The roads of the client, each told as a short story of a student (and, where the lesson needs
  * one, a teacher at the console). Every story starts from a device with nothing stored.
  */
-import { SEED, seedLessons } from '../simulator/seed';
-import { story, type StoryContext } from './harness';
+import { story } from './harness';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
 import './stories/classmates';
+import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/network';
 import './stories/web';
-
-const { student } = SEED;
-
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
 
 story('a first start without a token reaches the login screen', async (ctx) => {
   const me = await StudentPage.open(ctx);
@@ -63,33 +57,11 @@ story('in account mode the Tab key stays in the account fields', async (ctx) => 
   await me.visible(me.page.getByPlaceholder('请输入账号')).waitFor();
 });
 
-const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
-function lesson(role: keyof typeof SEED.lessons) {
-  const found = lessons.get(role);
-  if (!found) throw new Error(`no seeded lesson ${role}`);
-  return found;
-}
-
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 const ended = lesson('ended');
 const toBook = lesson('bookableNotStarted');
 const toEnter = lesson('bookable');
-
-async function signedIn(ctx: StoryContext): Promise<StudentPage> {
-  const me = await StudentPage.open(ctx);
-  await me.signIn(student.account, student.password);
-  return me;
-}
-
-/** The student in the interactive lesson, and the teacher at the console watching them arrive. */
-async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; teacher: ConsolePage }> {
-  const teacher = await ConsolePage.open(ctx);
-  const me = await signedIn(ctx);
-  await me.enterLesson(interactive.meetingName);
-  await teacher.waitForStudent(interactive.meetingId, student.userId);
-  return { me, teacher };
-}
 
 story('pulling the lesson list down and letting go reloads it', async (ctx) => {
   const me = await signedIn(ctx);

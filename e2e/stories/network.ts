@@ -3,37 +3,15 @@
  * with no network, the same account on a second device, and an answer of the service that holds
  * what it should not.
  */
-import { SEED, seedLessons } from '../../simulator/seed';
-import { story, type StoryContext } from '../harness';
-import { ConsolePage } from '../pages/ConsolePage';
-import { StudentPage } from '../pages/StudentPage';
+import { story } from '../harness';
+import { expect, inLesson, lesson, signedIn, student } from './common';
 
-const { student } = SEED;
-const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
-const interactive = lessons.get('inProgress')!;
-const broadcast = lessons.get('liveBroadcast')!;
+const interactive = lesson('inProgress');
+const broadcast = lesson('liveBroadcast');
 
 const BANNER = '网络连接中断，正在重新连接…';
 /** What the browser itself logs about requests that cannot go out while it is offline. */
 const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/;
-
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-async function signedIn(ctx: StoryContext): Promise<StudentPage> {
-  const me = await StudentPage.open(ctx);
-  await me.signIn(student.account, student.password);
-  return me;
-}
-
-async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; teacher: ConsolePage }> {
-  const teacher = await ConsolePage.open(ctx);
-  const me = await signedIn(ctx);
-  await me.enterLesson(interactive.meetingName);
-  await teacher.waitForStudent(interactive.meetingId, student.userId);
-  return { me, teacher };
-}
 
 story('offline for 15 s, then online: the banner shows and goes, the teacher still sees the student, the microphone as before', async (ctx) => {
   ctx.expectConsoleErrors(OFFLINE_ERRORS);

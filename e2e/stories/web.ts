@@ -2,36 +2,18 @@
  * The client as a web page: every screen checked with axe-core, its addresses and titles, the
  * browser's Back and Forward, reloads, desktop windows, the pull indicator and the Enter key.
  */
-import { SEED, seedLessons } from '../../simulator/seed';
 import { describeFigures, runAxe, type AxeFigures } from '../axe';
 import type { Locator, Page } from 'playwright-core';
 import { story, type StoryContext } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
 import { StudentPage } from '../pages/StudentPage';
-
-const { student } = SEED;
-const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
-function lesson(role: keyof typeof SEED.lessons) {
-  const found = lessons.get(role);
-  if (!found) throw new Error(`no seeded lesson ${role}`);
-  return found;
-}
+import { expect, lesson, signedIn, student } from './common';
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 const ended = lesson('ended');
 const toBook = lesson('bookableNotStarted');
 
-function expect(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
 const PRODUCT = '岚屿互动课堂';
-
-async function signedIn(ctx: StoryContext): Promise<StudentPage> {
-  const me = await StudentPage.open(ctx);
-  await me.signIn(student.account, student.password);
-  return me;
-}
 
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname + new URL(page.url()).search;
@@ -364,4 +346,30 @@ story('the video reaches from the drawn header to the control bar, in a lesson a
     Math.abs(playback.top - playback.header) < 1 && Math.abs(playback.bottom - playback.bar) < 1,
     `a band is left around the player: ${JSON.stringify(playback)}`,
   );
+});
+
+story('an open dialog or panel keeps the keyboard inside it, and Escape closes it', async (ctx) => {
+  const me = await signedIn(ctx);
+  await me.enterLesson(interactive.meetingName);
+  const staysInside = async (name: string) => {
+    const dialog = me.page.getByRole('dialog', { name });
+    await dialog.waitFor();
+    await me.page.waitForTimeout(600);
+    for (let i = 0; i < 6; i += 1) {
+      await me.page.keyboard.press('Tab');
+      const inside = await me.page.evaluate(
+        (label) => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === label,
+        name,
+      );
+      expect(inside, `after ${i + 1} Tab presses the keyboard left the dialog ${name}`);
+    }
+    await me.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  };
+  await me.press('退出');
+  await staysInside('是否退出课堂');
+  await me.expectClassroom();
+  await me.controlButton('成员').click();
+  await staysInside('成员');
+  await me.expectClassroom();
 });

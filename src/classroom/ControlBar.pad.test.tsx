@@ -44,6 +44,20 @@ describe('ControlBar on a tablet, live broadcast', () => {
     expect(sim.current.state.findLesson(detail.roomId)!.pending.map((message) => message.content)).toContain('老师好');
   });
 
+  it('Enter in the named message field sends as "发送" does, and does nothing while it is empty', async () => {
+    const onSendMessage = jest.fn();
+    render(<ControlBar roomType="3" roomDetail={detail} onSendMessage={onSendMessage} />);
+    expect(screen.getByLabelText('留言')).toBe(input());
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), '老师，我听懂了');
+    fireEvent(input(), 'submitEditing');
+    await waitFor(() => expect(onSendMessage).toHaveBeenCalledTimes(1));
+    expect(input().props.value).toBe('');
+    expect(sim.current.state.findLesson(detail.roomId)!.pending.map((message) => message.content)).toEqual(
+      expect.arrayContaining(['老师，我听懂了']),
+    );
+  });
+
   it('takes at most 200 characters; a refused send shows the service\'s reason under "发送失败" and keeps the draft', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onSendMessage = jest.fn();

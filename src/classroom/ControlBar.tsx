@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
-import { Btn, NO_FOCUS_OUTLINE, PressArea } from '@/components';
+import { Btn, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { colors, gradients, round, typeSize } from '@/theme';
-import { MESSAGE_MAX_LENGTH, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
+import { MessageField, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
 
@@ -269,20 +269,7 @@ function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpea
   return (
     <View style={styles.inputBar}>
       <View style={styles.inputRow}>
-        <TextInput
-          style={[styles.input, NO_FOCUS_OUTLINE]}
-          value={draft}
-          onChangeText={setDraft}
-          maxLength={MESSAGE_MAX_LENGTH}
-          placeholder="说点什么…"
-          placeholderTextColor={colors.placeholder}
-          accessibilityLabel="留言"
-          returnKeyType="send"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => {
-            if (draft !== '') void send();
-          }}
-        />
+        <MessageField value={draft} onChange={setDraft} onSend={() => void send()} placeholder="说点什么…" style={styles.input} />
         <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
       <Pressable

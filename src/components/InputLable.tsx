@@ -3,6 +3,7 @@ import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type V
 import { parseStyles } from '@/app/metrics';
 import { colors, round, typeSize } from '@/theme';
 import { NO_FOCUS_OUTLINE } from './noFocusOutline';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface InputLableProps {
   label?: string;
@@ -71,9 +72,7 @@ export function InputLable({
           clearButtonMode="while-editing"
           clearTextOnFocus={false}
           accessibilityLabel={spokenLabel(label)}
-          onSubmitEditing={() => onSubmit?.()}
-          submitBehavior="blurAndSubmit"
-          returnKeyType={onSubmit ? 'go' : 'default'}
+          {...submitOnEnter(onSubmit)}
         />
       </View>
       {children}

@@ -22,6 +22,7 @@ export type { PressAreaProps } from './PressArea.types';
 export { Shadow, computeShadowSetting, type ShadowProps } from './Shadow';
 export { shadowStyle, type ShadowSetting } from './ShadowSetting';
 export { StatusBar } from './StatusBar';
+export { submitOnEnter } from './submitOnEnter';
 export { Swiper, type SwiperProps } from './Swiper';
 export { TabBar, type TabBarProps } from './TabBar';
 export { TabSwitch, parseTabItems, type TabItem, type TabRecord, type TabSwitchProps } from './TabSwitch';

@@ -215,11 +215,10 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
                 placeholder="请输入课程号"
                 placeholderTextColor={colors.placeholderCool}
                 accessibilityLabel="课程号"
+                // Enter checks the number as the button does; a check already running ignores it.
                 returnKeyType="go"
                 submitBehavior="blurAndSubmit"
-                onSubmitEditing={() => {
-                  if (!checking) handleCheckLesson();
-                }}
+                onSubmitEditing={handleCheckLesson}
               />
             </View>
             <View style={[styles.row, styles.rowLast]}>

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
-import { Btn, NO_FOCUS_OUTLINE, PopPanel, TabSwitch } from '@/components';
+import { Btn, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import type { MeetingDetail } from '@/services/ServiceApi';
 import { colors, radii, round, typeSize } from '@/theme';
@@ -10,7 +10,8 @@ import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
-import { MESSAGE_MAX_LENGTH, reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { MessageField } from './MessageField';
+import { reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
 import { videoAreaHeight } from '../screen/videoArea';
 
 export interface MobileMessageBoardProps {
@@ -107,20 +108,13 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
             testID="mobile-message-list"
           />
           <View style={styles.inputRow}>
-            <TextInput
-              style={[styles.input, NO_FOCUS_OUTLINE]}
+            <MessageField
               value={draft}
-              onChangeText={setDraft}
-              maxLength={MESSAGE_MAX_LENGTH}
+              onChange={setDraft}
+              onSend={() => void send()}
               placeholder="说点什么..."
-              placeholderTextColor={colors.placeholder}
+              style={styles.input}
               testID="mobile-message-input"
-              accessibilityLabel="留言"
-              returnKeyType="send"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={() => {
-                if (draft !== '') void send();
-              }}
             />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
           </View>

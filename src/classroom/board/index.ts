@@ -16,6 +16,7 @@ export {
   type LikeSource,
 } from './useBoardData';
 export { BoardDescription } from './BoardDescription';
+export { MessageField, type MessageFieldProps } from './MessageField';
 export { sameRow, type MessageItemProps } from './messageRow';
 export { PadMessageBoard, PadMessageItem, type PadMessageBoardProps } from './PadMessageBoard';
 export { MobileMessageBoard, MobileMessageItem, type MobileMessageBoardProps } from './MobileMessageBoard';

@@ -30,6 +30,8 @@ function MemberList() {
       data={ids}
       keyExtractor={(userId) => userId}
       showsVerticalScrollIndicator={false}
+      // Its rows take no focus: the list itself does, so that the keyboard can scroll it.
+      focusable
       ListHeaderComponent={<Gap size={30} />}
       renderItem={renderMember}
     />

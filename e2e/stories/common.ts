@@ -1,0 +1,36 @@
+/** What the stories share: the seeded lessons by role, a signed-in student, one in a lesson. */
+import { SEED, seedLessons } from '../../simulator/seed';
+import type { StoryContext } from '../harness';
+import { ConsolePage } from '../pages/ConsolePage';
+import { StudentPage } from '../pages/StudentPage';
+
+export const { student } = SEED;
+
+export function expect(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+const lessons = new Map(seedLessons(new Date()).map((l) => [l.role, l]));
+
+export function lesson(role: keyof typeof SEED.lessons) {
+  const found = lessons.get(role);
+  if (!found) throw new Error(`no seeded lesson ${role}`);
+  return found;
+}
+
+/** A fresh device, signed in with the demo account, on the lesson list. */
+export async function signedIn(ctx: StoryContext): Promise<StudentPage> {
+  const me = await StudentPage.open(ctx);
+  await me.signIn(student.account, student.password);
+  return me;
+}
+
+/** The student in the interactive lesson, and the teacher at the console watching them arrive. */
+export async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; teacher: ConsolePage }> {
+  const interactive = lesson('inProgress');
+  const teacher = await ConsolePage.open(ctx);
+  const me = await signedIn(ctx);
+  await me.enterLesson(interactive.meetingName);
+  await teacher.waitForStudent(interactive.meetingId, student.userId);
+  return { me, teacher };
+}
