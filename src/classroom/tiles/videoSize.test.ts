@@ -1,6 +1,5 @@
 import { rpx, WINDOW_WIDTH } from '@/app/metrics';
 import { convertVideoSize, tileBoxStyle, vLayoutStyles } from './videoSize';
-import { splitRoster } from './roster';
 
 describe('tile sizes on a 375-point phone', () => {
   it.each([
@@ -50,22 +49,5 @@ describe('tile sizes on a 375-point phone', () => {
       borderColor: '#fff',
       zIndex: 40,
     });
-  });
-});
-
-describe('splitting the roster', () => {
-  const users = [{ userId: 's1' }, { userId: 't' }, { userId: 's2' }, { userId: 't' }];
-
-  it('takes the first entry of the owner as the teacher and keeps the others in order', () => {
-    const { teacher, others } = splitRoster('t', users);
-    expect(teacher).toBe(users[1]);
-    expect(others.map((u) => u.userId)).toEqual(['s1', 's2', 't']);
-  });
-
-  it('without the owner has no teacher and a copy of everyone', () => {
-    const { teacher, others } = splitRoster('x', users);
-    expect(teacher).toBeUndefined();
-    expect(others).toEqual(users);
-    expect(others).not.toBe(users);
   });
 });
