@@ -40,7 +40,8 @@ export class SimulatedImSdk implements ImSdk {
   // What the device has done, to be done again on a new connection.
   private initialised: { sdkAppId: number; logLevel: V2TIMLogLevel } | null = null;
   private signedIn: { userId: string; userSig: string } | null = null;
-  private readonly groups = new Set<string>();
+  /** The groups joined, each with the message it was joined with. */
+  private readonly groups = new Map<string, string>();
   /** Between a lost connection and the new one's sign-in: the cloud's own connection callbacks are not the device's. */
   private reconnecting = false;
   private readonly groupManager: V2TimGroupManager;
@@ -97,7 +98,7 @@ export class SimulatedImSdk implements ImSdk {
 
   async joinGroup(groupID: string, message: string): Promise<V2TimResult> {
     const result = await this.call('im.joinGroup', { groupId: groupID, message });
-    if (result.code === 0) this.groups.add(groupID);
+    if (result.code === 0) this.groups.set(groupID, message);
     return result;
   }
 
@@ -171,8 +172,8 @@ export class SimulatedImSdk implements ImSdk {
       debugLog('im: signing in again failed:', login.code, login.desc);
       return false;
     }
-    for (const groupId of [...this.groups]) {
-      const joined = await this.call('im.joinGroup', { groupId, message: 'ChatRoom' });
+    for (const [groupId, message] of [...this.groups]) {
+      const joined = await this.call('im.joinGroup', { groupId, message });
       if (joined.code === CLOUD_ERRORS.imGroupNotFound) {
         this.deliver('im.group', 'onGroupDismissed', [groupId, { userID: '' }]);
       } else if (joined.code !== 0 && joined.code !== CLOUD_ERRORS.imAlreadyGroupMember) {
