@@ -73,6 +73,8 @@ export class ClassroomSession implements ClassroomSource {
   private videoHolders = 0;
   private afterVideo: (() => void) | null = null;
   private notes = 0;
+  /** The room is set up (its entry may begin): from here on it may have something to mute. */
+  private setUp = false;
   private readonly connection = new ConnectionWatch({
     lost: () => this.store.update({ connectionLost: true }),
     recovered: () => {
@@ -208,6 +210,7 @@ export class ClassroomSession implements ClassroomSource {
       return;
     }
     if (this.ended) return;
+    this.setUp = true;
     this.listen();
     this.store.update({ phase: 'entering' });
     try {
@@ -421,11 +424,15 @@ export class ClassroomSession implements ClassroomSource {
     else this.afterVideo = next;
   }
 
-  /** Mutes the local streams (when asked), then disposes; each step awaited within its limit, every failure only logged. */
+  /**
+   * Mutes the local streams (when asked), then disposes; each step awaited within its limit, every
+   * failure only logged. A room still being set up has muted itself and turned nothing on: it is
+   * disposed at once, so that its set-up stops before it signs in.
+   */
   private async release(mute: boolean): Promise<void> {
     const { room } = this;
     this.connection.stop();
-    if (mute) {
+    if (mute && this.setUp) {
       await bounded('muteLocalVideo', () => room.muteLocalVideo(true), RELEASE_STEP_LIMIT_MS);
       await bounded('muteLocalAudio', () => room.muteLocalAudio(true), RELEASE_STEP_LIMIT_MS);
     }
