@@ -8,6 +8,7 @@ import type TencentCloudChat from '@tencentcloud/chat';
 import type { ChatSDK, Message } from '@tencentcloud/chat';
 
 import { debugLog } from '@/app/log';
+import { withDeadline } from '@/app/withDeadline';
 
 import { IM_CODE_OK, IM_ERR_ALREADY_GROUP_MEMBER, type V2TIMLogLevel } from '../constants';
 import type {
@@ -21,7 +22,7 @@ import type {
   V2TimSignalingListener,
   V2TimSignalingManager,
 } from '../types';
-import { asRecord, bounded, failureRecord, textOf, TIMEOUT_MESSAGE } from './records';
+import { asRecord, failureRecord, textOf, TIMEOUT_MESSAGE } from './records';
 
 /** The constants of the SDK's module that the adapter reads. */
 export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
@@ -182,7 +183,7 @@ export class ChatImSdk implements ImSdk {
     const entries = await Promise.all(
       groupIDList.map(async (groupID): Promise<V2TimGroupInfoResult> => {
         try {
-          const answer = await bounded(chat.getGroupProfile({ groupID }), IM_TIMEOUT_MS, () => {
+          const answer = await withDeadline(chat.getGroupProfile({ groupID }), IM_TIMEOUT_MS, () => {
             throw timedOut();
           });
           const group = asRecord(asRecord(asRecord(answer).data).group);
@@ -217,7 +218,7 @@ export class ChatImSdk implements ImSdk {
     const chat = this.chat;
     if (!chat) return notInitialised();
     try {
-      return await bounded(run(chat), IM_TIMEOUT_MS, timedOut<T>);
+      return await withDeadline(run(chat), IM_TIMEOUT_MS, timedOut<T>);
     } catch (error) {
       return failureRecord(error);
     }

@@ -18,26 +18,3 @@ export function failureRecord(error: unknown): { code: number; desc: string } {
   const desc = textOf(record.message) || textOf(record.desc) || String(error);
   return { code, desc };
 }
-
-/** `work`, or what `late` gives (or throws) when `work` has not settled within `ms`. */
-export function bounded<T>(work: Promise<T>, ms: number, late: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      try {
-        resolve(late());
-      } catch (error) {
-        reject(error);
-      }
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}

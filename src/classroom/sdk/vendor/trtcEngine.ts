@@ -8,6 +8,7 @@
 import type { EnterRoomConfig, RemoteVideoConfig, TRTCEventTypes } from 'trtc-sdk-v5';
 
 import { debugLog } from '@/app/log';
+import { withDeadline } from '@/app/withDeadline';
 
 import {
   TRTC_VIDEO_STREAM_TYPE_BIG,
@@ -27,7 +28,7 @@ import {
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
-import { asRecord, bounded, failureRecord, TIMEOUT_MESSAGE } from './records';
+import { asRecord, failureRecord, TIMEOUT_MESSAGE } from './records';
 import {
   CONNECTED,
   CONNECTING,
@@ -109,7 +110,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     this.heldDuringEntry = [];
     try {
       await this.run((sdk) =>
-        bounded(sdk.enterRoom(config), RTC_ENTRY_TIMEOUT_MS, () => {
+        withDeadline(sdk.enterRoom(config), RTC_ENTRY_TIMEOUT_MS, () => {
           sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom after a late entry failed:', error));
           throw new VendorRtcError(RTC_ERR_TIMEOUT, TIMEOUT_MESSAGE);
         }),
