@@ -26,19 +26,20 @@ function phoneParam(params: Params, name: string): string {
 
 /**
  * Runs one sign-in attempt for `key` (an account name or a phone) unless it or the caller's
- * address has used up its wrong tries; a wrong attempt counts against both.
+ * address has used up its wrong tries; a wrong attempt counts against both. The attempt is counted
+ * before the password is checked, which takes a while: guesses sent all at once would otherwise
+ * all pass the limit before the first of them was counted. A right one is taken back.
  */
 async function attempt(call: Call, key: string, signIn: () => Promise<SimStudent>): Promise<string> {
   const { signInsByAccount, signInsByAddress } = call.state.limits;
   const address = peerAddress(call.req);
   if (signInsByAccount.exhausted(key) || signInsByAddress.exhausted(address)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
-  try {
-    return call.state.signIn(await signIn(), address);
-  } catch (error) {
-    signInsByAccount.count(key);
-    signInsByAddress.count(address);
-    throw error;
-  }
+  signInsByAccount.count(key);
+  signInsByAddress.count(address);
+  const student = await signIn();
+  signInsByAccount.forgive(key);
+  signInsByAddress.forgive(address);
+  return call.state.signIn(student, address);
 }
 
 export const ACCOUNT_ROUTES: Record<string, Route> = {

@@ -37,9 +37,11 @@ export class RateLimit {
     }
   }
 
-  /** How many keys are held now (for tests of the bound). */
-  get size(): number {
-    return this.hits.size;
+  /** Takes back one attempt of the key, one that turned out not to count (a right password). */
+  forgive(key: string): void {
+    const times = this.hits.get(key);
+    times?.pop();
+    if (times?.length === 0) this.hits.delete(key);
   }
 
   private recent(key: string): number[] {
