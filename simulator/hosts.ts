@@ -11,8 +11,6 @@ const WILDCARDS = ['0.0.0.0', '::', ''];
 export interface HostCheck {
   /** True for a `Host` header naming one of our names with our port. */
   allows(host: string | undefined): boolean;
-  /** The names taken, for messages. */
-  readonly names: readonly string[];
 }
 
 /** Every address of this machine's network interfaces. */
@@ -36,7 +34,6 @@ export function createHostCheck(listenHost: string, port: () => number, extra: s
   if (WILDCARDS.includes(listen)) for (const address of machineAddresses()) names.add(bare(address));
   else names.add(listen);
   return {
-    names: [...names],
     allows(host) {
       if (!host) return false;
       let url: URL;
