@@ -12,6 +12,7 @@ import { startSimulator, type RouteHandler } from '../simulator/index';
 import { ensureMedia, MEDIA_DIR } from '../simulator/media/makeMedia';
 import { listenSettings } from '../simulator/settings';
 import { createStaticHandler } from '../simulator/static';
+import { keepSigningSecret } from '../simulator/usersig';
 import { attachLiveServices } from '../simulator/ws';
 import { DIST, ensureWebBuild } from './webBuild';
 
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const segments = await ensureMedia({ log: say });
   if (segments.length === 0) say('No lesson videos could be made (is ffmpeg installed?); playback will find nothing.');
 
+  // A restart keeps the user signatures handed out before it valid, as the real cloud does.
+  keepSigningSecret();
   const sim = await startSimulator({ port, host, origin });
   const extras = attachLiveServices(sim, { log: (line) => say(`[simulator] ${line}`) });
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));

@@ -3,11 +3,14 @@ import { startSimulator } from './index';
 import { ensureMedia, MEDIA_DIR } from './media/makeMedia';
 import { listenSettings } from './settings';
 import { createStaticHandler } from './static';
+import { keepSigningSecret } from './usersig';
 import { attachLiveServices } from './ws';
 
 async function main(): Promise<void> {
   const segments = await ensureMedia({ log: (line) => console.log(`[simulator] ${line}`) });
   if (segments.length === 0) console.log('No lesson videos could be made (is ffmpeg installed?); playback will find nothing.');
+  // A restart keeps the user signatures handed out before it valid, as the real cloud does.
+  keepSigningSecret();
   const sim = await startSimulator(listenSettings());
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
   // The classroom cloud (over a WebSocket), the teacher console and the lesson videos, as under `npm start`.

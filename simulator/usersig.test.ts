@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { makeUserSig, verifyUserSig } from './usersig';
 
 const APP = 1400000001;
@@ -66,5 +69,44 @@ describe('user signatures', () => {
     const randomA = load(undefined);
     const randomB = load(undefined);
     expect(randomB.verifyUserSig(APP, 'stu10001', randomA.makeUserSig(APP, 'stu10001', { now }), now)).toBe(false);
+  });
+
+  describe('a secret kept in a file, as by two runs of the simulator', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'usersig-'));
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    const run = (file: string): typeof import('./usersig') => {
+      const saved = process.env.SIM_USERSIG_SECRET;
+      delete process.env.SIM_USERSIG_SECRET;
+      try {
+        let mod!: typeof import('./usersig');
+        jest.isolateModules(() => {
+          mod = require('./usersig') as typeof import('./usersig');
+        });
+        mod.keepSigningSecret(file);
+        return mod;
+      } finally {
+        if (saved !== undefined) process.env.SIM_USERSIG_SECRET = saved;
+      }
+    };
+
+    it('lets a signature of the first run in on the second, and keeps the file to its owner', () => {
+      const file = path.join(dir, 'cache', 'usersig-secret');
+      const signed = run(file).makeUserSig(APP, 'stu10001', { now });
+      expect(run(file).verifyUserSig(APP, 'stu10001', signed, now)).toBe(true);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(run(path.join(dir, 'other')).verifyUserSig(APP, 'stu10001', signed, now)).toBe(false);
+    });
+
+    it('replaces a file too short to be a secret', () => {
+      const file = path.join(dir, 'usersig-secret');
+      writeFileSync(file, 'x', { mode: 0o644 });
+      run(file);
+      expect(readFileSync(file).length).toBe(32);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+    });
   });
 });

@@ -1,9 +1,11 @@
 /**
  * User signatures for the simulated RTC and IM clouds: the lesson detail hands one to the student,
  * and the cloud checks it when that user logs in. A signature is bound to one application id and
- * one user id and carries its own expiry, sealed with an HMAC under a secret only this process knows.
+ * one user id and carries its own expiry, sealed with an HMAC under a secret only the simulator knows.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** Seven days, the validity a lesson detail's signature gets unless told otherwise. */
 export const DEFAULT_USERSIG_EXPIRE_SECONDS = 7 * 24 * 60 * 60;
@@ -11,8 +13,9 @@ export const DEFAULT_USERSIG_EXPIRE_SECONDS = 7 * 24 * 60 * 60;
 let secret: Buffer | undefined;
 
 /**
- * The signing secret: the setting SIM_USERSIG_SECRET when given, else random bytes made once per
- * process, so that no fixed key ships with the code and signatures never outlive the process.
+ * The signing secret: the setting SIM_USERSIG_SECRET when given, else the one kept by
+ * `keepSigningSecret`, else random bytes made once per process, so that no fixed key ships with
+ * the code.
  */
 function signingSecret(): Buffer {
   if (!secret) {
@@ -20,6 +23,34 @@ function signingSecret(): Buffer {
     secret = configured ? Buffer.from(configured, 'utf8') : randomBytes(32);
   }
   return secret;
+}
+
+const SECRET_BYTES = 32;
+
+/** Where `npm start` and `npm run simulator` keep the secret: beside the installed packages, never committed. */
+export const KEPT_SECRET_FILE = path.join(__dirname, '..', 'node_modules', '.cache', 'lumaro-simulator', 'usersig-secret');
+
+/**
+ * Signs with a random secret kept in `file` (made, readable by this user only, on the first run),
+ * so that the signatures handed out before a restart of the simulator still let their users back
+ * in after it, as a real cloud's would. SIM_USERSIG_SECRET, when set, still wins.
+ */
+export function keepSigningSecret(file: string = KEPT_SECRET_FILE): void {
+  if (process.env.SIM_USERSIG_SECRET) return;
+  let kept: Buffer | undefined;
+  try {
+    kept = readFileSync(file);
+  } catch {
+    kept = undefined;
+  }
+  if (!kept || kept.length < SECRET_BYTES) {
+    kept = randomBytes(SECRET_BYTES);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, kept, { mode: 0o600 });
+    // The mode of writeFileSync applies only to a file it creates.
+    chmodSync(file, 0o600);
+  }
+  secret = kept;
 }
 
 interface SigBody {
@@ -83,7 +114,7 @@ function parseBody(userSig: string): SigBody | undefined {
 }
 
 /**
- * True when `userSig` was made by this process for exactly this application and user and has not
+ * True when `userSig` was made under this simulator's secret for exactly this application and user and has not
  * yet expired at `now`.
  */
 export function verifyUserSig(

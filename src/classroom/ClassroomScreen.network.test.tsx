@@ -11,6 +11,19 @@ describe('the classroom screen on a network that fails', () => {
   afterEach(() => jest.useRealTimers());
   const { cloud } = useClassroom();
 
+  /**
+   * The lesson detail and the names come over real HTTP, which the fake clock does not hurry:
+   * waits in real time (the I/O turns between polls), up to 10 s.
+   */
+  async function teacherTile() {
+    const id = `remote-frame-${TEACHER}`;
+    const deadline = process.hrtime.bigint() + 10_000_000_000n;
+    while (!screen.queryByTestId(id) && process.hrtime.bigint() < deadline) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    return screen.getByTestId(id);
+  }
+
   async function advance(ms: number): Promise<void> {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -21,7 +34,7 @@ describe('the classroom screen on a network that fails', () => {
   it('shows the banner over the video while the connection is lost, and takes it away on recovery', async () => {
     cloud.current.openLesson(LESSON, TEACHER);
     await openClassroom({ meetingId: LESSON });
-    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    await teacherTile();
     expect(screen.queryByText(BANNER)).toBeNull();
 
     cloud.current.network.cut();
@@ -39,7 +52,7 @@ describe('the classroom screen on a network that fails', () => {
   it('leaves for home at once when the student exits with the connection gone', async () => {
     cloud.current.openLesson(LESSON, TEACHER);
     const ref = await openClassroom({ meetingId: LESSON });
-    await screen.findByTestId(`remote-frame-${TEACHER}`);
+    await teacherTile();
     cloud.current.network.cut();
     await advance(1000);
     fireEvent.press(screen.getByText('退出'));

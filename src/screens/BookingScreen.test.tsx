@@ -119,6 +119,8 @@ describe('add-lesson screen', () => {
     expect(ref.getCurrentRoute()?.name).toBe('room');
     expect(currentParams(ref)).toEqual({ meetingId: id, isVideoEnabled: true, isSoundEnabled: false });
     expect(alerts.calls).toEqual([]);
+    // The classroom's screen arrives on demand.
+    await act(async () => {});
   });
 
   it('添加并进入课堂 failing alerts 失败, hides the dialog and stays', async () => {
