@@ -84,7 +84,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     consoleToken,
     consoleUrl: `${url}/console/?token=${consoleToken}`,
     allowsHost,
-    smsCode: (phone) => state.smsCode(phone),
+    smsCode: (phone) => state.smsCodes.code(phone),
     addHandler: sim.addHandler,
     close: sim.close,
   };

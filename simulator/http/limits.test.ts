@@ -35,15 +35,14 @@ describe('what the limits hold on to', () => {
   });
 
   it('keeps SMS codes and their counted tries only while they can matter', () => {
-    const now = () => new Date(clock);
-    const codes = new SmsCodes(now);
+    const codes = new SmsCodes(() => new Date(clock));
     for (let i = 0; i < 100; i++) codes.issue(`1390000${String(i).padStart(4, '0')}`);
     codes.check('13900000000', 'wrong!');
     clock = SMS_CODE_LIFETIME_MS - 1;
-    codes.prune();
-    expect(codes.size).toBe(100);
+    codes.issue('13911110000');
+    expect(codes.size).toBe(101);
     clock = SMS_CODE_LIFETIME_MS;
-    codes.prune();
-    expect(codes.size).toBe(0);
+    codes.issue('13911110001');
+    expect(codes.size).toBe(2);
   });
 });
