@@ -8,40 +8,24 @@
  * this machine is refused, as on a network with no way to the vendor (the SDKs' sockets, some of
  * them opened in workers, find the machine's network closed anyway).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { runExport } from '../scripts/webBuild';
 import { startSimulator } from '../simulator';
 import { createStaticHandler } from '../simulator/static';
 import { PHONE } from './devices';
 import { launchBrowser, SCREENSHOT_DIR, type StoryContext } from './harness';
 import { StudentPage } from './pages/StudentPage';
 
-const ROOT = path.resolve(__dirname, '..');
 /** The production origin the build calls (the client's default for "prod"). */
 const PROD_ORIGIN = 'https://api.lumaro.example';
 const PROD_PREFIX = '/prod-api/';
-export const BUILD_ENV = { EXPO_PUBLIC_APP_ENV: 'prod', EXPO_PUBLIC_CLASSROOM_SDK: 'vendor', EXPO_OFFLINE: '1', CI: '1' };
+const VENDOR_BUILD = { EXPO_PUBLIC_APP_ENV: 'prod', EXPO_PUBLIC_CLASSROOM_SDK: 'vendor', EXPO_OFFLINE: '1', CI: '1' };
 const FAILURE_TITLES = ['进入课堂失败', '课堂初始化失败'];
-
-function exportWeb(dist: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', dist], {
-      cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: string[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed:\n${output.join('').slice(-4000)}`))));
-  });
-}
 
 function bundles(dist: string): { name: string; bytes: number; vendor: boolean }[] {
   const dir = path.join(dist, '_expo/static/js/web');
@@ -87,7 +71,7 @@ async function main(): Promise<number> {
   };
   try {
     const started = Date.now();
-    await exportWeb(dist);
+    await runExport(dist, () => undefined, VENDOR_BUILD);
     const built = bundles(dist);
     const vendorBundle = built.find((bundle) => bundle.vendor)?.name ?? '';
     check(
@@ -143,8 +127,11 @@ async function main(): Promise<number> {
       check(refused.length > 0, `the vendor SDKs tried to reach their cloud and were refused (${[...new Set(refused)].join(', ')})`);
       await student.dismissAlert();
       if (title === '进入课堂失败') {
-        await student.expectHome();
-        check(true, 'a failed entry goes back to the lesson list');
+        const home = await student.expectHome().then(
+          () => true,
+          () => false,
+        );
+        check(home, 'a failed entry goes back to the lesson list');
       }
       check(pageErrors.length === 0, `no page error${pageErrors.length ? `: ${pageErrors.join(' | ')}` : ''}`);
       await context.close();

@@ -13,8 +13,8 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const LEFT_OUT = new Set(['node_modules', 'dist', 'ios', 'android', '.git', '.expo']);
 
-export const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
-export const IOS_USAGE = {
+const ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+const IOS_USAGE = {
   NSCameraUsageDescription: '进入课堂时用于与老师和同学视频互动',
   NSMicrophoneUsageDescription: '进入课堂时用于与老师和同学语音互动',
 };
@@ -25,7 +25,7 @@ function plistString(plist: string, key: string): string | undefined {
 }
 
 /** What is missing or wrong in the generated projects under `dir`; empty when all is there. */
-export function checkNativeProjects(dir: string, ids: { bundleIdentifier: string; package: string }): string[] {
+function checkNativeProjects(dir: string, ids: { bundleIdentifier: string; package: string }): string[] {
   const problems: string[] = [];
   const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of ANDROID_PERMISSIONS) {
@@ -76,4 +76,4 @@ function main(): number {
   }
 }
 
-if (require.main === module) process.exitCode = main();
+process.exitCode = main();

@@ -63,12 +63,13 @@ export function buildIsCurrent(dist = DIST, hash = inputHash()): boolean {
   return existsSync(path.join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash;
 }
 
-function runExport(dist: string, log: (line: string) => void): Promise<void> {
+/** Runs `expo export` for the web into `dist`, with `settings` baked in over the environment's. */
+export function runExport(dist: string, log: (line: string) => void, settings: Record<string, string> = BUILD_ENV): Promise<void> {
   const expo = path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '-p', 'web', '--output-dir', dist], {
       cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV },
+      env: { ...process.env, ...settings },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const tail: string[] = [];

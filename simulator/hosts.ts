@@ -11,18 +11,26 @@ const WILDCARDS = ['0.0.0.0', '::', ''];
 export interface HostCheck {
   /** True for a `Host` header naming one of our names with our port. */
   allows(host: string | undefined): boolean;
-  /** The names taken, for messages. */
-  readonly names: readonly string[];
 }
 
 /** Every address of this machine's network interfaces. */
-function machineAddresses(): string[] {
-  return Object.values(os.networkInterfaces()).flatMap((entries) => (entries ?? []).map((entry) => entry.address));
+function machineAddresses(): os.NetworkInterfaceInfo[] {
+  return Object.values(os.networkInterfaces()).flatMap((entries) => entries ?? []);
 }
 
 function bare(name: string): string {
   const lower = name.toLowerCase();
   return lower.startsWith('[') && lower.endsWith(']') ? lower.slice(1, -1) : lower;
+}
+
+/** True for a listening address that stands for every address of the machine. */
+export function listensEverywhere(listenHost: string): boolean {
+  return WILDCARDS.includes(bare(listenHost.trim()));
+}
+
+/** An address as a URL writes it: an IPv6 one in brackets. */
+export function urlHost(address: string): string {
+  return address.includes(':') ? `[${address}]` : address;
 }
 
 /**
@@ -32,11 +40,9 @@ function bare(name: string): string {
  */
 export function createHostCheck(listenHost: string, port: () => number, extra: string[] = []): HostCheck {
   const names = new Set([...LOOPBACK, ...extra.map(bare)]);
-  const listen = bare(listenHost.trim());
-  if (WILDCARDS.includes(listen)) for (const address of machineAddresses()) names.add(bare(address));
-  else names.add(listen);
+  if (listensEverywhere(listenHost)) for (const entry of machineAddresses()) names.add(bare(entry.address));
+  else names.add(bare(listenHost.trim()));
   return {
-    names: [...names],
     allows(host) {
       if (!host) return false;
       let url: URL;
@@ -54,11 +60,8 @@ export function createHostCheck(listenHost: string, port: () => number, extra: s
 
 /** The address links back to the simulator use: the configured one, else the listening one. */
 export function defaultOrigin(listenHost: string, port: number): string {
-  const host = listenHost.trim();
-  if (!WILDCARDS.includes(host)) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!listensEverywhere(listenHost)) return `http://${urlHost(listenHost.trim())}:${port}`;
   // Listening everywhere is for phones on the network: links must name an address they can reach.
-  const external = Object.values(os.networkInterfaces())
-    .flatMap((entries) => entries ?? [])
-    .find((entry) => entry.family === 'IPv4' && !entry.internal);
+  const external = machineAddresses().find((entry) => entry.family === 'IPv4' && !entry.internal);
   return `http://${external?.address ?? '127.0.0.1'}:${port}`;
 }

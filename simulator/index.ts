@@ -8,7 +8,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { API_PREFIX, createApiHandler } from './http/api';
 import { createSimHandler } from './http/simRoutes';
 import { createSeededState, type SimState } from './http/state';
-import { createHostCheck, defaultOrigin } from './hosts';
+import { createHostCheck, defaultOrigin, listensEverywhere, urlHost } from './hosts';
 import { SEED } from './seed';
 import { createSimServer, type RouteHandler } from './server';
 
@@ -49,11 +49,6 @@ export interface SimulatorHandle {
   close(): Promise<void>;
 }
 
-function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
-}
-
 export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
@@ -72,7 +67,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   );
   port = await sim.listen(options.port ?? 0, host);
   origin ||= defaultOrigin(host, port);
-  const url = `http://${urlHost(host)}:${port}`;
+  const url = `http://${listensEverywhere(host) ? '127.0.0.1' : urlHost(host)}:${port}`;
 
   return {
     url,
@@ -84,7 +79,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     consoleToken,
     consoleUrl: `${url}/console/?token=${consoleToken}`,
     allowsHost,
-    smsCode: (phone) => state.smsCode(phone),
+    smsCode: (phone) => state.smsCodes.code(phone),
     addHandler: sim.addHandler,
     close: sim.close,
   };

@@ -32,13 +32,13 @@ function answerError(res: ServerResponse): void {
 export interface SimServerOptions {
   log?: (line: string) => void;
   /** Requests whose `Host` is not ours are refused before any handler sees them. */
-  allowsHost?: (req: IncomingMessage) => boolean;
+  allowsHost: (req: IncomingMessage) => boolean;
 }
 
-export function createSimServer(handlers: RouteHandler[] = [], options: SimServerOptions = {}): SimServer {
+export function createSimServer(handlers: RouteHandler[], options: SimServerOptions): SimServer {
   const chain = [...handlers];
   const log = options.log ?? (() => {});
-  const allowsHost = options.allowsHost ?? (() => true);
+  const { allowsHost } = options;
 
   const server = createServer((req, res) => {
     void (async () => {

@@ -2,22 +2,18 @@
  * Two students of the demo on two devices in one lesson: each sees the other, and what the teacher
  * does to one leaves the other alone.
  */
-import { SEED, seedLessons } from '../../simulator/seed';
+import { SEED } from '../../simulator/seed';
 import { story } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
-import { StudentPage } from '../pages/StudentPage';
+import { lesson, signedIn } from './common';
 
-const interactive = seedLessons(new Date()).find((lesson) => lesson.role === 'inProgress');
-if (!interactive) throw new Error('no interactive lesson in progress in the seed');
-const { meetingId, meetingName } = interactive;
+const { meetingId, meetingName } = lesson('inProgress');
 
 story('two classmates on two devices see each other, and the teacher mutes one of them', async (ctx) => {
   const teacher = await ConsolePage.open(ctx);
   const [first, second] = SEED.students;
-  const me = await StudentPage.open(ctx);
-  await me.signIn(first.account, first.password);
-  const mate = await StudentPage.open(ctx);
-  await mate.signIn(second.account, second.password);
+  const me = await signedIn(ctx, first);
+  const mate = await signedIn(ctx, second);
 
   await me.enterLesson(meetingName);
   await mate.enterLesson(meetingName);
@@ -28,9 +24,9 @@ story('two classmates on two devices see each other, and the teacher mutes one o
     [mate, first],
   ] as const) {
     // The classmate's tile is past the first page (phone) or down the column (tablet): brought into view.
-    const tile = page.testId(`remote-frame-${other.userId}`).first();
-    await tile.scrollIntoViewIfNeeded();
-    await page.visible(page.testId(`remote-frame-${other.userId}`)).waitFor();
+    const tile = page.testId(`remote-frame-${other.userId}`);
+    await tile.first().scrollIntoViewIfNeeded();
+    await page.visible(tile).waitFor();
     await page.shot(`sees-${other.account}`);
   }
 

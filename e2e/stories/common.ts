@@ -18,10 +18,10 @@ export function lesson(role: keyof typeof SEED.lessons) {
   return found;
 }
 
-/** A fresh device, signed in with the demo account, on the lesson list. */
-export async function signedIn(ctx: StoryContext): Promise<StudentPage> {
+/** A fresh device, signed in with a demo account (the first unless told), on the lesson list. */
+export async function signedIn(ctx: StoryContext, who: (typeof SEED.students)[number] = student): Promise<StudentPage> {
   const me = await StudentPage.open(ctx);
-  await me.signIn(student.account, student.password);
+  await me.signIn(who.account, who.password);
   return me;
 }
 

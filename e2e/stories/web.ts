@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { story, type StoryContext } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
 import { StudentPage } from '../pages/StudentPage';
-import { expect, lesson, signedIn, student } from './common';
+import { expect, inLesson, lesson, signedIn, student } from './common';
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
 const ended = lesson('ended');
@@ -212,10 +212,7 @@ story('the browser\'s Back and Forward move between the screens, and Back leaves
 });
 
 story('a reload in a lesson enters it again, microphone and camera off', async (ctx) => {
-  const teacher = await ConsolePage.open(ctx);
-  const me = await signedIn(ctx);
-  await me.enterLesson(interactive.meetingName);
-  await teacher.waitForStudent(interactive.meetingId, student.userId);
+  const { me, teacher } = await inLesson(ctx);
   await me.controlButton('麦克风').click();
   await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
   await me.page.reload();

@@ -1,8 +1,8 @@
 import { SEED } from '../seed';
 import { Cloud } from './Cloud';
 import { CloudUsageError, type CloudUsageCode } from './errors';
+import { manualTimers } from './test-utils/manualTimers';
 import { wireDevice as device } from './test-utils/wireDevice';
-import type { CloudTimers } from './timers';
 
 const APP = SEED.sdkAppId;
 const TEACHER = SEED.teachers.wang.userId;
@@ -22,31 +22,6 @@ function refusedWith(code: CloudUsageCode): (action: () => unknown) => void {
     expect(error).toBeInstanceOf(CloudUsageError);
     expect((error as CloudUsageError).code).toBe(code);
   };
-}
-
-/** Timers the test moves by hand. */
-function manualTimers(start = 0) {
-  let now = start;
-  const pending = new Map<number, { at: number; run: () => void }>();
-  let next = 1;
-  const timers: CloudTimers = {
-    setTimeout: (run, ms) => {
-      pending.set(next, { at: now + ms, run });
-      return next++;
-    },
-    clearTimeout: (handle) => pending.delete(handle as number),
-    now: () => now,
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const [handle, timer] of [...pending]) {
-      if (timer.at <= now) {
-        pending.delete(handle);
-        timer.run();
-      }
-    }
-  };
-  return { timers, advance, pending };
 }
 
 describe('Cloud IM', () => {

@@ -2,35 +2,12 @@ import { SEED } from '../seed';
 import { Cloud } from './Cloud';
 import { MAX_REMOTE_MUTES } from './rooms';
 import { MAX_DEVICE_TIMEOUT_SECONDS, MAX_PENDING_PER_SENDER, SETTLED_KEPT_PER_LESSON } from './signalling';
+import { manualTimers } from './test-utils/manualTimers';
 import { wireDevice } from './test-utils/wireDevice';
-import type { CloudTimers } from './timers';
 
 const APP = SEED.sdkAppId;
 const TEACHER = SEED.teachers.wang.userId;
 const LESSON = 10000801;
-
-/** Timers that run only when the test says so. */
-function heldTimers() {
-  const waiting = new Map<number, () => void>();
-  const delays: number[] = [];
-  let next = 1;
-  const timers: CloudTimers = {
-    setTimeout: (run, ms) => {
-      waiting.set(next, run);
-      delays.push(ms);
-      return next++;
-    },
-    clearTimeout: (handle) => waiting.delete(handle as number),
-    now: () => 0,
-  };
-  const runAll = () => {
-    for (const [handle, run] of [...waiting]) {
-      waiting.delete(handle);
-      run();
-    }
-  };
-  return { timers, runAll, waiting, delays };
-}
 
 const held = (cloud: Cloud) => cloud.held().invitations;
 
@@ -38,7 +15,7 @@ describe('what the cloud holds on to', () => {
   const big = 'x'.repeat(60 * 1024);
 
   it("lets an invitation go once answered or timed out, and a user's devices may leave only so many waiting", () => {
-    const { timers, runAll, waiting } = heldTimers();
+    const { timers, runAll, pending } = manualTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const sender = wireDevice(cloud);
     const receiver = wireDevice(cloud);
@@ -58,12 +35,12 @@ describe('what the cloud holds on to', () => {
     // Room again for one.
     expect(invite().code).toBe(0);
     runAll();
-    expect([held(cloud), waiting.size]).toEqual([0, 0]);
+    expect([held(cloud), pending.size]).toEqual([0, 0]);
     expect(invite().code).toBe(0);
   });
 
   it("keeps a waiting invitation past its sender's connection, and counts a second device of the same user against the same bound", () => {
-    const { timers, waiting } = heldTimers();
+    const { timers, pending } = manualTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const sender = wireDevice(cloud);
     const receiver = wireDevice(cloud);
@@ -75,7 +52,7 @@ describe('what the cloud holds on to', () => {
     expect(cloud.held().devices).toBe(2);
     sender.connection.close();
     // Beside the invitations' time-outs, one timer keeps the dropped device's place for a while.
-    expect([held(cloud), waiting.size, cloud.held().devices]).toEqual([MAX_PENDING_PER_SENDER, MAX_PENDING_PER_SENDER + 1, 1]);
+    expect([held(cloud), pending.size, cloud.held().devices]).toEqual([MAX_PENDING_PER_SENDER, MAX_PENDING_PER_SENDER + 1, 1]);
     // The same student on a device again (a reconnection) finds the bound already reached.
     const again = wireDevice(cloud);
     again.login('stu10001');
@@ -88,17 +65,17 @@ describe('what the cloud holds on to', () => {
     ['none (0)', 0],
     ['a day', 86_400],
   ])("keeps a device's invitation that asks to wait %s for at most five minutes", (_case, timeout) => {
-    const { timers, delays } = heldTimers();
+    const { timers, pending } = manualTimers();
     const cloud = new Cloud({ sdkAppId: APP, timers });
     const sender = wireDevice(cloud);
     sender.login('stu10001');
     sender.request('im.invite', { invitee: 'stu10002', data: '{}', timeout });
     sender.request('im.invite', { invitee: 'stu10002', data: '{}', timeout: 60 });
-    expect(delays).toEqual([MAX_DEVICE_TIMEOUT_SECONDS * 1000, 60_000]);
+    expect([...pending.values()].map((timer) => timer.ms)).toEqual([MAX_DEVICE_TIMEOUT_SECONDS * 1000, 60_000]);
   });
 
   it("keeps a lesson's latest answered commands to show, and no more", () => {
-    const cloud = new Cloud({ sdkAppId: APP, timers: heldTimers().timers });
+    const cloud = new Cloud({ sdkAppId: APP, timers: manualTimers().timers });
     const lesson = cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
     const student = wireDevice(cloud);
     student.login('stu10001');

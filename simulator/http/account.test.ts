@@ -224,6 +224,16 @@ describe('limits on guessing and floods', () => {
     expect((await signIn(student.account, student.password)).json.code).toBe(200);
   });
 
+  it('counts wrong passwords sent all at once, and not the right ones', async () => {
+    const burst = await Promise.all(Array.from({ length: 3 * LIMITS.signInsPerAccount }, () => signIn(student.account, 'wrong')));
+    const answers = burst.map((answer) => answer.json.code);
+    expect(answers.filter((code) => code === 500)).toHaveLength(LIMITS.signInsPerAccount);
+    expect(answers.filter((code) => code === 429)).toHaveLength(2 * LIMITS.signInsPerAccount);
+    later();
+    const other = SEED.students[1];
+    for (let i = 0; i < 3 * LIMITS.signInsPerAccount; i++) expect((await signIn(other.account, other.password)).json.code).toBe(200);
+  });
+
   it('refuses sign-ins from an address after twenty wrong ones in a minute, to any account', async () => {
     for (let i = 0; i < LIMITS.signInsPerAddress; i++) {
       expect((await signIn(`nobody${i}`, 'wrong')).json.msg).toBe('用户名或密码错误');

@@ -26,19 +26,20 @@ function phoneParam(params: Params, name: string): string {
 
 /**
  * Runs one sign-in attempt for `key` (an account name or a phone) unless it or the caller's
- * address has used up its wrong tries; a wrong attempt counts against both.
+ * address has used up its wrong tries; a wrong attempt counts against both. The attempt is counted
+ * before the password is checked, which takes a while: guesses sent all at once would otherwise
+ * all pass the limit before the first of them was counted. A right one is taken back.
  */
 async function attempt(call: Call, key: string, signIn: () => Promise<SimStudent>): Promise<string> {
   const { signInsByAccount, signInsByAddress } = call.state.limits;
   const address = peerAddress(call.req);
   if (signInsByAccount.exhausted(key) || signInsByAddress.exhausted(address)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
-  try {
-    return call.state.signIn(await signIn(), address);
-  } catch (error) {
-    signInsByAccount.count(key);
-    signInsByAddress.count(address);
-    throw error;
-  }
+  signInsByAccount.count(key);
+  signInsByAddress.count(address);
+  const student = await signIn();
+  signInsByAccount.forgive(key);
+  signInsByAddress.forgive(address);
+  return call.state.signIn(student, address);
 }
 
 export const ACCOUNT_ROUTES: Record<string, Route> = {
@@ -56,10 +57,10 @@ export const ACCOUNT_ROUTES: Record<string, Route> = {
       const address = peerAddress(req);
       const { smsByPhone, smsByAddress } = state.limits;
       if (smsByPhone.exhausted(phone) || smsByAddress.exhausted(address)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
-      if (state.smsLocked(phone)) throw new ApiError(CODE_REFUSED, MSG_SMS_EXHAUSTED);
+      if (state.smsCodes.locked(phone)) throw new ApiError(CODE_REFUSED, MSG_SMS_EXHAUSTED);
       smsByPhone.count(phone);
       smsByAddress.count(address);
-      const entry = state.issueSmsCode(phone);
+      const entry = state.smsCodes.issue(phone);
       log(`SMS code for ${phone}: ${entry.code} (valid for 5 minutes)`);
       return ok(null, '验证码已发送');
     },
@@ -87,7 +88,7 @@ export const ACCOUNT_ROUTES: Record<string, Route> = {
       const phone = phoneParam(call.params, 'username');
       const code = textParam(call.params, 'code', '验证码', 16).trim();
       const token = await attempt(call, phone, async () => {
-        const check = call.state.checkSmsCode(phone, code);
+        const check = call.state.smsCodes.check(phone, code);
         if (check === 'none' || check === 'expired') throw new ApiError(CODE_REFUSED, MSG_SMS_EXPIRED);
         if (check === 'exhausted') throw new ApiError(CODE_REFUSED, MSG_SMS_EXHAUSTED);
         if (check === 'wrong') throw new ApiError(CODE_REFUSED, MSG_SMS_WRONG);

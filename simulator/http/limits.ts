@@ -1,17 +1,16 @@
 /**
  * Attempts counted per key (an account, a phone, an address) over a sliding window, so that
  * guessing and floods run into a wall while a person's few tries never do. Memory is bounded: a
- * key is forgotten once its window has passed, and past `maxKeys` the oldest key goes first.
+ * key is forgotten once its window has passed, and past `MAX_KEYS` the least recently used goes.
  */
 export interface RateLimitOptions {
   /** Attempts a key may make within one window. */
   max: number;
   windowMs: number;
   now: () => number;
-  maxKeys?: number;
 }
 
-const DEFAULT_MAX_KEYS = 10_000;
+export const MAX_KEYS = 10_000;
 
 export class RateLimit {
   private readonly hits = new Map<string, number[]>();
@@ -30,16 +29,22 @@ export class RateLimit {
     // Re-inserted, so the map's order stays the order of last use.
     this.hits.delete(key);
     this.hits.set(key, times);
-    const maxKeys = this.options.maxKeys ?? DEFAULT_MAX_KEYS;
     for (const oldest of this.hits.keys()) {
-      if (this.hits.size <= maxKeys) break;
+      if (this.hits.size <= MAX_KEYS) break;
       this.hits.delete(oldest);
     }
   }
 
-  /** How many keys are held now (for tests of the bound). */
+  /** How many keys are held now. */
   get size(): number {
     return this.hits.size;
+  }
+
+  /** Takes back one attempt of the key, one that turned out not to count (a right password). */
+  forgive(key: string): void {
+    const times = this.hits.get(key);
+    times?.pop();
+    if (times?.length === 0) this.hits.delete(key);
   }
 
   private recent(key: string): number[] {

@@ -28,7 +28,7 @@ export function createSimHandler(state: SimState, token: string): RouteHandler {
         sendJson(res, 400, { error: 'phone must be digits' });
         return true;
       }
-      const code = state.smsCode(phone);
+      const code = state.smsCodes.code(phone);
       sendJson(res, code === undefined ? 404 : 200, { phone, code: code ?? null });
       return true;
     }

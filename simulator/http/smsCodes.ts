@@ -26,6 +26,7 @@ export class SmsCodes {
 
   /** Makes a fresh code for `phone`, replacing any earlier one but keeping its wrong tries. */
   issue(phone: string): SmsEntry {
+    this.prune();
     const sentAt = this.now();
     const earlier = this.entries.get(phone);
     const keepTries = earlier !== undefined && earlier.triesUntil.getTime() > sentAt.getTime();
@@ -76,13 +77,13 @@ export class SmsCodes {
     return entry && entry.failedTries < SMS_CODE_MAX_TRIES ? entry.code : undefined;
   }
 
-  /** Phones with a code or counted tries held (for tests of the bound). */
+  /** Phones with a code or counted tries held. */
   get size(): number {
     return this.entries.size;
   }
 
   /** Forgets the codes and tries that have run out of time. */
-  prune(): void {
+  private prune(): void {
     const now = this.now().getTime();
     for (const [phone, entry] of this.entries) {
       if (entry.expiresAt.getTime() <= now && entry.triesUntil.getTime() <= now) this.entries.delete(phone);

@@ -18,10 +18,8 @@ import {
 import { formatDateTime } from './dates';
 import { RateLimit } from './limits';
 import { checkNothing, PasswordHash } from './passwords';
-import { SmsCodes, type SmsCheck, type SmsEntry } from './smsCodes';
+import { SmsCodes } from './smsCodes';
 import type { StudentInfo } from '../../src/services/types';
-
-export { SMS_CODE_LIFETIME_MS, SMS_CODE_MAX_TRIES, type SmsCheck, type SmsEntry } from './smsCodes';
 
 /** A sign-in holds for a week; signing in again replaces it. */
 export const TOKEN_LIFETIME_MS = 7 * 86_400_000;
@@ -113,6 +111,7 @@ export class SimState {
   /** Sign-in tokens to their student and end; one per student. */
   readonly sessions = new Map<string, SignInSession>();
   private readonly tokenOf = new Map<number, string>();
+  /** The SMS codes sent, and the wrong tries counted, per phone. */
   readonly smsCodes: SmsCodes;
   /** Wrong sign-ins (by account name or phone, and by address) and code sends (by phone, and by address). */
   readonly limits: { signInsByAccount: RateLimit; signInsByAddress: RateLimit; smsByPhone: RateLimit; smsByAddress: RateLimit };
@@ -175,28 +174,6 @@ export class SimState {
       return undefined;
     }
     return this.studentById(session.studentId);
-  }
-
-  // SMS codes
-
-  /** Makes a fresh code for `phone`, replacing any earlier one (its wrong tries still count). */
-  issueSmsCode(phone: string): SmsEntry {
-    this.smsCodes.prune();
-    return this.smsCodes.issue(phone);
-  }
-
-  /** True while the phone has used up its wrong tries. */
-  smsLocked(phone: string): boolean {
-    return this.smsCodes.locked(phone);
-  }
-
-  checkSmsCode(phone: string, code: string): SmsCheck {
-    return this.smsCodes.check(phone, code);
-  }
-
-  /** The newest code sent to `phone` that can still be used. */
-  smsCode(phone: string): string | undefined {
-    return this.smsCodes.code(phone);
   }
 
   // Lessons

@@ -32,7 +32,8 @@ function member(person: SimPerson | undefined, userId: string) {
 
 /**
  * The details of a lesson for one student, with the credentials to join its room and group.
- * `origin` is the address the student reached us by, so the segment links work from there.
+ * `origin` is the simulator's configured address (never the request's `Host`), so the segment links
+ * point where the simulator really is.
  */
 export function meetingDetail(state: SimState, lesson: SimLesson, student: SimStudent, origin: string) {
   const teacher = state.people.get(lesson.teacherId);

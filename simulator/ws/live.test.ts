@@ -156,11 +156,13 @@ describe('the simulator with its cloud socket and teacher console', () => {
     expect(inviter).toBe(inProgress.teacherId);
     expect(JSON.parse(String(payload))).toEqual({ data: { cmd: 'MuteUserMicrophone', mute: true } });
 
+    const devices = live.cloud.held().devices;
     device.close();
-    // A dropped connection keeps its place for a while (the cloud's own tests time it): the teacher sees no change.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const after = await snapshotWhere(() => true);
-    expect(lessonIn(after, inProgress.id).students.some((st) => st.userId === userId && !st.simulated)).toBe(true);
+    // Once the cloud has seen the connection go, the student keeps a place for a while (the cloud's own tests time it).
+    while (live.cloud.held().devices === devices) await new Promise((resolve) => setTimeout(resolve, 10));
+    const inRoom = live.cloud.lesson(inProgress.id)?.snapshot().students.map((st) => st.userId);
+    expect(inRoom).toContain(userId);
+    expect(lessonIn(await snapshotWhere(() => true), inProgress.id).students.some((st) => st.userId === userId && !st.simulated)).toBe(true);
   });
 
   it('switches a made-up classmate itself and answers actions on absent students with a reason', async () => {

@@ -17,7 +17,7 @@ export interface RouteOptions {
 
 export interface UpgradeRouterOptions {
   /** False for an upgrade whose `Host` is not ours: refused before anything else. */
-  allowsHost?: (req: IncomingMessage) => boolean;
+  allowsHost: (req: IncomingMessage) => boolean;
 }
 
 export interface UpgradeRouter {
@@ -55,9 +55,9 @@ export function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-export function createUpgradeRouter(server: Server, options: UpgradeRouterOptions = {}): UpgradeRouter {
+export function createUpgradeRouter(server: Server, options: UpgradeRouterOptions): UpgradeRouter {
   const routes = new Map<string, { wss: WebSocketServer; handler: SocketHandler; admit?: RouteOptions['admit'] }>();
-  const allowsHost = options.allowsHost ?? (() => true);
+  const { allowsHost } = options;
   const alive = new WeakMap<WebSocket, boolean>();
   let closed = false;
 
