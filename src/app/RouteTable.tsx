@@ -1,30 +1,16 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { BookingHeader, BookingScreen } from '@/screens/BookingScreen';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
+import { BookingHeader, BookingRoute, ClassroomRoute } from './lazyScreens';
 import { IS_PAD } from './metrics';
 import { ScreenScroll } from './PageFrame';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The classroom (its room, SDKs, tiles and boards) is the largest part of the client and no
-// screen before it needs any of it: it loads on demand (a chunk of its own on the web) when a
-// lesson is first entered.
-const LazyClassroom = lazy(() => import('@/classroom/ClassroomScreen').then((module) => ({ default: module.ClassroomScreen })));
-
-function ClassroomRoute(props: NativeStackScreenProps<RootStackParamList, 'room'>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyClassroom {...props} />
-    </Suspense>
-  );
-}
 
 /**
  * Navigating to a route already on the stack returns to it, closing the screens above it, and hands
@@ -63,7 +49,7 @@ export function RouteTable() {
       <Stack.Screen name="login" component={LoginScreen} options={{ headerShown: false, gestureEnabled: false }} />
       <Stack.Screen
         name="booking"
-        component={BookingScreen}
+        component={BookingRoute}
         options={
           IS_PAD
             ? { headerShown: false, gestureEnabled: true }

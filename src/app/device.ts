@@ -1,7 +1,7 @@
-import * as Device from 'expo-device';
 import { Dimensions } from 'react-native';
+import { reportedDevice, type DeviceTypeName } from './reportedDevice';
 
-export type DeviceTypeName = 'Handset' | 'Tablet' | 'Tv' | 'Desktop' | 'unknown';
+export type { DeviceTypeName };
 
 export interface Size {
   width: number;
@@ -34,13 +34,6 @@ function desktopLayout(window: Size): Pick<DeviceInfo, 'layout' | 'window'> {
   return { layout: 'mobile', window: { width: Math.min(window.width, PHONE_COLUMN_MAX), height: window.height } };
 }
 
-const TYPE_NAMES: Record<number, DeviceTypeName> = {
-  [Device.DeviceType.PHONE]: 'Handset',
-  [Device.DeviceType.TABLET]: 'Tablet',
-  [Device.DeviceType.TV]: 'Tv',
-  [Device.DeviceType.DESKTOP]: 'Desktop',
-};
-
 let override: Partial<DeviceInfo> | null = null;
 
 /**
@@ -55,9 +48,7 @@ export function readDevice(): DeviceInfo {
   const window = Dimensions.get('window');
   const screen = Dimensions.get('screen');
   const reported: DeviceInfo = {
-    device: Device.modelId ?? Device.designName ?? Device.modelName ?? '',
-    deviceName: Device.deviceName ?? Device.modelName ?? '',
-    deviceType: (Device.deviceType != null && TYPE_NAMES[Device.deviceType]) || 'unknown',
+    ...reportedDevice(),
     window: { width: window.width, height: window.height },
     screen: { width: screen.width, height: screen.height },
   };

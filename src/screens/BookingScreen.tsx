@@ -1,4 +1,3 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { debugLog } from '@/app/log';
 import { parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
-import { Btn, Header, KeyboardDismissArea, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
+import { Btn, KeyboardDismissArea, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
 import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
@@ -16,11 +15,6 @@ import { colors, radii, typeSize } from '@/theme';
 import { LessonDialog } from './LessonDialog';
 
 const ENTER_DELAY_MS = 1000;
-
-/** The stack draws this in the header's place on phones; tablets draw their own head instead. */
-export function BookingHeader({ navigation }: NativeStackHeaderProps) {
-  return <ComponentAdapter mobile={<Header navigation={navigation} centerTitle="添加课堂" rightTitle="" />} />;
-}
 
 /** A label whose pieces are spread over one fixed width, so that labels of different lengths line up. */
 function SpreadLabel({ pieces }: { pieces: string[] }) {

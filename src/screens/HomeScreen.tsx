@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/app/log';
@@ -10,8 +10,11 @@ import { ServiceApi } from '@/services/ServiceApi';
 import { clear, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
-import { LessonList } from './LessonList';
 import { PullIndicator } from './pullGesture';
+
+// The list (its virtualised sections, cards and dates) is drawn only once rows have come, and a
+// first visit without a sign-in never gets that far: it loads on demand.
+const LessonList = lazy(() => import('./LessonList').then((module) => ({ default: module.LessonList })));
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
 const TOP_GAP = px(IS_PAD ? 20 : 15);
@@ -205,6 +208,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       </View>
       <View style={listHeight > 0 ? { height: listHeight } : styles.listArea} onLayout={handleListHeight}>
         {loaded ? (
+          <Suspense fallback={<Loading />}>
           <LessonList
             data={rows}
             // A pull asks for a reload the moment it is let go, and a reload empties the list at
@@ -216,6 +220,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
             onItemTap={handleLessonTap}
             onAdd={goBooking}
           />
+          </Suspense>
         ) : (
           <>
             <PullIndicator shown={pulled} />

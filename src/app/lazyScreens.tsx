@@ -1,0 +1,31 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Header } from '@/components';
+import { ComponentAdapter } from './ComponentAdapter';
+import type { ScreenProps } from './navigation';
+import type { RouteName } from './routes';
+
+/**
+ * A screen that loads on demand (a chunk of its own on the web) when its route is first opened.
+ * A first visit opens home and then the sign-in screen; the larger screens no first visit shows
+ * stay out of the main bundle, which would only lengthen the start.
+ */
+function onDemand<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>): ComponentType<ScreenProps<R>> {
+  const Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  return function OnDemandRoute(props: ScreenProps<R>) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The classroom (its room, SDKs, tiles and boards) is the largest part of the client.
+export const ClassroomRoute = onDemand<'room'>(() => import('@/classroom/ClassroomScreen').then((m) => m.ClassroomScreen));
+export const BookingRoute = onDemand<'booking'>(() => import('@/screens/BookingScreen').then((m) => m.BookingScreen));
+
+/** The stack draws this in the header's place on phones; tablets draw their own head instead. */
+export function BookingHeader({ navigation }: NativeStackHeaderProps) {
+  return <ComponentAdapter mobile={<Header navigation={navigation} centerTitle="添加课堂" rightTitle="" />} />;
+}
