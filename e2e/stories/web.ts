@@ -202,6 +202,9 @@ story('the browser\'s Back and Forward move between the screens, and Back leaves
 
   await me.enterLesson(interactive.meetingName);
   await waitForPath(me.page, `/lesson/${interactive.meetingId}`);
+  // In the room, not merely listed: an earlier story's page may still hold the student's place
+  // for a while after it went away.
+  await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   await me.page.goBack();
   await me.expectHome();
