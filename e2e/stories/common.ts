@@ -31,6 +31,9 @@ export async function inLesson(ctx: StoryContext): Promise<{ me: StudentPage; te
   const teacher = await ConsolePage.open(ctx);
   const me = await signedIn(ctx);
   await me.enterLesson(interactive.meetingName);
+  // The teacher's video shows once this device is in the room: a page of an earlier story that went
+  // away may still hold the student's place on the console for a while.
+  await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   return { me, teacher };
 }

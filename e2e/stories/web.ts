@@ -202,8 +202,7 @@ story('the browser\'s Back and Forward move between the screens, and Back leaves
 
   await me.enterLesson(interactive.meetingName);
   await waitForPath(me.page, `/lesson/${interactive.meetingId}`);
-  // In the room, not merely listed: an earlier story's page may still hold the student's place
-  // for a while after it went away.
+  // In the room, not merely listed (as in `inLesson`).
   await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   await me.page.goBack();
