@@ -27,11 +27,13 @@ describe('home screen', () => {
     await clearDeviceStore();
   });
 
-  it('without a stored token shows Loading and opens the login route from home', async () => {
+  it('without a stored token shows Loading and opens the login route from home, never drawing the rest of home', async () => {
     const ref = renderApp();
     expect(screen.getByText('Loading')).toBeTruthy();
     await waitForRoute(ref, 'login');
     expect(stackOf(ref)).toEqual([{ name: 'home' }, { name: 'login', params: { from: 'home' } }]);
+    expect(screen.queryByLabelText('退出登录', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('添加课程', { includeHiddenElements: true })).toBeNull();
   });
 
   it('after an SMS sign-in returns to the one home screen and lists the booked lessons by day, today first', async () => {
@@ -85,7 +87,9 @@ describe('home screen', () => {
     await signInAsStudent(sim);
     const requests = countRequests(sim);
     renderApp();
-    // The start check's request is still out: the stamp has not yet asked for any reload.
+    // The stored token has been read and the home screen drawn; the start check's request is still
+    // out: the stamp has not yet asked for any reload.
+    await act(() => getStuAuthToken());
     fireEvent.press(screen.getByText('历史课堂'));
     await screen.findByText(name('inProgress'));
     await settle();

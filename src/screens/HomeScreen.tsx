@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
 import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
 import { ServiceApi } from '@/services/ServiceApi';
-import { clear, setStuInfo } from '@/services/store';
+import { clear, getStuAuthToken, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
 import { PullIndicator } from './pullGesture';
@@ -63,9 +63,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     };
   }, []);
 
+  // Until a stored sign-in is known of, the screen is only Loading.
+  const [drawn, setDrawn] = useState(false);
   // Asking for a reload shows Loading at once. Two asks within one millisecond (or under a frozen
   // test clock) must still both reload.
   const requestReload = useCallback(() => {
+    setDrawn(true);
     setLoaded(false);
     setRows([]);
     setStamp((previous) => Math.max(Date.now(), previous + 1));
@@ -75,17 +78,28 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
 
   useEffect(() => {
     let active = true;
-    ServiceApi.authStatus()
-      .then((valid) => {
-        if (!active) return;
-        if (valid) {
-          setTab(0);
-          requestReload();
-        } else {
-          goLogin();
-        }
-      })
-      .catch((error: unknown) => debugLog('authStatus fail:', error));
+    (async () => {
+      // Without a stored token the check needs no request: the login screen follows at once, and
+      // the home screen is never drawn beneath it.
+      if ((await getStuAuthToken()) === '') {
+        if (active) goLogin();
+        return;
+      }
+      if (!active) return;
+      setDrawn(true);
+      const valid = await ServiceApi.authStatus();
+      if (!active) return;
+      if (valid) {
+        setTab(0);
+        requestReload();
+      } else {
+        goLogin();
+      }
+    })().catch((error: unknown) => {
+      debugLog('authStatus fail:', error);
+      // A store that cannot be read leaves the student on home, as it stands.
+      if (active) setDrawn(true);
+    });
     return () => {
       active = false;
     };
@@ -163,6 +177,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   }, [navigation]);
 
   const showBottomBar = !IS_PAD || rows.length > 0;
+
+  if (!drawn) {
+    return (
+      <View style={styles.page}>
+        <Loading />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
