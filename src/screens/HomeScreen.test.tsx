@@ -36,6 +36,15 @@ describe('home screen', () => {
     expect(screen.queryByText('添加课程', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('back on home before any sign-in (the browser\'s Back from login) opens the login screen again', async () => {
+    const ref = renderApp();
+    await waitForRoute(ref, 'login');
+    act(() => ref.goBack());
+    expect(stackOf(ref)).toEqual([{ name: 'home' }]);
+    await waitForRoute(ref, 'login');
+    expect(stackOf(ref)).toEqual([{ name: 'home' }, { name: 'login', params: { from: 'home' } }]);
+  });
+
   it('after an SMS sign-in returns to the one home screen and lists the booked lessons by day, today first', async () => {
     const alerts = spyAlerts();
     const ref = renderApp();

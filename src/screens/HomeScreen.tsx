@@ -65,6 +65,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
 
   // Until a stored sign-in is known of, the screen is only Loading.
   const [drawn, setDrawn] = useState(false);
+  const drawnNow = useRef(drawn);
+  useEffect(() => {
+    drawnNow.current = drawn;
+  }, [drawn]);
+  // The start check found no stored token and opened the login screen.
+  const sentToLogin = useRef(false);
   // Asking for a reload shows Loading at once. Two asks within one millisecond (or under a frozen
   // test clock) must still both reload.
   const requestReload = useCallback(() => {
@@ -82,7 +88,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       // Without a stored token the check needs no request: the login screen follows at once, and
       // the home screen is never drawn beneath it.
       if ((await getStuAuthToken()) === '') {
-        if (active) goLogin();
+        if (!active) return;
+        sentToLogin.current = true;
+        goLogin();
         return;
       }
       if (!active) return;
@@ -104,6 +112,19 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       active = false;
     };
   }, [goLogin, requestReload]);
+
+  // Back on home with nothing drawn (the browser's Back from the login screen): without a stored
+  // token the login screen opens again; with one (a sign-in meanwhile) home loads.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!sentToLogin.current || drawnNow.current) return;
+        getStuAuthToken()
+          .then((token) => (token === '' ? goLogin() : requestReload()))
+          .catch((error: unknown) => debugLog('token read fail:', error));
+      }),
+    [navigation, goLogin, requestReload],
+  );
 
   // Every new params record holding "update" is a new request, even with the same action.
   const params = route.params;

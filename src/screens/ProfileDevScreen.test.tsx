@@ -108,6 +108,8 @@ describe('developer screen', () => {
     ['登录', 'login', undefined],
     ['添加课程', 'booking', undefined],
   ] as const)('%s opens %s with %j', async (title, route, params) => {
+    // Signed in: home opened before any sign-in would go on to the login screen.
+    await signInAsStudent(sim);
     const ref = await openRoute('dev');
     fireEvent.press(screen.getByText(title));
     await waitForRoute(ref, route);
