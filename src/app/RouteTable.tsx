@@ -1,5 +1,5 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStack } from './stack';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -10,7 +10,7 @@ import { IS_PAD } from './metrics';
 import { ScreenScroll } from './PageFrame';
 import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 /**
  * Navigating to a route already on the stack returns to it, closing the screens above it, and hands
