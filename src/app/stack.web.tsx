@@ -3,6 +3,7 @@ import {
   StackRouter,
   useLinkBuilder,
   useNavigationBuilder,
+  useTheme,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
@@ -20,7 +21,7 @@ import { StyleSheet, View } from 'react-native';
 
 // The standard header (React Navigation's own) is drawn only by routes that no first visit opens:
 // it loads with the first of them.
-const StandardHeader = lazy(() => import('./StandardHeader'));
+const StandardHeaderScreen = lazy(() => import('./StandardHeaderScreen'));
 
 /** A screen's title as the standard header shows it: its header title, its title, or its route name. */
 export function headerTitleOf(options: NativeStackNavigationOptions, routeName: string): string {
@@ -52,6 +53,7 @@ function WebStackNavigator({
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
   const { buildHref } = useLinkBuilder();
+  const { colors } = useTheme();
 
   return (
     <NavigationContent>
@@ -65,20 +67,32 @@ function WebStackNavigator({
             href: buildHref(below.route.name, below.route.params),
           };
           const stackNavigation = navigation as NativeStackNavigationProp<ParamListBase>;
-          let header = null;
-          if (options.headerShown !== false) {
-            header = options.header ? (
-              options.header({ back, options, route, navigation: stackNavigation })
-            ) : (
+          let screen;
+          if (options.headerShown === false) {
+            screen = <View style={styles.content}>{render()}</View>;
+          } else if (options.header) {
+            screen = (
+              <>
+                {options.header({ back, options, route, navigation: stackNavigation })}
+                <View style={styles.content}>{render()}</View>
+              </>
+            );
+          } else {
+            screen = (
               <Suspense fallback={null}>
-                <StandardHeader title={headerTitleOf(options, route.name)} back={back} onBack={stackNavigation.goBack} />
+                <StandardHeaderScreen title={headerTitleOf(options, route.name)} back={back} onBack={stackNavigation.goBack}>
+                  {render()}
+                </StandardHeaderScreen>
               </Suspense>
             );
           }
           return (
-            <View key={route.key} style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
-              {header}
-              <View style={styles.content}>{render()}</View>
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !focused && styles.hidden]}
+              aria-hidden={!focused}
+            >
+              {screen}
             </View>
           );
         })}

@@ -1,0 +1,33 @@
+import { Header, HeaderBackButton, SafeAreaProviderCompat } from '@react-navigation/elements';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface StandardHeaderScreenProps {
+  title: string;
+  /** The screen below, when there is one to go back to. */
+  back?: { title: string; href: string | undefined };
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen under React Navigation's standard header, as its native stack draws one in a browser.
+ * The header takes its height from the frame it is drawn in, so the frame holds the whole screen.
+ */
+export default function StandardHeaderScreen({ title, back, onBack, children }: StandardHeaderScreenProps) {
+  return (
+    <SafeAreaProviderCompat>
+      <Header
+        title={title}
+        back={back}
+        headerLeft={back ? (props) => <HeaderBackButton {...props} onPress={onBack} /> : undefined}
+      />
+      <View style={styles.content}>{children}</View>
+    </SafeAreaProviderCompat>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A numeric flex would take a percentage basis in browsers.
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+});
