@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { LinearGradient, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Stop } from './svg';
 import { pictureColors, type Gradient as ThemeGradient } from '@/theme';
 
 /** What every picture takes. Sizes in device points. */

@@ -1,4 +1,4 @@
-import { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
+import { Circle, ClipPath, Defs, G, Path } from './svg';
 import { gradients, pictureColors } from '@/theme';
 import { Gradient, PictureFrame, useSvgId, type PictureProps } from './Picture';
 

@@ -1,4 +1,4 @@
-import { Circle, Defs, G, Path, Rect } from 'react-native-svg';
+import { Circle, Defs, G, Path, Rect } from './svg';
 import { gradients, pictureColors } from '@/theme';
 import { Gradient, PictureFrame, STROKE, useSvgId, type PictureProps } from './Picture';
 

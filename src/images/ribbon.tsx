@@ -1,4 +1,4 @@
-import { Defs, Path } from 'react-native-svg';
+import { Defs, Path } from './svg';
 import { gradients, pictureColors } from '@/theme';
 import { Gradient, PictureFrame, useSvgId, type PictureProps } from './Picture';
 

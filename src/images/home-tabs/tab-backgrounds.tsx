@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { G, Path } from 'react-native-svg';
+import { G, Path } from '../svg';
 import { pictureColors } from '@/theme';
 import { PictureFrame, type PictureProps } from '../Picture';
 

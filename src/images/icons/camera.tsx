@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '../svg';
 import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 function Body({ color }: { color: string }) {

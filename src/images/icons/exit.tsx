@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Path } from '../svg';
 import { pictureColors } from '@/theme';
 import { LineIcon, STROKE, type PictureProps } from '../Picture';
 

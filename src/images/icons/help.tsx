@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from '../svg';
 import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 /** A question mark in a ring: "说明". */

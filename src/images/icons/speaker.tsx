@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Path } from '../svg';
 import { LineIcon, STROKE, type PictureProps } from '../Picture';
 
 const CONE = 'M4 9h3.2l4.6-4v14l-4.6-4H4a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1z';

@@ -1,0 +1,40 @@
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import * as ReactNative from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// react-native-web's own element maker: a page element that takes a view's style and test id.
+const { unstable_createElement: createElement } = ReactNative as unknown as {
+  unstable_createElement: (type: string, props: object) => ReactElement;
+};
+
+/**
+ * The drawing primitives of the pictures in a browser: the page's own SVG elements. Every picture
+ * gives plain SVG attributes (transforms and paths as text), so nothing needs translating, and the
+ * drawing library stays out of the page.
+ */
+type Element = ComponentProps<'path'> & { children?: ReactNode };
+
+interface SvgProps {
+  width?: number | string;
+  height?: number | string;
+  viewBox?: string;
+  preserveAspectRatio?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The root takes a style and a test id as every view does. */
+export default function Svg(props: SvgProps) {
+  return createElement('svg', props);
+}
+
+export const Circle = (props: ComponentProps<'circle'>) => <circle {...props} />;
+export const ClipPath = (props: ComponentProps<'clipPath'>) => <clipPath {...props} />;
+export const Defs = (props: Element) => <defs {...props} />;
+export const Ellipse = (props: ComponentProps<'ellipse'>) => <ellipse {...props} />;
+export const G = (props: ComponentProps<'g'>) => <g {...props} />;
+export const LinearGradient = (props: ComponentProps<'linearGradient'>) => <linearGradient {...props} />;
+export const Path = (props: ComponentProps<'path'>) => <path {...props} />;
+export const Rect = (props: ComponentProps<'rect'>) => <rect {...props} />;
+export const Stop = (props: ComponentProps<'stop'>) => <stop {...props} />;
