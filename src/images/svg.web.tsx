@@ -1,3 +1,8 @@
+/**
+ * The drawing primitives of the pictures in a browser: the page's own SVG elements. Every picture
+ * gives plain SVG attributes (transforms and paths as text), so nothing needs translating, and the
+ * drawing library stays out of the page.
+ */
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -6,13 +11,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 const { unstable_createElement: createElement } = ReactNative as unknown as {
   unstable_createElement: (type: string, props: object) => ReactElement;
 };
-
-/**
- * The drawing primitives of the pictures in a browser: the page's own SVG elements. Every picture
- * gives plain SVG attributes (transforms and paths as text), so nothing needs translating, and the
- * drawing library stays out of the page.
- */
-type Element = ComponentProps<'path'> & { children?: ReactNode };
 
 interface SvgProps {
   width?: number | string;
@@ -31,7 +29,7 @@ export default function Svg(props: SvgProps) {
 
 export const Circle = (props: ComponentProps<'circle'>) => <circle {...props} />;
 export const ClipPath = (props: ComponentProps<'clipPath'>) => <clipPath {...props} />;
-export const Defs = (props: Element) => <defs {...props} />;
+export const Defs = (props: ComponentProps<'defs'>) => <defs {...props} />;
 export const Ellipse = (props: ComponentProps<'ellipse'>) => <ellipse {...props} />;
 export const G = (props: ComponentProps<'g'>) => <g {...props} />;
 export const LinearGradient = (props: ComponentProps<'linearGradient'>) => <linearGradient {...props} />;
