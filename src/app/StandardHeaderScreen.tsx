@@ -1,6 +1,5 @@
 import { Header, HeaderBackButton, SafeAreaProviderCompat } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 export interface StandardHeaderScreenProps {
   title: string;
@@ -22,12 +21,7 @@ export default function StandardHeaderScreen({ title, back, onBack, children }: 
         back={back}
         headerLeft={back ? (props) => <HeaderBackButton {...props} onPress={onBack} /> : undefined}
       />
-      <View style={styles.content}>{children}</View>
+      {children}
     </SafeAreaProviderCompat>
   );
 }
-
-const styles = StyleSheet.create({
-  // A numeric flex would take a percentage basis in browsers.
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-});

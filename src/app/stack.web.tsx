@@ -67,21 +67,22 @@ function WebStackNavigator({
             href: buildHref(below.route.name, below.route.params),
           };
           const stackNavigation = navigation as NativeStackNavigationProp<ParamListBase>;
+          const content = <View style={styles.content}>{render()}</View>;
           let screen;
           if (options.headerShown === false) {
-            screen = <View style={styles.content}>{render()}</View>;
+            screen = content;
           } else if (options.header) {
             screen = (
               <>
                 {options.header({ back, options, route, navigation: stackNavigation })}
-                <View style={styles.content}>{render()}</View>
+                {content}
               </>
             );
           } else {
             screen = (
               <Suspense fallback={null}>
                 <StandardHeaderScreen title={headerTitleOf(options, route.name)} back={back} onBack={stackNavigation.goBack}>
-                  {render()}
+                  {content}
                 </StandardHeaderScreen>
               </Suspense>
             );
