@@ -24,7 +24,7 @@ import { StyleSheet, View } from 'react-native';
 const StandardHeaderScreen = lazy(() => import('./StandardHeaderScreen'));
 
 /** A screen's title as the standard header shows it: its header title, its title, or its route name. */
-export function headerTitleOf(options: NativeStackNavigationOptions, routeName: string): string {
+function headerTitleOf(options: NativeStackNavigationOptions, routeName: string): string {
   if (typeof options.headerTitle === 'string') return options.headerTitle;
   return options.title ?? routeName;
 }

@@ -65,10 +65,6 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
 
   // Until a stored sign-in is known of, the screen is only Loading.
   const [drawn, setDrawn] = useState(false);
-  const drawnNow = useRef(drawn);
-  useEffect(() => {
-    drawnNow.current = drawn;
-  }, [drawn]);
   // The start check found no stored token and opened the login screen.
   const sentToLogin = useRef(false);
   // Asking for a reload shows Loading at once. Two asks within one millisecond (or under a frozen
@@ -118,12 +114,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (!sentToLogin.current || drawnNow.current) return;
+        if (!sentToLogin.current || drawn) return;
         getStuAuthToken()
           .then((token) => (token === '' ? goLogin() : requestReload()))
           .catch((error: unknown) => debugLog('token read fail:', error));
       }),
-    [navigation, goLogin, requestReload],
+    [navigation, goLogin, requestReload, drawn],
   );
 
   // Every new params record holding "update" is a new request, even with the same action.
