@@ -1,5 +1,6 @@
 export type HomeParams = { action?: 'update' };
-export type LoginParams = { from?: 'home' };
+/** `resumeMeetingId`: the lesson a student was in when the service refused their token; offered again after signing in. */
+export type LoginParams = { from?: 'home'; resumeMeetingId?: string | number };
 export type RoomParams = {
   meetingId: string | number;
   isVideoEnabled?: boolean;
