@@ -146,11 +146,6 @@ export class ClassroomSession implements ClassroomSource {
     this.room.muteRemoteAudio(owner, muted).catch(logFailure('muteRemoteAudio'));
   }
 
-  /** The student sent a board message: the boards that show the lesson's messages reload. */
-  noteMessageSent(): void {
-    this.store.update({ messageStamp: Date.now() });
-  }
-
   /**
    * The student leaves: the video area goes first, then the local streams are muted, the room is
    * disposed and the student goes home. Every later call waits for the same way out.

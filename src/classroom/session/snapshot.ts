@@ -56,8 +56,6 @@ export interface ClassroomSnapshot {
   readonly speakerMuted: boolean;
   /** Size of the latest first video frame reported. */
   readonly viewPort: ViewPort | null;
-  /** When the student last sent a board message; 0 before. */
-  readonly messageStamp: number;
 }
 
 const NO_ONE: ReadonlyMap<string, Participant> = new Map();
@@ -78,7 +76,6 @@ export function initialSnapshot(userId = '', microphoneOn = false, cameraOn = fa
     camera: { on: cameraOn, locked: false },
     speakerMuted: false,
     viewPort: null,
-    messageStamp: 0,
   };
 }
 
