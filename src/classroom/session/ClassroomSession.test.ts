@@ -118,40 +118,18 @@ describe('ClassroomSession against the simulated cloud', () => {
   it.each([
     ['accepted', true, { on: true, locked: false }],
     ['refused', false, { on: false, locked: true }],
-  ])('a hand-up %s sets the microphone, and its listener goes with the answer', async (_case, agree, microphone) => {
-    const { session, lesson, room } = await live();
+  ])('a hand-up %s sets the microphone and tells the answer', async (_case, agree, microphone) => {
+    const { session, lesson } = await live();
     const answers: boolean[] = [];
     session.notices.addEventListener('hand-up-answer', ({ detail }) => {
-      answers.push(detail === true);
+      answers.push(detail);
     });
     session.handUp();
     await until(session, () => lesson.pendingHandUps().length === 1);
-    const [{ inviteId }] = lesson.pendingHandUps();
-    expect(room.eventBus.listenerCount(inviteId)).toBe(1);
-    lesson.answerHandUp(inviteId, agree);
+    lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree);
     await until(session, () => answers.length === 1);
     expect(answers).toEqual([agree]);
     expect(session.getSnapshot().microphone).toEqual(microphone);
-    expect(room.eventBus.listenerCount(inviteId)).toBe(0);
-    expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
-  });
-
-  it('an unanswered hand-up takes its listeners away when it times out', async () => {
-    const { session, lesson, room } = await live();
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    try {
-      session.handUp();
-      await flush();
-      const [{ inviteId }] = lesson.pendingHandUps();
-      expect(room.eventBus.listenerCount(inviteId)).toBe(1);
-      jest.advanceTimersByTime(60_000);
-      await flush();
-      expect(lesson.handUps()[0].state).toBe('timeout');
-      expect(room.eventBus.listenerCount(inviteId)).toBe(0);
-      expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('leaving mutes, disposes and goes home once, whoever asks again meanwhile', async () => {

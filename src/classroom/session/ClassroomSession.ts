@@ -4,9 +4,9 @@ import { isRecord } from '@/services/json';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
 import { toRoomConfig, type LessonId } from '../protocol';
-import type { FixedRoomEvents, SignalDetail } from '../roomEvents';
+import type { InvitationDetail, RoomEvents } from '../roomEvents';
 import { UserManage } from '../UserManage';
-import { VideoRoom, type RoomInfo } from '../VideoRoom';
+import { VideoRoom, type HandUpAnswer, type RoomInfo } from '../VideoRoom';
 import { bounded } from './bounded';
 import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './commands';
 import { rulesToApply, switchRulesOf } from './config';
@@ -126,16 +126,20 @@ export class ClassroomSession implements ClassroomSource {
     this.setSwitch('camera', { on, locked: false });
   }
 
-  /** Asks the teacher to speak; the answer comes as a command. A failed request changes nothing. */
+  /**
+   * Asks the teacher to speak. The student is told at once that it is under way, then that it was
+   * sent (or failed), then how it ended; only the teacher's answer moves the microphone.
+   */
   handUp(): void {
     if (this.ended) return;
-    this.room.handUp().then(
-      () => this.note(NOTES.handUpSent),
-      (failure: unknown) => {
-        logFailure('handUp')(failure);
-        if (!this.ended) this.note(NOTES.handUpFailed);
-      },
-    );
+    this.note(NOTES.handUpPending);
+    void this.room
+      .handUp(() => {
+        if (!this.ended) this.note(NOTES.handUpSent);
+      })
+      .then((answer) => {
+        if (!this.ended) this.handUpEnded(answer);
+      });
   }
 
   /** Silences (true) or restores the teacher's voice; before the teacher is known there is no one to silence. */
@@ -273,9 +277,11 @@ export class ClassroomSession implements ClassroomSource {
       store: this.store,
       refresh: () => this.refresh(),
     });
-    for (const [cmd, command] of TEACHER_COMMANDS) {
-      room.on(cmd, (event) => this.guarded(cmd, () => this.obey(command, event.detail as SignalDetail)));
-    }
+    this.handle('signal', (change) => {
+      if (change.kind !== 'invited') return;
+      const command = TEACHER_COMMANDS.get(change.data.data.cmd);
+      if (command) return this.obey(command, change);
+    });
     this.handle('im-group-dismissed', (event) => {
       if (this.ofThisLesson(event.groupID)) return this.end();
     });
@@ -328,8 +334,8 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   /** A handler for an event of the room; one that fails ends there, and the next event brings the roster up to date again. */
-  private handle<K extends keyof FixedRoomEvents>(name: K, handler: (detail: FixedRoomEvents[K]) => unknown): void {
-    this.room.on(name, (event) => this.guarded(name, () => handler(event.detail as FixedRoomEvents[K])));
+  private handle<K extends keyof RoomEvents>(name: K, handler: (detail: RoomEvents[K]) => unknown): void {
+    this.room.on(name, (event) => this.guarded(name, () => handler(event.detail)));
   }
 
   private async guarded(name: string, run: () => unknown): Promise<void> {
@@ -345,7 +351,7 @@ export class ClassroomSession implements ClassroomSource {
     return String(groupID) === String(this.roomId);
   }
 
-  private async obey(command: TeacherCommand, detail: SignalDetail): Promise<void> {
+  private async obey(command: TeacherCommand, detail: InvitationDetail): Promise<void> {
     if (command.teacherOnly && !(await this.teacherSent(detail))) return;
     // On the way out the student is no longer there to obey.
     if (this.ended) return;
@@ -354,7 +360,7 @@ export class ClassroomSession implements ClassroomSource {
     await command.effect(this.target, detail.data);
   }
 
-  private async teacherSent(detail: SignalDetail): Promise<boolean> {
+  private async teacherSent(detail: InvitationDetail): Promise<boolean> {
     let teacher = this.getSnapshot().owner;
     if (teacher === '') {
       try {
@@ -371,14 +377,20 @@ export class ClassroomSession implements ClassroomSource {
   private readonly target: CommandTarget = {
     teacherMutesMicrophone: (muted) => this.teacherSets('microphone', muted),
     teacherMutesCamera: (muted) => this.teacherSets('camera', muted),
-    handUpAnswered: (agree) => {
+    removed: () => this.end(),
+  };
+
+  private handUpEnded(answer: HandUpAnswer): void {
+    if (answer === 'agreed' || answer === 'refused') {
       // An accepted hand-up opens the microphone; a refused one locks it.
+      const agree = answer === 'agreed';
       this.teacherSets('microphone', !agree);
       this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
       this.notices.triggerEvent('hand-up-answer', agree);
-    },
-    removed: () => this.end(),
-  };
+      return;
+    }
+    this.note(answer === 'timed-out' ? NOTES.handUpTimedOut : answer === 'lost' ? NOTES.handUpLost : NOTES.handUpFailed);
+  }
 
   /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
   private teacherSets(kind: MediaKind, muted: boolean): void {

@@ -4,8 +4,11 @@
 export const RELEASE_STEP_LIMIT_MS = 5000;
 
 export const NOTES = {
+  handUpPending: '正在举手…',
   handUpSent: '已举手，等待老师回应',
   handUpFailed: '举手失败，请重试',
+  handUpTimedOut: '举手已超时，请重新举手',
+  handUpLost: '举手已失效，请重新举手',
   handUpAgreed: '老师同意了你的发言',
   handUpRefused: '老师拒绝了你的发言',
 } as const;
