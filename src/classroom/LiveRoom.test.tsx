@@ -7,6 +7,7 @@ import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
+import { lookUpShowName } from './names';
 import { ClassroomSession } from './session/ClassroomSession';
 import { VideoRoom } from './VideoRoom';
 
@@ -194,7 +195,7 @@ describe('LiveRoom against the simulated cloud', () => {
   ])('%s, and the answer is passed on', async (_case, agree, expected) => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
-    const session = new ClassroomSession({ room });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName });
     const { calls } = start({ student: room, session });
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     act(() => session.handUp());

@@ -4,7 +4,8 @@
  */
 import { SEED } from '../../../simulator/seed';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
-import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { lookUpShowName } from '../names';
+import { useClassroom } from '../screen/test-utils/classroom';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
@@ -32,7 +33,7 @@ describe('ClassroomSession feedback', () => {
   async function live(options: { microphoneOn?: boolean } = {}) {
     const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), speechMode: SPEECH_MODE_FREE });
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
-    const session = new ClassroomSession({ room, goHome: jest.fn(), ...options });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName, ...options });
     sessions.push(session);
     const notes: string[] = [];
     session.subscribe(() => {
@@ -90,13 +91,11 @@ describe('ClassroomSession feedback', () => {
     ['a removal', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.kickOff(STUDENT)],
     ['the end of the lesson', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.dismiss()],
   ])('says nothing on %s', async (_case, end) => {
-    const alerts = spyAlerts();
     const { lesson, session, notes } = await live();
     end(lesson);
     await until(session, (s) => s.phase === 'gone');
     expect(notes).toEqual([]);
-    expect(alerts.calls).toEqual([]);
-    alerts.restore();
+    expect(session.getSnapshot().ending?.alert).toBeNull();
   });
 
   it.each([
