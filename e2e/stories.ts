@@ -9,6 +9,7 @@ import './stories/classmates';
 import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/feedback';
 import './stories/network';
+import './stories/recovery';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {
