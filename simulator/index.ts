@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 
+import { DEFAULT_BOUNDS, type SimBounds } from './bounds';
 import { API_PREFIX, createApiHandler } from './http/api';
 import { createSimHandler } from './http/simRoutes';
 import { createSeededState, type SimState } from './http/state';
@@ -23,6 +24,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** Where links back to the simulator point (recorded segments); by default the listening address. */
   origin?: string;
+  /** The bounds on floods and guessing; the defaults unless told otherwise. */
+  bounds?: SimBounds;
 }
 
 export interface SimulatorHandle {
@@ -33,6 +36,7 @@ export interface SimulatorHandle {
   port: number;
   server: Server;
   state: SimState;
+  bounds: SimBounds;
   seed: typeof SEED;
   /**
    * The credential of this run's teacher console and simulator routes: made afresh at each start
@@ -53,7 +57,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
   const log = options.quiet ? () => {} : (line: string) => console.log(`[simulator] ${line}`);
-  const state = createSeededState(now);
+  const bounds = options.bounds ?? DEFAULT_BOUNDS;
+  const state = createSeededState(now, bounds);
 
   const consoleToken = randomBytes(18).toString('base64url');
 
@@ -75,6 +80,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     port,
     server: sim.server,
     state,
+    bounds,
     seed: SEED,
     consoleToken,
     consoleUrl: `${url}/console/?token=${consoleToken}`,

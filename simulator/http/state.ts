@@ -15,6 +15,7 @@ import {
   type SeedMessage,
   type SeedPerson,
 } from '../seed';
+import { DEFAULT_BOUNDS, type SimBounds } from '../bounds';
 import { formatDateTime } from './dates';
 import { RateLimit } from './limits';
 import { checkNothing, PasswordHash } from './passwords';
@@ -24,14 +25,10 @@ import type { StudentInfo } from '../../src/services/types';
 /** A sign-in holds for a week; signing in again replaces it. */
 export const TOKEN_LIFETIME_MS = 7 * 86_400_000;
 
-/** How often a key may try within a minute: wrong sign-ins per account or phone and per address, code sends likewise. */
-export const LIMITS = {
-  windowMs: 60_000,
-  signInsPerAccount: 5,
-  signInsPerAddress: 20,
-  smsPerPhone: 5,
-  smsPerAddress: 20,
-} as const;
+/** The window over which sign-ins, code sends and board posts are counted. */
+export const LIMIT_WINDOW_MS = 60_000;
+/** Post ids a student's resends are recognised by: the latest few are plenty for a retry. */
+export const POST_IDS_KEPT = 100;
 
 /** The student record as the service writes it: the client's own record type. */
 export type { StudentInfo };
@@ -76,6 +73,15 @@ export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'bookedB
   pending: StoredMessage[];
 }
 
+export type LimitName =
+  | 'signInsByPair'
+  | 'signInsByAccount'
+  | 'signInsByAddress'
+  | 'smsByPhone'
+  | 'smsByAddress'
+  | 'smsOverall'
+  | 'boardPosts';
+
 export interface SignInSession {
   studentId: number;
   expiresAt: number;
@@ -113,19 +119,30 @@ export class SimState {
   private readonly tokenOf = new Map<number, string>();
   /** The SMS codes sent, and the wrong tries counted, per phone. */
   readonly smsCodes: SmsCodes;
-  /** Wrong sign-ins (by account name or phone, and by address) and code sends (by phone, and by address). */
-  readonly limits: { signInsByAccount: RateLimit; signInsByAddress: RateLimit; smsByPhone: RateLimit; smsByAddress: RateLimit };
+  /**
+   * Wrong sign-ins (by account name or phone with the address, by account, by address), code sends
+   * (by phone, by address, by the whole service under one key) and board posts (by student).
+   */
+  readonly limits: Record<LimitName, RateLimit>;
+  /** Each student's latest board posts by the id their device gave them, with the message made. */
+  readonly posts = new Map<string, Map<string, BoardMessage>>();
   readonly events = new EventEmitter<SimEvents>();
   nextMessageId = 1;
 
-  constructor(readonly now: () => Date) {
+  constructor(
+    readonly now: () => Date,
+    readonly bounds: SimBounds = DEFAULT_BOUNDS,
+  ) {
     this.smsCodes = new SmsCodes(now);
-    const limit = (max: number) => new RateLimit({ max, windowMs: LIMITS.windowMs, now: () => this.now().getTime() });
+    const limit = (max: number) => new RateLimit({ max, windowMs: LIMIT_WINDOW_MS, now: () => this.now().getTime() });
     this.limits = {
-      signInsByAccount: limit(LIMITS.signInsPerAccount),
-      signInsByAddress: limit(LIMITS.signInsPerAddress),
-      smsByPhone: limit(LIMITS.smsPerPhone),
-      smsByAddress: limit(LIMITS.smsPerAddress),
+      signInsByPair: limit(bounds.signInsPerPair),
+      signInsByAccount: limit(bounds.signInsPerAccount),
+      signInsByAddress: limit(bounds.signInsPerAddress),
+      smsByPhone: limit(bounds.smsPerPhone),
+      smsByAddress: limit(bounds.smsPerAddress),
+      smsOverall: limit(bounds.smsPerMinute),
+      boardPosts: limit(bounds.boardPostsPerMinute),
     };
   }
 
@@ -192,6 +209,31 @@ export class SimState {
 
   // Message boards
 
+  /** How many of the student's messages wait for audit, across lessons. */
+  pendingOf(authorId: string): number {
+    let count = 0;
+    for (const lesson of this.lessons.values()) {
+      for (const message of lesson.pending) if (message.authorId === authorId) count++;
+    }
+    return count;
+  }
+
+  /** The message a student's earlier post of this id made, if any. */
+  postOf(authorId: string, postId: string): BoardMessage | undefined {
+    return this.posts.get(authorId)?.get(postId);
+  }
+
+  /** Remembers the message a post made under its id; a student's oldest ids go past the bound. */
+  rememberPost(authorId: string, postId: string, message: BoardMessage): void {
+    const mine = this.posts.get(authorId) ?? new Map<string, BoardMessage>();
+    mine.set(postId, message);
+    for (const oldest of mine.keys()) {
+      if (mine.size <= POST_IDS_KEPT) break;
+      mine.delete(oldest);
+    }
+    this.posts.set(authorId, mine);
+  }
+
   /** Adds a message that waits for the teacher's audit. */
   addMessage(lesson: SimLesson, authorId: string, spokesMan: string, content: string): StoredMessage {
     const message: StoredMessage = {
@@ -247,8 +289,8 @@ function seedMessage(state: SimState, lesson: SimLesson, people: SimPerson[], se
 }
 
 /** A fresh state holding the demo data, laid out around `now()`. */
-export function createSeededState(now: () => Date): SimState {
-  const state = new SimState(now);
+export function createSeededState(now: () => Date, bounds: SimBounds = DEFAULT_BOUNDS): SimState {
+  const state = new SimState(now, bounds);
   const clock = now();
   const people = seedPeople();
   for (const person of people) state.people.set(person.userId, person);
