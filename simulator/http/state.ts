@@ -8,6 +8,8 @@ import { EventEmitter } from 'node:events';
 
 import {
   SEED,
+  STATE_ENDED,
+  STATE_IN_PROGRESS,
   seedAccountCreated,
   seedLessons,
   seedPeople,
@@ -71,6 +73,8 @@ export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'bookedB
   audited: StoredMessage[];
   /** Messages waiting for the teacher's audit, oldest first. */
   pending: StoredMessage[];
+  /** Ended by the teacher's dismissal while it was in progress (the console can open it again). */
+  dismissed: boolean;
 }
 
 export type LimitName =
@@ -93,6 +97,8 @@ export interface SimEvents {
   'message-published': [StoredMessage];
   'message-rejected': [StoredMessage];
   'lesson-booked': [{ meetingId: number; userId: string }];
+  'lesson-ended': [SimLesson];
+  'lesson-reopened': [SimLesson];
 }
 
 /** A lesson id as the client sends it: a positive whole number, or its digits as text. */
@@ -200,11 +206,35 @@ export class SimState {
     return id === undefined ? undefined : this.lessons.get(id);
   }
 
+  /** Whether the lesson's room and group may take the user: they booked it, or are on its list, or teach it. */
+  knows(meetingId: number, userId: string): boolean {
+    const lesson = this.lessons.get(meetingId);
+    if (!lesson) return false;
+    if (lesson.teacherId === userId || lesson.studentIds.includes(userId)) return true;
+    return this.students.some((s) => s.userId === userId && s.bookings.has(meetingId));
+  }
+
   /** Books a lesson for a student (again: the newer settings win). */
   book(student: SimStudent, lesson: SimLesson, cameraSet: 0 | 1, microphoneSet: 0 | 1): void {
     student.bookings.set(lesson.meetingId, { cameraSet, microphoneSet, bookedAt: this.now() });
     if (!lesson.studentIds.includes(student.userId)) lesson.studentIds.push(student.userId);
     this.events.emit('lesson-booked', { meetingId: lesson.meetingId, userId: student.userId });
+  }
+
+  /** The teacher dismissed the lesson: it has ended, for the lists and details too. */
+  endLesson(lesson: SimLesson): void {
+    if (lesson.meetingStatus !== STATE_IN_PROGRESS) return;
+    lesson.meetingStatus = STATE_ENDED;
+    lesson.dismissed = true;
+    this.events.emit('lesson-ended', lesson);
+  }
+
+  /** A dismissed lesson is in progress again. */
+  reopenLesson(lesson: SimLesson): void {
+    if (!lesson.dismissed) return;
+    lesson.meetingStatus = STATE_IN_PROGRESS;
+    lesson.dismissed = false;
+    this.events.emit('lesson-reopened', lesson);
   }
 
   // Message boards
@@ -335,6 +365,7 @@ export function createSeededState(now: () => Date, bounds: SimBounds = DEFAULT_B
       likedBy: new Set(),
       audited: [],
       pending: [],
+      dismissed: false,
     };
     state.lessons.set(lesson.meetingId, lesson);
     for (const booker of seed.bookedByAll ? students : seed.booked ? [student] : []) {
