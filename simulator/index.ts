@@ -9,6 +9,7 @@ import { DEFAULT_BOUNDS, type SimBounds } from './bounds';
 import { API_PREFIX, createApiHandler } from './http/api';
 import { createSimHandler } from './http/simRoutes';
 import { createSeededState, type SimState } from './http/state';
+import { keepState, type StoreOptions } from './http/store';
 import { createHostCheck, defaultOrigin, listensEverywhere, urlHost } from './hosts';
 import { SEED } from './seed';
 import { createSimServer, type RouteHandler } from './server';
@@ -26,6 +27,8 @@ export interface SimulatorOptions {
   origin?: string;
   /** The bounds on floods and guessing; the defaults unless told otherwise. */
   bounds?: SimBounds;
+  /** Where tokens, bookings and board messages outlast a restart; without it every start is the demo data alone. */
+  store?: Omit<StoreOptions, 'log'>;
 }
 
 export interface SimulatorHandle {
@@ -60,6 +63,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const bounds = options.bounds ?? DEFAULT_BOUNDS;
   const state = createSeededState(now, bounds);
 
+  const store = options.store ? keepState(state, { ...options.store, log }) : null;
+
   const consoleToken = randomBytes(18).toString('base64url');
 
   let port = 0;
@@ -87,7 +92,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     allowsHost,
     smsCode: (phone) => state.smsCodes.code(phone),
     addHandler: sim.addHandler,
-    close: sim.close,
+    async close() {
+      await sim.close();
+      store?.close();
+    },
   };
 }
 

@@ -268,6 +268,7 @@ export function createApiHandler(options: ApiOptions): RouteHandler {
       log: options.log,
     };
     const envelope = await answer(route, call);
+    options.state.events.emit('changed');
     req.resume();
     sendJson(res, 200, envelope, CORS_HEADERS);
     return true;

@@ -99,6 +99,8 @@ export interface SimEvents {
   'lesson-booked': [{ meetingId: number; userId: string }];
   'lesson-ended': [SimLesson];
   'lesson-reopened': [SimLesson];
+  /** Something that outlasts a restart may have changed (the store writes it down). */
+  changed: [];
 }
 
 /** A lesson id as the client sends it: a positive whole number, or its digits as text. */
@@ -187,6 +189,14 @@ export class SimState {
     return token;
   }
 
+  /** A session kept from before a restart. */
+  restoreSession(token: string, studentId: number, expiresAt: number): void {
+    const earlier = this.tokenOf.get(studentId);
+    if (earlier !== undefined) this.sessions.delete(earlier);
+    this.sessions.set(token, { studentId, expiresAt });
+    this.tokenOf.set(studentId, token);
+  }
+
   studentForToken(token: string | undefined): SimStudent | undefined {
     if (!token) return undefined;
     const session = this.sessions.get(token);
@@ -227,6 +237,7 @@ export class SimState {
     lesson.meetingStatus = STATE_ENDED;
     lesson.dismissed = true;
     this.events.emit('lesson-ended', lesson);
+    this.events.emit('changed');
   }
 
   /** A dismissed lesson is in progress again. */
@@ -235,6 +246,7 @@ export class SimState {
     lesson.meetingStatus = STATE_IN_PROGRESS;
     lesson.dismissed = false;
     this.events.emit('lesson-reopened', lesson);
+    this.events.emit('changed');
   }
 
   // Message boards
@@ -286,6 +298,7 @@ export class SimState {
     taken.lesson.audited.push(taken.message);
     taken.lesson.audited.sort((a, b) => a.id - b.id);
     this.events.emit('message-published', taken.message);
+    this.events.emit('changed');
     return taken.message;
   }
 
@@ -294,6 +307,7 @@ export class SimState {
     const taken = this.takePending(meetingId, id);
     if (!taken) return undefined;
     this.events.emit('message-rejected', taken.message);
+    this.events.emit('changed');
     return taken.message;
   }
 
