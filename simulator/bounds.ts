@@ -62,7 +62,7 @@ export const BOUND_SETTINGS: Record<keyof SimBounds, string> = {
 };
 
 /** The bounds as the environment sets them, each a positive whole number. */
-export function boundsFromEnv(env: NodeJS.ProcessEnv = process.env): SimBounds {
+export function boundsFromEnv(env: Record<string, string | undefined> = process.env): SimBounds {
   const bounds = { ...DEFAULT_BOUNDS };
   for (const key of Object.keys(BOUND_SETTINGS) as (keyof SimBounds)[]) {
     const text = env[BOUND_SETTINGS[key]]?.trim();

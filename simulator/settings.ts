@@ -39,7 +39,7 @@ export function listenSettings(env: NodeJS.ProcessEnv = process.env): ListenSett
  * `SIM_FRESH=1` starts from the demo data and keeps nothing, so that a test run neither sees nor
  * overwrites what a run before it kept.
  */
-export function runSettings(env: NodeJS.ProcessEnv = process.env): { bounds: SimBounds; store?: { file: string } } {
+export function runSettings(env: Record<string, string | undefined> = process.env): { bounds: SimBounds; store?: { file: string } } {
   const fresh = env.SIM_FRESH?.trim() === '1';
   return { bounds: boundsFromEnv(env), ...(fresh ? {} : { store: { file: KEPT_STATE_FILE } }) };
 }
