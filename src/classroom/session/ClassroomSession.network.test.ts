@@ -119,6 +119,20 @@ describe('ClassroomSession on a network that fails', () => {
     await until(session, () => student()?.audio === false);
   });
 
+  it('answers and applies the commands sent while it was cut off once it is back, in the order sent', async () => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    await cut();
+    expect(student()).toMatchObject({ online: false });
+    const sent = [lesson.muteMicrophone(STUDENT, true), lesson.muteCamera(STUDENT, true), lesson.muteMicrophone(STUDENT, false)];
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => !s.connectionLost);
+    await until(session, () => lesson.commands().filter((c) => sent.includes(c.inviteId)).every((c) => c.state === 'answered'));
+    // The later unmute wins over the mute before it, as it would have live.
+    expect(session.getSnapshot().microphone).toEqual({ on: true, locked: false });
+    expect(session.getSnapshot().camera).toMatchObject({ on: false, locked: true });
+  });
+
   it('not back within 60 s: ends at once, saying so, and lets the room go', async () => {
     const { session, endings } = await live();
     await cut();
