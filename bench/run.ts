@@ -3,7 +3,7 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, start, classroom, poll);
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, chunks, start, classroom, poll);
  *                                        RESULTS.md kept
  */
 import './support/zone';
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
+import { benchChunks } from './chunks';
 import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
 import { ms, times, type Figure } from './figures';
@@ -21,7 +22,7 @@ import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'react', 'start', 'classroom', 'poll'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'react', 'chunks', 'start', 'classroom', 'poll'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -137,7 +138,7 @@ async function reactFigures(): Promise<Figure[]> {
 const browserLog = (line: string) => say(`  ${line}`);
 
 /** The table's order of areas, whatever order the parts ran in. */
-const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', ...BROWSER_AREAS, 'Hygiene'];
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', 'Chunks', ...BROWSER_AREAS, 'Hygiene'];
 
 function byArea(figures: Figure[]): Figure[] {
   const rank = (figure: Figure) => {
@@ -153,6 +154,7 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   roster: rosterFigures,
   lessons: lessonFigures,
   react: reactFigures,
+  chunks: () => benchChunks(browserLog),
   start: () => startFigures(browserLog),
   classroom: () => classroomFigures(browserLog),
   poll: () => pollFigures(browserLog),

@@ -12,8 +12,8 @@ import { benchStartup, removeBlank, type StartupFigures } from './startup';
 
 /** Goals. */
 export const GOALS = {
-  gzip: 3.0,
-  interactive: 2.0,
+  gzip: 2.0,
+  interactive: 1.5,
   lessonAtLargest: 1.5,
   growthMsPerS: 1.5,
   poll: 1.3,
@@ -52,6 +52,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
       removeBlank();
     }
     const gzipRatio = startup.app.gzip / startup.blank.gzip;
+    const hint = startup.pragma === null ? 'neither build with a compile hint' : `both with \`${startup.pragma.trim()}\``;
     return [
       {
         area: AREA_START,
@@ -65,7 +66,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
         area: AREA_START,
         what: `sign-in screen interactive (first tap honoured), ${slow}, median of ${startup.rounds}`,
         value: times(startup.ratio),
-        against: `the blank app's pressable (${ms(startup.appMs)} vs ${ms(startup.blankMs)})`,
+        against: `the blank app's pressable, ${hint} (${ms(startup.appMs)} vs ${ms(startup.blankMs)})`,
         goal: `≤ ${GOALS.interactive.toFixed(1)}×`,
         met: startup.ratio <= GOALS.interactive,
       },
