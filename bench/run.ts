@@ -3,7 +3,7 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, chunks, start, classroom, poll);
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, chunks, start, entry, classroom, poll);
  *                                        RESULTS.md kept
  */
 import './support/zone';
@@ -15,14 +15,14 @@ import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
 import { benchChunks } from './chunks';
-import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
+import { BROWSER_AREAS, classroomFigures, entryFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
 import { ms, times, type Figure } from './figures';
 import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'react', 'chunks', 'start', 'classroom', 'poll'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'react', 'chunks', 'start', 'entry', 'classroom', 'poll'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -156,6 +156,7 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   react: reactFigures,
   chunks: () => benchChunks(browserLog),
   start: () => startFigures(browserLog),
+  entry: () => entryFigures(browserLog),
   classroom: () => classroomFigures(browserLog),
   poll: () => pollFigures(browserLog),
 };

@@ -4,6 +4,7 @@
  */
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { bytes, ms, times, type Figure } from '../figures';
+import { benchEntry, ENTRY_SIZES } from './entry';
 import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
 import { floorPages } from './pages';
 import { benchPoll, MESSAGES } from './poll';
@@ -20,10 +21,20 @@ export const GOALS = {
   fps: 59,
 } as const;
 
+/**
+ * The lesson entry's goals: a third off the ratios the build had when they were set (cold 8.52×
+ * and 14.5×, warm 3.66× and 8.86×, at 4 and 48 classmates).
+ */
+const ENTRY_GOALS = {
+  cold: { 4: 5.7, 48: 9.7 },
+  warm: { 4: 2.4, 48: 5.9 },
+} as const;
+
 const AREA_START = 'Start-up';
 const AREA_LESSON = 'Lesson (browser)';
+const AREA_ENTRY = 'Lesson entry (browser)';
 const AREA_BOARD = 'Board poll (browser)';
-export const BROWSER_AREAS = [AREA_START, AREA_LESSON, AREA_BOARD];
+export const BROWSER_AREAS = [AREA_START, AREA_ENTRY, AREA_LESSON, AREA_BOARD];
 
 const perS = (value: number) => `${value.toFixed(1)} ms/s`;
 
@@ -130,5 +141,26 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
         met: poll.ratio <= GOALS.poll,
       },
     ];
+  });
+}
+
+export function entryFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const entry = await benchEntry(bench, stored, 3, log);
+    return entry.sizes.flatMap((size) =>
+      (['cold', 'warm'] as const).map((kind) => {
+        const ratio = kind === 'cold' ? size.coldRatio : size.warmRatio;
+        const goal = ENTRY_GOALS[kind][size.classmates as (typeof ENTRY_SIZES)[number]];
+        return {
+          area: AREA_ENTRY,
+          what: `tap on 进入课堂 to the teacher's first picture, ${kind}, ${size.classmates} classmates, ${slow}, median of ${entry.rounds}`,
+          value: times(ratio),
+          against: `the entry's floor page (${ms(size.app[kind])} vs ${ms(size.floor[kind])})`,
+          goal: `≤ ${goal.toFixed(1)}×`,
+          met: ratio <= goal,
+        };
+      }),
+    );
   });
 }
