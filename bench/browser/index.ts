@@ -5,6 +5,7 @@
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { bytes, ms, times, type Figure } from '../figures';
 import { benchEntry, ENTRY_SIZES } from './entry';
+import { benchHeap, HEAP_LESSONS, WARM_UP_MINUTES } from './heap';
 import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
 import { floorPages } from './pages';
 import { benchPoll, MESSAGES } from './poll';
@@ -18,6 +19,8 @@ export const GOALS = {
   lessonAtLargest: 1.5,
   growthMsPerS: 1.5,
   poll: 1.3,
+  /** KiB the heap may grow per lesson minute after the warm-up. */
+  heapKibPerMinute: 32,
   fps: 59,
 } as const;
 
@@ -34,7 +37,8 @@ const AREA_START = 'Start-up';
 const AREA_LESSON = 'Lesson (browser)';
 const AREA_ENTRY = 'Lesson entry (browser)';
 const AREA_BOARD = 'Board poll (browser)';
-export const BROWSER_AREAS = [AREA_START, AREA_ENTRY, AREA_LESSON, AREA_BOARD];
+const AREA_HEAP = 'Heap (browser)';
+export const BROWSER_AREAS = [AREA_START, AREA_ENTRY, AREA_LESSON, AREA_BOARD, AREA_HEAP];
 
 const perS = (value: number) => `${value.toFixed(1)} ms/s`;
 
@@ -162,5 +166,24 @@ export function entryFigures(log: (line: string) => void): Promise<Figure[]> {
         };
       }),
     );
+  });
+}
+
+export function heapFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const runs = await Promise.all(HEAP_LESSONS.map(async (spec) => benchHeap(bench, await signedInState(bench, spec.student), spec, log)));
+    const figures: Figure[] = [];
+    for (const heap of runs) {
+      const kib = heap.growthPerMinute / 1024;
+      figures.push({
+        area: AREA_HEAP,
+        what: `JS heap growth per lesson minute, ${heap.name}, half an hour at ten times the usual events`,
+        value: `${kib.toFixed(1)} KiB/min`,
+        against: `least squares over minutes ${WARM_UP_MINUTES}–30, after a full collection each (${bytes(heap.startBytes)} to ${bytes(heap.endBytes)}; ${heap.polls} board polls; ${heap.wallSeconds.toFixed(0)} s)`,
+        goal: `≤ ${GOALS.heapKibPerMinute} KiB/min`,
+        met: kib <= GOALS.heapKibPerMinute,
+      });
+    }
+    return figures;
   });
 }

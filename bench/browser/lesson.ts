@@ -98,14 +98,14 @@ export function seatClass(bench: BrowserBench, count: number): void {
 export type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** Signs the demo student in once; every round starts from what that left in the browser's storage. */
-export async function signedInState(bench: BrowserBench): Promise<Stored> {
+export async function signedInState(bench: BrowserBench, account: { account: string; password: string } = SEED.student): Promise<Stored> {
   const p = await openPhonePage(bench.browser);
   try {
     await p.page.goto(`${bench.sim.url}/`);
     const visible = (text: string) => p.page.getByText(text, { exact: true }).locator('visible=true').first();
     await visible('用账号密码登录').click();
-    await p.page.getByPlaceholder('请输入账号').locator('visible=true').first().fill(SEED.student.account);
-    await p.page.getByPlaceholder('请输入密码').locator('visible=true').first().fill(SEED.student.password);
+    await p.page.getByPlaceholder('请输入账号').locator('visible=true').first().fill(account.account);
+    await p.page.getByPlaceholder('请输入密码').locator('visible=true').first().fill(account.password);
     await visible('登录').click();
     await visible('我的课程').waitFor({ timeout: 30_000 });
     return await p.context.storageState();
@@ -180,7 +180,7 @@ async function floorWindow(bench: BrowserBench, canvases: number, boxes: Boxes):
 }
 
 /** Least-squares slope of y over x. */
-function slope(points: { x: number; y: number }[]): number {
+export function slope(points: { x: number; y: number }[]): number {
   const mx = points.reduce((s, p) => s + p.x, 0) / points.length;
   const my = points.reduce((s, p) => s + p.y, 0) / points.length;
   const num = points.reduce((s, p) => s + (p.x - mx) * (p.y - my), 0);
