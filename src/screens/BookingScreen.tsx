@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { Btn, KeyboardDismissArea, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
-import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
+import { ServiceApi, tellFailure } from '@/services/ServiceApi';
 import { getStuInfo } from '@/services/store';
 import type { MeetingDetail } from '@/services/types';
 import { colors, radii, typeSize } from '@/theme';
@@ -120,7 +120,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
         setDetails(detail);
         setDialogShown(true);
       })
-      .catch((error: unknown) => showAlert('加入课堂失败', errorMessageText(error)))
+      .catch((error: unknown) => showAlert('加入课堂失败', tellFailure('stuMeetingDetail', error)))
       .finally(() => {
         checkingNow.current = false;
         setChecking(false);
@@ -143,7 +143,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
             onBooked();
           },
           (error: unknown) => {
-            showAlert(failureTitle, errorMessageText(error));
+            showAlert(failureTitle, tellFailure('stuBookLesson', error));
             setDialogShown(false);
           },
         )

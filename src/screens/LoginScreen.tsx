@@ -7,7 +7,7 @@ import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
-import { ServiceApi, errorMessageText } from '@/services/ServiceApi';
+import { ServiceApi, tellFailure } from '@/services/ServiceApi';
 import { colors, radii, typeSize } from '@/theme';
 import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
@@ -94,7 +94,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
         navigation.navigate('home', { action: 'update' });
       }
     } catch (error) {
-      const message = errorMessageText(error);
+      const message = tellFailure('sign-in', error);
       showAlert('登录失败', message);
       setErrorText(message);
       busyNow.current = false;

@@ -303,14 +303,19 @@ describe('ServiceApi on answers of every shape', () => {
       expect(headerOf(server.current.last(`${BASE}/stu/getInfo`), 'stutoken')).toBe('tok');
     });
 
-    it('answers false when the service cannot be reached', async () => {
+    it('answers false when the service refuses the token, and fails for any other failure', async () => {
       await setStuAuthToken('tok');
+      answers.set('/stu/getInfo', { code: 401, msg: '登录状态已过期，请重新登录' });
+      await expect(ServiceApi.authStatus()).resolves.toBe(false);
+      answers.set('/stu/getInfo', { code: 500, msg: '服务器内部错误' });
+      await expect(failureOf(ServiceApi.authStatus())).resolves.toMatchObject({ failureKind: 'refused' });
       const previous = overrideBaseUrl('http://127.0.0.1:9/svc');
       try {
-        await expect(ServiceApi.authStatus()).resolves.toBe(false);
+        await expect(failureOf(ServiceApi.authStatus())).resolves.toMatchObject({ failureKind: 'offline' });
       } finally {
         overrideBaseUrl(previous);
       }
+      await expect(getStuAuthToken()).resolves.toBe('tok');
     });
 
     it('fails only when the store cannot be read', async () => {
