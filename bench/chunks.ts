@@ -42,7 +42,7 @@ const BUDGETS_KIB: Record<string, number> = {
 const MARKERS: [string, string][] = [
   ['/src/classroom/ClassroomScreen.tsx', 'classroom'],
   ['/node_modules/react-native-render-html/', "the board's HTML renderer"],
-  ['/src/classroom/sdk/vendor/', 'the vendor SDKs'],
+  ['/src/classroom/sdk/cloud/', 'the vendor SDKs'],
   ['/src/app/StandardHeaderScreen.tsx', 'standard header'],
   ['/src/screens/BookingScreen.tsx', 'booking'],
   ['/src/screens/LessonList.tsx', 'lesson list'],
