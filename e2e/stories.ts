@@ -8,8 +8,10 @@ import { StudentPage } from './pages/StudentPage';
 import './stories/board';
 import './stories/classmates';
 import { expect, inLesson, lesson, signedIn, student } from './stories/common';
+import './stories/failures';
 import './stories/feedback';
 import './stories/network';
+import './stories/recovery';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {

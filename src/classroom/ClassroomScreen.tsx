@@ -13,6 +13,7 @@ import { ClassroomControlBar } from './ControlBar';
 import { isLiveBroadcast } from './layouts/types';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
+import { lookUpShowName } from './names';
 import { ClassroomNote } from './screen/ClassroomNote';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
@@ -20,6 +21,7 @@ import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
 import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
+import { useVisitEnding } from './screen/useVisitEnding';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 import { videoAreaHeight } from './screen/videoArea';
@@ -75,7 +77,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
         setDetail(loaded);
         const visit = isEnded(loaded)
           ? null
-          : ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, goHome });
+          : ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, lookUpName: lookUpShowName });
         setSession(visit);
         if (isLiveBroadcast(loaded.classType)) {
           // The board's speaker silences the teacher of the visit, or the recording of a playback.
@@ -88,7 +90,8 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     return () => {
       shown = false;
     };
-  }, [meetingId, isDev, microphoneOn, cameraOn, goHome]);
+  }, [meetingId, isDev, microphoneOn, cameraOn]);
+  useVisitEnding(session, navigation, meetingId);
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera
   // live in a lesson the student believes they left.
