@@ -172,6 +172,10 @@ describe('a lesson board', () => {
       const [first, ...resends] = postIdsSent();
       expect(resends.length).toBeGreaterThan(0);
       expect(new Set(resends)).toEqual(new Set([first]));
+      // One post, however often it went: the service answered the resend with the message it had.
+      const stored = lesson().pending.filter((m) => m.content === '信号不好');
+      expect(stored).toHaveLength(1);
+      expect(board.getSnapshot().entries[0].id).toBe(stored[0].id);
       expect(alert).not.toHaveBeenCalled();
     });
 
