@@ -268,9 +268,17 @@ export class BoardSession {
     );
   };
 
-  /** Whether the board is still there or not, a message the service took is kept and its draft forgotten. */
+  /**
+   * Whether the board is still there or not, a message the service took is kept and its draft
+   * forgotten. A resend answered with a message kept already (the app went between keeping it and
+   * forgetting the draft) keeps nothing twice.
+   */
   private taken(detail: MeetingDetail, message: BoardMessage, content: string, postId: string): void {
-    this.kept = [message, ...this.kept];
+    const keptAlready = this.kept.some((kept) => kept.id === message.id);
+    if (!keptAlready) {
+      this.kept = [message, ...this.kept];
+      setLocalMessageList(detail.userId, message).catch(logFailure('setLocalMessageList'));
+    }
     // Typed on while it was sent: the new text stays, as a draft of its own.
     const stillDraft = this.snapshot.draft === content && this.postId === postId;
     if (stillDraft) {
@@ -278,7 +286,6 @@ export class BoardSession {
       writeDraft(detail.userId, detail.roomId, NO_DRAFT).catch(logFailure('writeDraft'));
     }
     this.update({ ...this.rows(), sending: false, sendNote: null, ...(stillDraft ? { draft: '' } : {}) });
-    setLocalMessageList(detail.userId, message).catch(logFailure('setLocalMessageList'));
   }
 
   // ------------------------------------------------------------ the speaker
