@@ -190,6 +190,7 @@ describe('a lesson board', () => {
       await settle();
       first.dispose();
       const [postId] = postIdsSent();
+      expect(postId).toMatch(/\S/);
       await writeDraft(detail.userId, detail.roomId, { text: '双份？', postId: postId ?? '' });
 
       const again = openBoard(detail);
