@@ -4,7 +4,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { OFFLINE_TEXT, UNAVAILABLE_TEXT } from '@/services/ServiceApi';
-import { getStuAuthToken, getItem, setItem } from '@/services/store';
+import { getStuAuthToken, getItem, setItem, setStuInfo } from '@/services/store';
+import { BLANK_STUDENT_INFO } from '@/services/types';
 import { useServiceFaults, type Fault } from '@/services/test-utils/faults';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { currentParams, renderApp, signInAsStudent, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
@@ -87,16 +88,18 @@ describe('loads that fail', () => {
       expect((await screen.findAllByText('查看回放')).length).toBeGreaterThan(0);
     });
 
-    it('the start check keeps the student signed in and on home, and loads on 重试', async () => {
+    it('the start check keeps the student signed in and on home, greeted from the stored record, and loads on 重试', async () => {
+      const { account, realName } = sim.current.seed.student;
+      await setStuInfo({ ...BLANK_STUDENT_INFO, id: 1, stuAccount: account, realName });
       const met = faults.met();
       faults.fail('/stu/getInfo', fault);
       const ref = renderApp();
       await failureShown(fault, text, met);
       expect(stackOf(ref).map((route) => route.name)).toEqual(['home']);
       await expect(getStuAuthToken()).resolves.not.toBe('');
+      expect(await screen.findByText(`${account}（${realName}）`)).toBeTruthy();
       await retry();
       expect((await screen.findAllByText('进入课堂')).length).toBeGreaterThan(0);
-      expect(screen.getByText(new RegExp(sim.current.seed.student.realName))).toBeTruthy();
     });
 
     it('the booking search says so under the number with 重试, and opens the lesson when the service answers again', async () => {
