@@ -74,7 +74,7 @@ export class Cloud {
       timers,
       batch,
     });
-    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch });
+    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch, post });
   }
 
   /** Connects a device; `send` carries what the cloud pushes to it. */

@@ -11,6 +11,7 @@ import { colors } from '@/theme';
 import { ClassroomControlBar } from './ControlBar';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
+import { lookUpShowName } from './names';
 import { ClassroomNote } from './screen/ClassroomNote';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
@@ -18,6 +19,7 @@ import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
 import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
+import { useVisitEnding } from './screen/useVisitEnding';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 import { videoAreaHeight } from './screen/videoArea';
@@ -71,14 +73,15 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
         if (!shown) return;
         setDetail(loaded);
         if (isEnded(loaded)) return;
-        setSession(ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, goHome }));
+        setSession(ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, lookUpName: lookUpShowName }));
       },
       (failure: unknown) => debugLog('stuMeetingDetail fail:', failure),
     );
     return () => {
       shown = false;
     };
-  }, [meetingId, isDev, microphoneOn, cameraOn, goHome]);
+  }, [meetingId, isDev, microphoneOn, cameraOn]);
+  useVisitEnding(session, navigation, meetingId);
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera
   // live in a lesson the student believes they left.

@@ -6,6 +6,7 @@ import { WINDOW_WIDTH } from '@/app/metrics';
 import type { StackNavigation } from '@/app/navigation';
 import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
+import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
@@ -13,6 +14,7 @@ import type { ClassroomSnapshot } from './session/snapshot';
 import { ClassroomProvider } from './session/useClassroom';
 import type { Participant } from './UserManage';
 import type { VideoRoom } from './VideoRoom';
+import { useVisitEnding } from './screen/useVisitEnding';
 import { videoAreaHeight } from './screen/videoArea';
 
 export type LiveRoomProps = {
@@ -61,18 +63,19 @@ export function LiveRoom(props: LiveRoomProps) {
     latest.current = props;
   });
 
-  // The navigator stays the same for the life of a screen.
-  const [session] = useState(() => {
-    if (props.session) return props.session;
-    const { navigation } = props;
-    return new ClassroomSession({
-      room: student,
-      isDev,
-      microphoneOn: props.muteAudio === false,
-      cameraOn: props.muteVideo === false,
-      goHome: () => navigation.navigate('home', { action: 'update' }),
-    });
-  });
+  const [session] = useState(
+    () =>
+      props.session ??
+      new ClassroomSession({
+        room: student,
+        isDev,
+        microphoneOn: props.muteAudio === false,
+        cameraOn: props.muteVideo === false,
+        lookUpName: lookUpShowName,
+      }),
+  );
+  // A visit of its own is told and followed here; one it was given, by whoever gave it.
+  useVisitEnding(props.session ? null : session, props.navigation, student.getRoomId());
 
   // Told before the start, so nothing the start brings is missed.
   useEffect(() => {

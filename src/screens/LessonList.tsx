@@ -3,7 +3,7 @@ import { SectionList, Text, View, type SectionListRenderItem } from 'react-nativ
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
 import { colors, typeSize } from '@/theme';
-import type { LessonRow } from './dates';
+import type { LessonRow } from '@/services/dates';
 import { LessonCard } from './LessonCard';
 import { LessonEmpty } from './LessonEmpty';
 import { LoadFailure } from './LoadFailure';
