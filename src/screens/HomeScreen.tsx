@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazyPart } from '@/app/lazyPart';
 import { debugLog } from '@/app/log';
 import { IS_PAD, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH, parseStyles, px, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
@@ -17,7 +18,7 @@ import { useSignInLost } from './useSignInLost';
 
 // The list (its virtualised sections, cards and dates) is drawn only once rows have come, and a
 // first visit without a sign-in never gets that far: it loads on demand.
-const LessonList = lazy(() => import('./LessonList').then((module) => ({ default: module.LessonList })));
+const LessonList = lazyPart('lesson list', () => import('./LessonList').then((module) => module.LessonList));
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
 const TOP_GAP = px(IS_PAD ? 20 : 15);
