@@ -2,7 +2,7 @@
 // way on, and the recovery once the service answers again. The failures are answers of the real
 // simulator's server, replaced on the line.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, RefreshControl } from 'react-native';
+import { AppState, RefreshControl, StyleSheet } from 'react-native';
 import { OFFLINE_TEXT, UNAVAILABLE_TEXT } from '@/services/ServiceApi';
 import { getStuAuthToken, getItem, setItem, setStuInfo } from '@/services/store';
 import { BLANK_STUDENT_INFO } from '@/services/types';
@@ -160,6 +160,8 @@ describe('loads that fail', () => {
       const ref = renderApp();
       await waitForRoute(ref, 'login');
       fireEvent.press(screen.getByText('用账号密码登录'));
+      // The strip slides to the account panel first.
+      await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('login-strip').props.style).transform).toEqual([{ translateX: 0 }]));
       fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), sim.current.seed.student.account);
       fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), sim.current.seed.student.password);
       const met = faults.met();
