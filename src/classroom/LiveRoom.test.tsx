@@ -71,8 +71,10 @@ describe('LiveRoom against the simulated cloud', () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), startTime: 1700000000000 });
     const { calls, lists, latest } = start();
     expect(lists).toEqual([[]]);
+    expect(screen.getByText('正在进入课堂…')).toBeTruthy();
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
+    expect(screen.queryByText('正在进入课堂…')).toBeNull();
     const sent = cloud.current.portCalls.map((call) => call.op);
     const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
     expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);

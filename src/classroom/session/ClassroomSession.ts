@@ -1,4 +1,5 @@
 import { debugLog } from '@/app/log';
+import { withDeadline } from '@/app/withDeadline';
 import { isRecord } from '@/services/json';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
@@ -53,6 +54,16 @@ export interface ClassroomSessionOptions {
 }
 
 const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
+
+/**
+ * The way out of the latest visit that began to end. The RTC engine and the IM state are shared
+ * by every visit, so the next visit sets up only after it: a release still under way would
+ * otherwise leave the group, sign out and drop listeners of the visit that came after it.
+ */
+let previousRelease: Promise<void> = Promise.resolve();
+
+/** How long a visit waits for the one before it: the release's three steps, each within its limit. */
+const PREVIOUS_RELEASE_LIMIT_MS = 3 * RELEASE_STEP_LIMIT_MS;
 
 type MediaKind = 'microphone' | 'camera';
 
@@ -169,7 +180,7 @@ export class ClassroomSession implements ClassroomSource {
   leave(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.ending = new Promise<void>((resolve) => {
+      this.ending = previousRelease = new Promise<void>((resolve) => {
         this.whenVideoGone(() => {
           this.notices.triggerEvent('can-exit', this.room);
           // Ended at once, network or not; the room is let go behind.
@@ -185,7 +196,7 @@ export class ClassroomSession implements ClassroomSource {
   close(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind: 'closed', alert: null } });
-      this.ending = this.release(true).then(() => this.finish());
+      this.ending = previousRelease = this.release(true).then(() => this.finish());
     }
     return this.ending;
   }
@@ -213,6 +224,10 @@ export class ClassroomSession implements ClassroomSource {
 
   private async run(): Promise<void> {
     const { room } = this;
+    await withDeadline(previousRelease, PREVIOUS_RELEASE_LIMIT_MS, () =>
+      debugLog(`the previous visit took longer than ${PREVIOUS_RELEASE_LIMIT_MS} ms to let go; going on`),
+    );
+    if (this.ended) return;
     try {
       await room.init();
     } catch (failure) {
@@ -432,7 +447,7 @@ export class ClassroomSession implements ClassroomSource {
   private end(kind: EndingKind, alert: AlertText | null = null): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind, alert } });
-      this.ending = this.release(false).then(() => this.finish());
+      this.ending = previousRelease = this.release(false).then(() => this.finish());
     }
     return this.ending;
   }
