@@ -28,8 +28,6 @@ export type LiveRoomProps = {
   isDev?: boolean;
   roomType: string;
   roomDetail: MeetingDetail;
-  /** Changed after the student sent a message; reloads the tablet board. */
-  updateMessage?: number;
   /** The student confirmed leaving. */
   exitRoom?: boolean;
   /** The switches as the entry ends: what the room unmutes once entered (muted when absent). */
@@ -54,7 +52,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
  * of every change through the callbacks.
  */
 export function LiveRoom(props: LiveRoomProps) {
-  const { student, isDev = false, roomType, roomDetail, updateMessage, exitRoom = false } = props;
+  const { student, isDev = false, roomType, roomDetail, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
   const [size] = useState(() => videoAreaHeight(insets.top));
 
@@ -107,14 +105,6 @@ export function LiveRoom(props: LiveRoomProps) {
   useEffect(() => {
     void session.start();
   }, [session]);
-
-  // A message stamp of the caller's own is the visit's note of a sent message.
-  const stamp = useRef(updateMessage);
-  useEffect(() => {
-    if (stamp.current === updateMessage) return;
-    stamp.current = updateMessage;
-    session.noteMessageSent();
-  }, [session, updateMessage]);
 
   const shown = useSyncExternalStore(session.subscribe, () => videoShown(session.getSnapshot()));
   // The video area goes with the render that sees `exitRoom`; the room is let go after it.

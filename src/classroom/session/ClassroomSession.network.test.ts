@@ -2,6 +2,8 @@
  * A visit on a network that fails: the session against the in-process cloud whose network the
  * test cuts and restores, on jest's clock; the service answered by the simulator over HTTP.
  */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { SEED } from '../../../simulator/seed';
 import { verifyUserSig } from '../../../simulator/usersig';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
@@ -10,6 +12,11 @@ import { recordEndings, useClassroom } from '../screen/test-utils/classroom';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
+
+/** The phone's network state, as the netinfo stand-in hands it to whoever listens. */
+function phoneSays(isConnected: boolean): void {
+  for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) listener({ type: 'none', isConnected } as NetInfoState);
+}
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -119,6 +126,20 @@ describe('ClassroomSession on a network that fails', () => {
     await until(session, () => student()?.audio === false);
   });
 
+  it('answers and applies the commands sent while it was cut off once it is back, in the order sent', async () => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    await cut();
+    expect(student()).toMatchObject({ online: false });
+    const sent = [lesson.muteMicrophone(STUDENT, true), lesson.muteCamera(STUDENT, true), lesson.muteMicrophone(STUDENT, false)];
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => !s.connectionLost);
+    await until(session, () => lesson.commands().filter((c) => sent.includes(c.inviteId)).every((c) => c.state === 'answered'));
+    // The later unmute wins over the mute before it, as it would have live.
+    expect(session.getSnapshot().microphone).toEqual({ on: true, locked: false });
+    expect(session.getSnapshot().camera).toMatchObject({ on: false, locked: true });
+  });
+
   it('not back within 60 s: ends at once, saying so, and lets the room go', async () => {
     const { session, endings } = await live();
     await cut();
@@ -130,6 +151,21 @@ describe('ClassroomSession on a network that fails', () => {
     expect(endings).toEqual([{ kind: 'connection-failed', alert: { title: '网络连接失败', message: '已退出课堂，请检查网络后重新进入' } }]);
     await advance(20_000);
     expect(session.getSnapshot().phase).toBe('gone');
+  });
+
+  it('a cut the phone tells of: shown at once, and the 60 s run from then', async () => {
+    const alerts = spyAlerts();
+    const { session, goHome } = await live();
+    network().cut();
+    phoneSays(false);
+    await advance(0);
+    expect(session.getSnapshot().connectionLost).toBe(true);
+    await advance(59_999);
+    expect(goHome).not.toHaveBeenCalled();
+    await advance(1);
+    expect(alerts.calls).toEqual([['网络连接失败', '已退出课堂，请检查网络后重新进入']]);
+    expect(goHome).toHaveBeenCalledTimes(1);
+    alerts.restore();
   });
 
   it.each([

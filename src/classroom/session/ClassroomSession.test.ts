@@ -260,7 +260,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(cloudRoom?.users.map((user) => user.userId)).toEqual([TEACHER]);
   });
 
-  it('the speaker silences the teacher only once the teacher is known', async () => {
+  it('a silence asked for before the teacher is known reaches the teacher once known, and only the teacher', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     lesson.setMicrophone(true);
     const { session } = visit();
@@ -268,11 +268,14 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(session.getSnapshot().speakerMuted).toBe(true);
     await session.start();
     await until(session, (s) => s.owner === TEACHER);
-    expect(cloud.current.portCalls.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
-    session.setSpeaker(true);
     await flush();
-    expect(cloud.current.portCalls.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
+    const silenced = () => cloud.current.portCalls.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args);
+    expect(silenced()).toEqual([{ userId: TEACHER, mute: true }]);
+    session.setSpeaker(false);
+    await flush();
+    expect(silenced()).toEqual([
       { userId: TEACHER, mute: true },
+      { userId: TEACHER, mute: false },
     ]);
   });
 

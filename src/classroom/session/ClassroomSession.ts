@@ -159,7 +159,7 @@ export class ClassroomSession implements ClassroomSource {
       });
   }
 
-  /** Silences (true) or restores the teacher's voice; before the teacher is known there is no one to silence. */
+  /** Silences (true) or restores the teacher's voice; asked before the teacher is known, it reaches them once they are. */
   setSpeaker(muted: boolean): void {
     this.store.update({ speakerMuted: muted });
     const { owner } = this.getSnapshot();
@@ -167,9 +167,11 @@ export class ClassroomSession implements ClassroomSource {
     this.room.muteRemoteAudio(owner, muted).catch(logFailure('muteRemoteAudio'));
   }
 
-  /** The student sent a board message: the boards that show the lesson's messages reload. */
-  noteMessageSent(): void {
-    this.store.update({ messageStamp: Date.now() });
+  /** The teacher is known (again): a silence the student chose meanwhile is theirs now. */
+  private applySpeaker(): void {
+    const { owner, speakerMuted } = this.getSnapshot();
+    if (!speakerMuted || owner === '' || this.ended) return;
+    this.room.muteRemoteAudio(owner, true).catch(logFailure('muteRemoteAudio'));
   }
 
   /**
@@ -276,6 +278,7 @@ export class ClassroomSession implements ClassroomSource {
         // A change that came first is the newer word on the switches.
         const config = this.getSnapshot().config ?? info.config;
         this.store.update({ owner: info.owner, config, startTime: info.config.startTime });
+        this.applySpeaker();
         this.notices.triggerEvent('room-info', info);
       })
       .catch(logFailure('getRoomInfo'));
@@ -348,6 +351,7 @@ export class ClassroomSession implements ClassroomSource {
     const info: RoomInfo = await this.room.getRoomInfo();
     if (this.ended) return;
     this.store.update({ owner: info.owner });
+    this.applySpeaker();
     this.configure(info.config);
   }
 

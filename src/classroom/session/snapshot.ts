@@ -93,8 +93,6 @@ export interface ClassroomSnapshot {
   readonly viewPort: ViewPort | null;
   /** How the visit ended; null while it goes on. */
   readonly ending: Ending | null;
-  /** When the student last sent a board message; 0 before. */
-  readonly messageStamp: number;
 }
 
 const NO_ONE: ReadonlyMap<string, Participant> = new Map();
@@ -116,7 +114,6 @@ export function initialSnapshot(userId = '', microphoneOn = false, cameraOn = fa
     speakerMuted: false,
     viewPort: null,
     ending: null,
-    messageStamp: 0,
   };
 }
 
