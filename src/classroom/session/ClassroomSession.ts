@@ -12,7 +12,7 @@ import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './com
 import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
-import { ENDING_ALERTS, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
+import { ENDING_ALERTS, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED, SWITCH_NOTES } from './texts';
 import {
   initialSnapshot,
   SnapshotStore,
@@ -333,8 +333,7 @@ export class ClassroomSession implements ClassroomSource {
     const apply = rulesToApply(this.getSnapshot().config, rules);
     this.store.update({ config });
     if (!apply) return;
-    this.teacherSets('microphone', apply.isAllMicMuted);
-    this.teacherSets('camera', apply.isAllCameraMuted);
+    this.teacherTells([this.teacherSets('microphone', apply.isAllMicMuted), this.teacherSets('camera', apply.isAllCameraMuted)]);
   }
 
   /**
@@ -402,8 +401,8 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   private readonly target: CommandTarget = {
-    teacherMutesMicrophone: (muted) => this.teacherSets('microphone', muted),
-    teacherMutesCamera: (muted) => this.teacherSets('camera', muted),
+    teacherMutesMicrophone: (muted) => this.teacherTells([this.teacherSets('microphone', muted)]),
+    teacherMutesCamera: (muted) => this.teacherTells([this.teacherSets('camera', muted)]),
     removed: () => this.end('removed'),
   };
 
@@ -420,21 +419,30 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
-  private teacherSets(kind: MediaKind, muted: boolean): void {
-    this.setSwitch(kind, { on: !muted, locked: muted });
+  private teacherSets(kind: MediaKind, muted: boolean): string | null {
+    const moved = this.setSwitch(kind, { on: !muted, locked: muted });
     const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
     this.notices.triggerEvent(mute, muted);
     this.notices.triggerEvent(lock, muted);
+    return moved ? SWITCH_NOTES[kind][muted ? 'off' : 'on'] : null;
   }
 
-  /** A switch acts on the room only when it changes. */
-  private setSwitch(kind: MediaKind, next: MediaSwitch): void {
+  /** What the teacher changed of the student's own switches, told in one note (a line each). */
+  private teacherTells(changes: readonly (string | null)[]): void {
+    const lines = changes.filter((line): line is string => line !== null);
+    if (lines.length > 0) this.note(lines.join('\n'));
+  }
+
+  /** A switch acts on the room only when it changes; true when it went on or off. */
+  private setSwitch(kind: MediaKind, next: MediaSwitch): boolean {
     const was = this.getSnapshot()[kind];
-    if (was.on === next.on && was.locked === next.locked) return;
+    if (was.on === next.on && was.locked === next.locked) return false;
     this.store.update({ [kind]: next });
-    if (was.on === next.on || this.ended) return;
+    if (was.on === next.on) return false;
+    if (this.ended) return true;
     const muting = kind === 'microphone' ? this.room.muteLocalAudio(!next.on) : this.room.muteLocalVideo(!next.on);
     muting.catch(logFailure(kind === 'microphone' ? 'muteLocalAudio' : 'muteLocalVideo'));
+    return true;
   }
 
   private refresh(): void {
