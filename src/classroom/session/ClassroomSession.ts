@@ -1,6 +1,6 @@
 import { debugLog } from '@/app/log';
 import { withDeadline } from '@/app/withDeadline';
-import { isRecord } from '@/services/json';
+import { tellFailure } from '@/services/failures';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
 import { toRoomConfig, type LessonId } from '../protocol';
@@ -66,11 +66,6 @@ let previousRelease: Promise<void> = Promise.resolve();
 const PREVIOUS_RELEASE_LIMIT_MS = 3 * RELEASE_STEP_LIMIT_MS;
 
 type MediaKind = 'microphone' | 'camera';
-
-function messageOf(failure: unknown): string {
-  const message = isRecord(failure) ? failure.errorMessage : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 const logFailure = (what: string) => (failure: unknown) => debugLog(`${what} fail:`, failure);
 
@@ -203,6 +198,11 @@ export class ClassroomSession implements ClassroomSource {
     return this.ending;
   }
 
+  /** The service refused the student's sign-in: the visit ends, saying so. */
+  signInRefused(): Promise<void> {
+    return this.end('token-refused', ENDING_ALERTS['token-refused']);
+  }
+
   /**
    * A video area that shows this visit holds it until it has gone from the screen: the room is let
    * go only after its views. The function returned lets go.
@@ -234,8 +234,7 @@ export class ClassroomSession implements ClassroomSource {
       await room.init();
     } catch (failure) {
       // The student stays, with an empty video area and the control bar; "退出" still leaves.
-      logFailure('init')(failure);
-      this.store.update({ ending: { kind: 'init-failed', alert: { title: START_FAILED.init, message: messageOf(failure) } } });
+      this.store.update({ ending: { kind: 'init-failed', alert: { title: START_FAILED.init, message: tellFailure('init', failure) } } });
       return;
     }
     if (this.ended) return;
@@ -249,11 +248,10 @@ export class ClassroomSession implements ClassroomSource {
         logFailure('enterRoom')(failure);
         return;
       }
-      logFailure('enterRoom')(failure);
       // A failed group join has disposed the room already (disposing again only waits for that);
       // a failure after the join (RTC entry, local audio) would leave the student in the group and
       // the RTC room, so the room is let go here as well.
-      await this.end('entry-failed', { title: START_FAILED.entry, message: messageOf(failure) });
+      await this.end('entry-failed', { title: START_FAILED.entry, message: tellFailure('enterRoom', failure) });
       return;
     }
     if (this.ended) {
