@@ -1,5 +1,4 @@
 import { debugLog } from '@/app/log';
-import { withDeadline } from '@/app/withDeadline';
 import { tellFailure } from '@/services/failures';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
@@ -12,7 +11,9 @@ import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './com
 import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
-import { ENDING_ALERTS, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED, SWITCH_NOTES } from './texts';
+import { afterPreviousVisit, releasing } from './visitOrder';
+import { Switches } from './switches';
+import { ENDING_ALERTS, HAND_UP_ENDED, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
 import {
   initialSnapshot,
   SnapshotStore,
@@ -20,7 +21,6 @@ import {
   type ClassroomSnapshot,
   type ClassroomSource,
   type EndingKind,
-  type MediaSwitch,
 } from './snapshot';
 
 /**
@@ -55,18 +55,6 @@ export interface ClassroomSessionOptions {
 
 const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
 
-/**
- * The way out of the latest visit that began to end. The RTC engine and the IM state are shared
- * by every visit, so the next visit sets up only after it: a release still under way would
- * otherwise leave the group, sign out and drop listeners of the visit that came after it.
- */
-let previousRelease: Promise<void> = Promise.resolve();
-
-/** How long a visit waits for the one before it: the release's three steps, each within its limit. */
-const PREVIOUS_RELEASE_LIMIT_MS = 3 * RELEASE_STEP_LIMIT_MS;
-
-type MediaKind = 'microphone' | 'camera';
-
 const logFailure = (what: string) => (failure: unknown) => debugLog(`${what} fail:`, failure);
 
 /**
@@ -87,6 +75,7 @@ export class ClassroomSession implements ClassroomSource {
   private notes = 0;
   /** The room is set up (its entry may begin): from here on it may have something to mute. */
   private setUp = false;
+  private readonly switches: Switches;
   private readonly connection = new ConnectionWatch({
     lost: () => this.store.update({ connectionLost: true }),
     recovered: () => {
@@ -108,6 +97,16 @@ export class ClassroomSession implements ClassroomSource {
     this.isDev = isDev;
     this.roster = new UserManage(lookUpName);
     this.store = new SnapshotStore(initialSnapshot(room.getUserId(), microphoneOn, cameraOn));
+    this.switches = new Switches({
+      store: this.store,
+      mute: (kind, muted) => (kind === 'microphone' ? this.room.muteLocalAudio(muted) : this.room.muteLocalVideo(muted)),
+      ended: () => this.ended,
+      teacherWished: (kind, muted) => {
+        const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
+        this.notices.triggerEvent(mute, muted);
+        this.notices.triggerEvent(lock, muted);
+      },
+    });
   }
 
   getSnapshot = (): ClassroomSnapshot => this.store.getSnapshot();
@@ -129,13 +128,11 @@ export class ClassroomSession implements ClassroomSource {
 
   /** The student's own switch; a locked one does not move. */
   setMicrophone(on: boolean): void {
-    if (this.getSnapshot().microphone.locked) return;
-    this.setSwitch('microphone', { on, locked: false });
+    this.switches.student('microphone', on);
   }
 
   setCamera(on: boolean): void {
-    if (this.getSnapshot().camera.locked) return;
-    this.setSwitch('camera', { on, locked: false });
+    this.switches.student('camera', on);
   }
 
   /**
@@ -177,14 +174,16 @@ export class ClassroomSession implements ClassroomSource {
   leave(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.ending = previousRelease = new Promise<void>((resolve) => {
-        this.whenVideoGone(() => {
-          this.notices.triggerEvent('can-exit', this.room);
-          // Ended at once, network or not; the room is let go behind.
-          this.store.update({ ending: { kind: 'left', alert: null } });
-          resolve(this.release(true).then(() => this.finish()));
-        });
-      });
+      this.ending = releasing(
+        new Promise<void>((resolve) => {
+          this.whenVideoGone(() => {
+            this.notices.triggerEvent('can-exit', this.room);
+            // Ended at once, network or not; the room is let go behind.
+            this.store.update({ ending: { kind: 'left', alert: null } });
+            resolve(this.release(true).then(() => this.finish()));
+          });
+        }),
+      );
     }
     return this.ending;
   }
@@ -193,7 +192,7 @@ export class ClassroomSession implements ClassroomSource {
   close(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind: 'closed', alert: null } });
-      this.ending = previousRelease = this.release(true).then(() => this.finish());
+      this.ending = releasing(this.release(true).then(() => this.finish()));
     }
     return this.ending;
   }
@@ -226,9 +225,7 @@ export class ClassroomSession implements ClassroomSource {
 
   private async run(): Promise<void> {
     const { room } = this;
-    await withDeadline(previousRelease, PREVIOUS_RELEASE_LIMIT_MS, () =>
-      debugLog(`the previous visit took longer than ${PREVIOUS_RELEASE_LIMIT_MS} ms to let go; going on`),
-    );
+    await afterPreviousVisit();
     if (this.ended) return;
     try {
       await room.init();
@@ -331,7 +328,7 @@ export class ClassroomSession implements ClassroomSource {
     const apply = rulesToApply(this.getSnapshot().config, rules);
     this.store.update({ config });
     if (!apply) return;
-    this.teacherTells([this.teacherSets('microphone', apply.isAllMicMuted), this.teacherSets('camera', apply.isAllCameraMuted)]);
+    this.note(this.switches.teacher(['microphone', apply.isAllMicMuted], ['camera', apply.isAllCameraMuted]));
   }
 
   /**
@@ -352,7 +349,9 @@ export class ClassroomSession implements ClassroomSource {
     this.configure(info.config);
   }
 
-  private note(text: string): void {
+  /** A word to the student; none for nothing to say. */
+  private note(text: string | null): void {
+    if (text === null) return;
     this.notes += 1;
     this.store.update({ note: { text, id: this.notes } });
   }
@@ -399,8 +398,8 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   private readonly target: CommandTarget = {
-    teacherMutesMicrophone: (muted) => this.teacherTells([this.teacherSets('microphone', muted)]),
-    teacherMutesCamera: (muted) => this.teacherTells([this.teacherSets('camera', muted)]),
+    teacherMutesMicrophone: (muted) => this.note(this.switches.teacher(['microphone', muted])),
+    teacherMutesCamera: (muted) => this.note(this.switches.teacher(['camera', muted])),
     removed: () => this.end('removed'),
   };
 
@@ -408,39 +407,12 @@ export class ClassroomSession implements ClassroomSource {
     if (answer === 'agreed' || answer === 'refused') {
       // An accepted hand-up opens the microphone; a refused one locks it.
       const agree = answer === 'agreed';
-      this.teacherSets('microphone', !agree);
+      this.switches.teacher(['microphone', !agree]);
       this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
       this.notices.triggerEvent('hand-up-answer', agree);
       return;
     }
-    this.note(answer === 'timed-out' ? NOTES.handUpTimedOut : answer === 'lost' ? NOTES.handUpLost : NOTES.handUpFailed);
-  }
-
-  /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
-  private teacherSets(kind: MediaKind, muted: boolean): string | null {
-    const moved = this.setSwitch(kind, { on: !muted, locked: muted });
-    const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
-    this.notices.triggerEvent(mute, muted);
-    this.notices.triggerEvent(lock, muted);
-    return moved ? SWITCH_NOTES[kind][muted ? 'off' : 'on'] : null;
-  }
-
-  /** What the teacher changed of the student's own switches, told in one note (a line each). */
-  private teacherTells(changes: readonly (string | null)[]): void {
-    const lines = changes.filter((line): line is string => line !== null);
-    if (lines.length > 0) this.note(lines.join('\n'));
-  }
-
-  /** A switch acts on the room only when it changes; true when it went on or off. */
-  private setSwitch(kind: MediaKind, next: MediaSwitch): boolean {
-    const was = this.getSnapshot()[kind];
-    if (was.on === next.on && was.locked === next.locked) return false;
-    this.store.update({ [kind]: next });
-    if (was.on === next.on) return false;
-    if (this.ended) return true;
-    const muting = kind === 'microphone' ? this.room.muteLocalAudio(!next.on) : this.room.muteLocalVideo(!next.on);
-    muting.catch(logFailure(kind === 'microphone' ? 'muteLocalAudio' : 'muteLocalVideo'));
-    return true;
+    this.note(HAND_UP_ENDED[answer]);
   }
 
   private refresh(): void {
@@ -457,7 +429,7 @@ export class ClassroomSession implements ClassroomSource {
   private end(kind: EndingKind, alert: AlertText | null = null): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind, alert } });
-      this.ending = previousRelease = this.release(false).then(() => this.finish());
+      this.ending = releasing(this.release(false).then(() => this.finish()));
     }
     return this.ending;
   }

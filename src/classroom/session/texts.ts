@@ -14,6 +14,13 @@ export const NOTES = {
   handUpRefused: '老师拒绝了你的发言',
 } as const;
 
+/** A hand-up that ended without the teacher's answer. */
+export const HAND_UP_ENDED = {
+  'timed-out': NOTES.handUpTimedOut,
+  lost: NOTES.handUpLost,
+  failed: NOTES.handUpFailed,
+} as const;
+
 /** What the teacher did to the student's own microphone or camera. */
 export const SWITCH_NOTES = {
   microphone: { on: '老师已打开你的麦克风', off: '老师已关闭你的麦克风' },
