@@ -8,6 +8,7 @@ import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
+import { EnteringNote } from './screen/EnteringNote';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
 import type { ClassroomSnapshot } from './session/snapshot';
@@ -120,6 +121,7 @@ export function LiveRoom(props: LiveRoomProps) {
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <EnteringNote />
         <ConnectionBanner />
       </View>
     </ClassroomProvider>
