@@ -219,7 +219,7 @@ describe('a live broadcast on a phone', () => {
     await screen.findByTestId(`remote-frame-${teacherId}`);
     expect(screen.queryByTestId('local-frame')).toBeNull();
     expect(screen.getByTestId('mobile-message-board')).toBeTruthy();
-    // Shown before the teacher was known: its first report changed nothing.
+    // The teacher is heard until the student asks otherwise.
     expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
 
     fireEvent.press(screen.getByTestId('mobile-speaker'));

@@ -52,7 +52,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
  * of every change through the callbacks.
  */
 export function LiveRoom(props: LiveRoomProps) {
-  const { student, isDev = false, roomType, roomDetail, exitRoom = false } = props;
+  const { student, isDev = false, roomType, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
   const [size] = useState(() => videoAreaHeight(insets.top));
 
@@ -114,7 +114,7 @@ export function LiveRoom(props: LiveRoomProps) {
     if (exitRoom) void session.leave();
   }, [session, exitRoom]);
 
-  const layoutProps = { roomDetail, roomType, size };
+  const layoutProps = { roomType, size };
   return (
     <ClassroomProvider source={session}>
       <View style={{ width: WINDOW_WIDTH, height: size }} testID="live-room">
