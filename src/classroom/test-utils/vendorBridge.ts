@@ -32,6 +32,9 @@ import { ChatImSdk } from '../sdk/cloud/chatIm';
 import { FakeChat, FakeTrtc } from '../sdk/cloud/test-utils/fakes';
 import { TrtcRtcEngine } from '../sdk/cloud/trtcEngine';
 import { createVideoViews } from '../sdk/cloud/VideoViews.web';
+import { BridgedRtcEngine } from '../sdk/cloud/webview/bridgeEngine';
+import { createBridgedViews, FrameTracker, type FrameSource } from '../sdk/cloud/webview/bridgedViews';
+import { startPageHost, type PageSurface } from '../sdk/cloud/webview/pageHost';
 
 const { EVENT, TYPES, TSignaling } = TencentCloudChat;
 
@@ -125,8 +128,11 @@ function bridgedChat(sdkAppID: number): FakeChat {
   return chat;
 }
 
-/** A TRTC object whose traffic is the simulated engine's. */
-function bridgedTrtc(): FakeTrtc {
+/** What the SDK throws where it cannot run at all (no WebRTC in the browser or the WebView). */
+const NOT_SUPPORTED = { name: 'RtcError', code: 5200, message: 'the current browser does not support WebRTC' };
+
+/** A TRTC object whose traffic is the simulated engine's; `cut()` says whether the cloud is out of reach. */
+function bridgedTrtc(cut: () => boolean): FakeTrtc {
   const trtc = new FakeTrtc();
   let exiting = false;
   let local: ViewHandle | null = null;
@@ -136,6 +142,7 @@ function bridgedTrtc(): FakeTrtc {
     return { name: 'RtcError', code: code ?? -1, message: message ?? String(error) };
   };
   const forward = async (run: () => Promise<void>) => {
+    if (cut()) throw NOT_SUPPORTED;
     try {
       await run();
     } catch (error) {
@@ -257,21 +264,81 @@ export interface VendorBridge {
   /** Every chat SDK instance and TRTC object the adapters made, in order. */
   chats: FakeChat[];
   trtcs: FakeTrtc[];
+  /** From now on the RTC SDK cannot run: every call fails as it then does. */
+  cutRtc(): void;
+  /** Over the WebView bridge: every message that crossed it, both ways, as sent. */
+  crossed: string[];
 }
 
-/** The vendor adapters, each SDK object they make a stand-in bridged to the simulated cloud. */
-export function createVendorBridge(): VendorBridge {
+// Taken before any test installs fake timers.
+const realSetImmediate: (callback: () => void) => unknown = globalThis.setImmediate;
+
+/** The test device's screen: every view at one place, a frame every turn of the event loop. */
+const testFrames: FrameSource = {
+  measure: async (target) => (target ? { x: 0, y: 0, width: 320, height: 180 } : null),
+  nextFrame: (callback) => void realSetImmediate(callback),
+};
+
+/** The page's elements as the fake TRTC objects take them: records of where they are. */
+const recordSurface: PageSurface<{ frame: unknown }> = {
+  create: (frame) => ({ frame }),
+  move: (element, frame) => {
+    element.frame = frame;
+  },
+  remove: () => undefined,
+};
+
+/**
+ * The phones' RTC: the bridge engine, and a page that speaks the bridge's messages (the real page
+ * host over the web adapter) with every message handed across as JSON text, later, as a WebView
+ * does. The app's views report their places through the frame tracker.
+ */
+function overWebViewBridge(rtc: TrtcRtcEngine, crossed: string[]): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView' | 'VideoSurface' | 'playback'> {
+  const bridged = new BridgedRtcEngine();
+  const later = (deliver: () => void) => void Promise.resolve().then(deliver);
+  let page: { receive(text: unknown): void } | null = null;
+  bridged.connect((text) => {
+    crossed.push(text);
+    later(() => page?.receive(text));
+  });
+  page = startPageHost(rtc, recordSurface, (message) => {
+    const text = JSON.stringify(message);
+    crossed.push(text);
+    later(() => bridged.receive(text));
+  });
+  const tracker = new FrameTracker(bridged, testFrames);
+  tracker.setSurface({ current: { measureInWindow: () => undefined } });
+  return { rtc: bridged, playback: bridged, ...createBridgedViews(tracker) };
+}
+
+/**
+ * The vendor adapters, each SDK object they make a stand-in bridged to the simulated cloud; with
+ * `webView`, the RTC adapter runs behind the phones' WebView bridge.
+ */
+export function createVendorBridge({ webView = false } = {}): VendorBridge {
   const chats: FakeChat[] = [];
   const trtcs: FakeTrtc[] = [];
+  const crossed: string[] = [];
+  let rtcCut = false;
   const im = new ChatImSdk(TencentCloudChat, ({ SDKAppID }) => {
     const chat = bridgedChat(SDKAppID);
     chats.push(chat);
     return chat;
   });
   const rtc = new TrtcRtcEngine(() => {
-    const trtc = bridgedTrtc();
+    if (rtcCut) throw NOT_SUPPORTED;
+    const trtc = bridgedTrtc(() => rtcCut);
     trtcs.push(trtc);
     return trtc;
   });
-  return { binding: { im, rtc, ...createVideoViews(rtc) }, chats, trtcs };
+  const media = webView ? overWebViewBridge(rtc, crossed) : { rtc, playback: rtc, ...createVideoViews(rtc) };
+  return {
+    binding: { im, ...media },
+    chats,
+    trtcs,
+    crossed,
+    cutRtc: () => {
+      rtcCut = true;
+    },
+  };
 }
