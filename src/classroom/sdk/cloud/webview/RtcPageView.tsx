@@ -11,10 +11,9 @@ import { colors } from '@/theme';
 
 import type { BridgedRtcEngine } from './bridgeEngine';
 import type { FrameTracker, Measurable } from './bridgedViews';
+import { RTC_PAGE_ORIGIN } from './origin';
 import { RTC_PAGE_HTML } from './rtcPage.generated';
 
-/** The page's origin: fixed, the app's own, and never a place on the network. */
-export const RTC_PAGE_ORIGIN = 'https://rtc.lumaro.invalid';
 
 const isOurs = (url: string) => url === `${RTC_PAGE_ORIGIN}/` || url.startsWith(`${RTC_PAGE_ORIGIN}/`) || url === 'about:blank';
 
