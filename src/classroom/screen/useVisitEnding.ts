@@ -13,6 +13,7 @@ const DESTINATIONS: Record<EndingKind, 'home' | 'login' | null> = {
   'init-failed': null,
   'entry-failed': 'home',
   'connection-failed': 'home',
+  'room-error': 'home',
   'kicked-offline': 'home',
   'user-sig-expired': 'home',
   'token-refused': 'login',
@@ -20,7 +21,8 @@ const DESTINATIONS: Record<EndingKind, 'home' | 'login' | null> = {
 
 /**
  * Tells the student how the visit ended, once, and takes them where that ending leads; after a
- * refused sign-in, the sign-in screen can offer this lesson again.
+ * refused sign-in, the sign-in screen can offer this lesson again. Tells the alerts of the visit
+ * while it goes on (a refused microphone or camera) as they come, each once.
  */
 export function useVisitEnding(
   visit: ClassroomSource | null,
@@ -30,8 +32,11 @@ export function useVisitEnding(
   useEffect(() => {
     if (!visit) return;
     let told: Ending | null = null;
+    let alerted = visit.getSnapshot().alert;
     const tell = () => {
-      const { ending } = visit.getSnapshot();
+      const { ending, alert } = visit.getSnapshot();
+      if (alert && alert !== alerted) showAlert(alert.title, alert.message);
+      alerted = alert;
       if (!ending || ending === told) return;
       told = ending;
       if (ending.alert) showAlert(ending.alert.title, ending.alert.message);

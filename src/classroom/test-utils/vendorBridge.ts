@@ -27,6 +27,7 @@ import {
   RTC_CONNECTION_LOST,
   RTC_CONNECTION_RECOVERY,
   RTC_TRY_TO_RECONNECT,
+  type RtcDevice,
   type V2TimGroupListener, type V2TimResult, type V2TimSDKListener, type V2TimSignalingListener } from '../sdk/types';
 import { ChatImSdk } from '../sdk/cloud/chatIm';
 import { FakeChat, FakeTrtc } from '../sdk/cloud/test-utils/fakes';
@@ -131,8 +132,14 @@ function bridgedChat(sdkAppID: number): FakeChat {
 /** What the SDK throws where it cannot run at all (no WebRTC in the browser or the WebView). */
 const NOT_SUPPORTED = { name: 'RtcError', code: 5200, message: 'the current browser does not support WebRTC' };
 
-/** A TRTC object whose traffic is the simulated engine's; `cut()` says whether the cloud is out of reach. */
-function bridgedTrtc(cut: () => boolean): FakeTrtc {
+/** What the SDK rejects with when the system refuses it a device. */
+const DEVICE_REFUSED = { name: 'RtcError', code: 5300, extraCode: 5302, message: 'NotAllowedError: Permission denied' };
+
+/**
+ * A TRTC object whose traffic is the simulated engine's; `cut()` says whether the SDK cannot run,
+ * `refused` which devices the system refuses it.
+ */
+function bridgedTrtc(cut: () => boolean, refused: ReadonlySet<RtcDevice>): FakeTrtc {
   const trtc = new FakeTrtc();
   let exiting = false;
   let local: ViewHandle | null = null;
@@ -205,25 +212,30 @@ function bridgedTrtc(cut: () => boolean): FakeTrtc {
     });
   trtc.answers.startLocalAudio = (config) =>
     forward(async () => {
+      if (refused.has('microphone')) throw DEVICE_REFUSED;
       await simulatedEngine.startLocalAudio(TRTC_AUDIO_QUALITY_SPEECH);
       if (config?.mute !== undefined) await simulatedEngine.muteLocalAudio(Boolean(config.mute));
     });
   trtc.answers.updateLocalAudio = (config) => forward(() => simulatedEngine.muteLocalAudio(Boolean(config.mute)));
   trtc.answers.startLocalVideo = (config) =>
     forward(async () => {
+      if (refused.has('camera')) throw DEVICE_REFUSED;
       local?.release();
       local = simulatedEngine.bindView('local', { fillMode: fillModeOf(config?.option?.fillMode) });
-      if (config?.mute !== undefined) await simulatedEngine.muteLocalVideo(Boolean(config.mute));
+      // The browser SDK publishes the camera it opens, unless told to send it muted.
+      await simulatedEngine.muteLocalVideo(Boolean(config?.mute));
     });
   trtc.answers.updateLocalVideo = (config) =>
     forward(async () => {
       if (config.option?.fillMode) local?.update({ fillMode: fillModeOf(config.option.fillMode) });
       if (config.mute !== undefined) await simulatedEngine.muteLocalVideo(Boolean(config.mute));
     });
-  trtc.answers.stopLocalVideo = async () => {
-    local?.release();
-    local = null;
-  };
+  trtc.answers.stopLocalVideo = () =>
+    forward(async () => {
+      local?.release();
+      local = null;
+      await simulatedEngine.muteLocalVideo(true);
+    });
   trtc.answers.startRemoteVideo = async ({ userId, streamType, option }) => {
     const key = `${userId}/${String(streamType)}`;
     remote.get(key)?.release();
@@ -264,6 +276,8 @@ export interface VendorBridge {
   /** Every chat SDK instance and TRTC object the adapters made, in order. */
   chats: FakeChat[];
   trtcs: FakeTrtc[];
+  /** The devices the system refuses the RTC SDK; a test adds and takes away. */
+  refusedDevices: Set<RtcDevice>;
   /** From now on the RTC SDK cannot run: every call fails as it then does. */
   cutRtc(): void;
   /** Over the WebView bridge: every message that crossed it, both ways, as sent. */
@@ -319,6 +333,7 @@ export function createVendorBridge({ webView = false } = {}): VendorBridge {
   const chats: FakeChat[] = [];
   const trtcs: FakeTrtc[] = [];
   const crossed: string[] = [];
+  const refusedDevices = new Set<RtcDevice>();
   let rtcCut = false;
   const im = new ChatImSdk(TencentCloudChat, ({ SDKAppID }) => {
     const chat = bridgedChat(SDKAppID);
@@ -327,7 +342,7 @@ export function createVendorBridge({ webView = false } = {}): VendorBridge {
   });
   const rtc = new TrtcRtcEngine(() => {
     if (rtcCut) throw NOT_SUPPORTED;
-    const trtc = bridgedTrtc(() => rtcCut);
+    const trtc = bridgedTrtc(() => rtcCut, refusedDevices);
     trtcs.push(trtc);
     return trtc;
   });
@@ -337,6 +352,7 @@ export function createVendorBridge({ webView = false } = {}): VendorBridge {
     chats,
     trtcs,
     crossed,
+    refusedDevices,
     cutRtc: () => {
       rtcCut = true;
     },
