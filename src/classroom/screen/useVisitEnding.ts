@@ -15,6 +15,7 @@ const DESTINATIONS: Record<EndingKind, 'home' | 'login' | null> = {
   'init-failed': null,
   'entry-failed': 'home',
   'connection-failed': 'home',
+  'room-error': 'home',
   'kicked-offline': 'home',
   'user-sig-expired': 'home',
   'token-refused': 'login',
@@ -23,8 +24,9 @@ const DESTINATIONS: Record<EndingKind, 'home' | 'login' | null> = {
 type Navigation = Pick<StackNavigation, 'navigate'>;
 
 /**
- * Tells the student how a visit ended and takes them where that ending leads. A refused sign-in is
- * forgotten, and the sign-in screen can offer this lesson again.
+ * Tells the student how the visit ended, once, and takes them where that ending leads; after a
+ * refused sign-in, the sign-in screen can offer this lesson again. Tells the alerts of the visit
+ * while it goes on (a refused microphone or camera) as they come, each once.
  */
 export function followEnding(ending: Ending, navigation: Navigation, meetingId: LessonId): void {
   if (ending.alert) showAlert(ending.alert.title, ending.alert.message);
@@ -45,8 +47,11 @@ export function useVisitEnding(
   useEffect(() => {
     if (!visit) return;
     let told: Ending | null = null;
+    let alerted = visit.getSnapshot().alert;
     const tell = () => {
-      const { ending } = visit.getSnapshot();
+      const { ending, alert } = visit.getSnapshot();
+      if (alert && alert !== alerted) showAlert(alert.title, alert.message);
+      alerted = alert;
       if (!ending || ending === told) return;
       told = ending;
       followEnding(ending, navigation, meetingId);

@@ -2,6 +2,7 @@ import { debugLog } from '@/app/log';
 import { tellFailure } from '@/services/failures';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
+import { RTC_DEVICE_REFUSED } from '../sdk';
 import { toRoomConfig, type LessonId } from '../protocol';
 import type { InvitationDetail, RoomEvents } from '../roomEvents';
 import { UserManage, type NameLookup } from '../UserManage';
@@ -12,8 +13,8 @@ import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
 import { afterPreviousVisit, releasing } from './visitOrder';
-import { Switches } from './switches';
-import { ENDING_ALERTS, HAND_UP_ENDED, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
+import { Switches, type MediaKind } from './switches';
+import { DEVICE_REFUSED_ALERTS, ENDING_ALERTS, HAND_UP_ENDED, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
 import {
   initialSnapshot,
   SnapshotStore,
@@ -315,6 +316,20 @@ export class ClassroomSession implements ClassroomSource {
     this.handle('im-connect-success', () => this.connection.im(false));
     this.handle('im-kicked-offline', () => this.end('kicked-offline', ENDING_ALERTS['kicked-offline']));
     this.handle('im-user-sig-expired', () => this.end('user-sig-expired', ENDING_ALERTS['user-sig-expired']));
+    this.handle('*', ({ type, params }) => {
+      // The engine has left the room by itself: there is no lesson to go on with.
+      if (type === 'onError') return this.end('room-error', ENDING_ALERTS['room-error']);
+      if (type === RTC_DEVICE_REFUSED && (params.device === 'microphone' || params.device === 'camera')) this.deviceRefused(params.device);
+    });
+  }
+
+  /** The device would not give the microphone or the camera: its switch goes off, the student is told why, the lesson goes on. */
+  private deviceRefused(kind: MediaKind): void {
+    const { [kind]: was, alert } = this.getSnapshot();
+    this.store.update({
+      [kind]: { on: false, locked: was.locked },
+      alert: { ...DEVICE_REFUSED_ALERTS[kind], id: (alert?.id ?? 0) + 1 },
+    });
   }
 
   /**
