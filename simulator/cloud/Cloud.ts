@@ -89,7 +89,7 @@ export class Cloud {
       batch,
       maxDevicesPerUser: options.maxDevicesPerUser ?? DEFAULT_BOUNDS.socketsPerUser,
     });
-    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch });
+    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch, post });
   }
 
   /** Connects a device; `send` carries what the cloud pushes to it. */

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
-import { getMeetingTypeExplain } from '../../src/screens/dates';
+import { getMeetingTypeExplain } from '../../src/services/dates';
 import type { SimLesson, SimState } from '../http/state';
 import { STATE_IN_PROGRESS } from '../seed';
 import type { RouteHandler } from '../server';
