@@ -154,18 +154,15 @@ describe('ClassroomSession on a network that fails', () => {
   });
 
   it('a cut the phone tells of: shown at once, and the 60 s run from then', async () => {
-    const alerts = spyAlerts();
-    const { session, goHome } = await live();
+    const { session, endings } = await live();
     network().cut();
     phoneSays(false);
     await advance(0);
     expect(session.getSnapshot().connectionLost).toBe(true);
     await advance(59_999);
-    expect(goHome).not.toHaveBeenCalled();
+    expect(endings).toEqual([]);
     await advance(1);
-    expect(alerts.calls).toEqual([['网络连接失败', '已退出课堂，请检查网络后重新进入']]);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    alerts.restore();
+    expect(endings).toEqual([{ kind: 'connection-failed', alert: { title: '网络连接失败', message: '已退出课堂，请检查网络后重新进入' } }]);
   });
 
   it.each([
