@@ -14,6 +14,9 @@
  * 1.5 times the messages' own JSON; or when the simulator's heap grew by 8 MB or more (with the
  * bounds) or by more than 3 times the messages taken (lifted).
  *
+ * Then a cloud socket that never reads what it is sent, flooded with requests until the simulator
+ * closes it: the simulator's heap after must be back within 4 MB of before.
+ *
  * For other loads, `SIM_*` settings in the environment reach the simulator's process (see the README).
  */
 import '../support/zone';
@@ -35,13 +38,13 @@ const GOAL_HEAP_GROWTH_BYTES = 8 * 1024 * 1024;
 const LIFTED = { SIM_BOARD_PENDING: String(POSTS), SIM_BOARD_POSTS_PER_MINUTE: String(POSTS) };
 
 type Ask = { type: 'heap' };
-type Told = { type: 'ready'; url: string; consoleToken: string } | { type: 'heap'; bytes: number };
+type Told = { type: 'ready'; url: string; consoleToken: string } | { type: 'heap'; bytes: number } | { type: 'log'; line: string };
 
 /** The simulator's side: serves, and answers the heap it holds after a full collection. */
 async function serve(): Promise<void> {
   const sim = await startSimulator({ quiet: true, bounds: boundsFromEnv() });
-  attachLiveServices(sim);
   const tell = (message: Told) => process.send?.(message);
+  attachLiveServices(sim, { log: (line) => tell({ type: 'log', line }) });
   process.on('message', (message: Ask) => {
     if (message.type !== 'heap') return;
     (globalThis as { gc?: () => void }).gc?.();
@@ -100,7 +103,17 @@ interface FloodResult {
   heapGrowth: number;
 }
 
-async function flood(env: Record<string, string>): Promise<FloodResult> {
+interface Served {
+  url: string;
+  consoleToken: string;
+  /** The simulator's next log line. */
+  logged(): Promise<string>;
+  /** The simulator's heap after a full collection. */
+  heap(): Promise<number>;
+}
+
+/** Runs `run` against a simulator in a process of its own, started with these settings. */
+async function withSimulator<T>(env: Record<string, string>, run: (served: Served) => Promise<T>): Promise<T> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, 'serve'], {
     cwd: path.resolve(__dirname, '..', '..'),
     env: { ...process.env, ...env },
@@ -108,8 +121,16 @@ async function flood(env: Record<string, string>): Promise<FloodResult> {
   });
   try {
     const ready = (await next(child, 'ready')) as Extract<Told, { type: 'ready' }>;
-    const { url } = ready;
-    const page = new WebSocket(`${url.replace(/^http/, 'ws')}/console/ws?token=${ready.consoleToken}`);
+    const logged = async () => ((await next(child, 'log')) as Extract<Told, { type: 'log' }>).line;
+    return await run({ url: ready.url, consoleToken: ready.consoleToken, logged, heap: () => heap(child) });
+  } finally {
+    child.kill();
+  }
+}
+
+function flood(env: Record<string, string>): Promise<FloodResult> {
+  return withSimulator(env, async ({ url, consoleToken, heap: heapNow }) => {
+    const page = new WebSocket(`${url.replace(/^http/, 'ws')}/console/ws?token=${consoleToken}`);
     let pushedBytes = 0;
     let pushes = 0;
     page.on('message', (data) => {
@@ -120,7 +141,7 @@ async function flood(env: Record<string, string>): Promise<FloodResult> {
     const snapshotBytes = pushedBytes;
     const { account, password } = SEED.students[0];
     const token = String((await post(url, '/stu/login', { username: account, password })).data);
-    const before = await heap(child);
+    const before = await heapNow();
 
     const answers = new Map<string, number>();
     let takenBytes = 0;
@@ -140,12 +161,37 @@ async function flood(env: Record<string, string>): Promise<FloodResult> {
     const took = Date.now() - started;
     // The last push of the flood comes at most one interval after its last post.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const after = await heap(child);
+    const after = await heapNow();
     page.close();
     return { answers, took, pushed: pushedBytes - snapshotBytes, pushes: pushes - 1, takenBytes, heapGrowth: after - before };
-  } finally {
-    child.kill();
-  }
+  });
+}
+
+/**
+ * A cloud socket that never reads: requests with answers of some 30 KB each are sent until the
+ * simulator says it closed the socket. Gives the bytes it held unsent then, how long it took, and
+ * the heap growth after.
+ */
+function slowReader(): Promise<{ unsent: number; took: number; heapGrowth: number }> {
+  return withSimulator({}, async ({ url, logged, heap: heapNow }) => {
+    const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/cloud`);
+    ws.on('error', () => undefined);
+    await new Promise((resolve) => ws.once('open', resolve));
+    const before = await heapNow();
+    let line = '';
+    const told = logged().then((text) => (line = text));
+    (ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const groupIds = Array.from({ length: 100 }, () => String(SEED.lessons.inProgress.id));
+    const started = Date.now();
+    for (let id = 1; !line && id < 100_000; id++) {
+      ws.send(JSON.stringify({ type: 'request', id, op: 'im.getGroupsInfo', args: { groupIds } }));
+      if (id % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    await told;
+    const took = Date.now() - started;
+    ws.terminate();
+    return { unsent: Number(/with (\d+) bytes unsent/.exec(line)?.[1] ?? NaN), took, heapGrowth: (await heapNow()) - before };
+  });
 }
 
 async function main(): Promise<void> {
@@ -166,6 +212,13 @@ async function main(): Promise<void> {
     console.log(`| ${name} | ${answers} | ${(run.took / 1000).toFixed(1)} s | ${kb(run.pushed)} in ${run.pushes} messages | ≤ ${kb(pushGoal)} | ${mb(run.heapGrowth)} | < ${mb(heapGoal)} |`);
     failed ||= run.pushed > pushGoal || run.heapGrowth >= heapGoal;
   }
+  const slow = await slowReader();
+  const slowGoal = 4 * 1048576;
+  console.log(
+    `\nA cloud socket that never reads (answers of ~30 KB): closed after ${(slow.took / 1000).toFixed(1)} s with ${kb(slow.unsent)} unsent ` +
+      `(bound ${kb(1 << 20)}); the simulator's heap after: ${mb(slow.heapGrowth)} over before (goal: < ${mb(slowGoal)})`,
+  );
+  failed ||= slow.heapGrowth >= slowGoal;
   if (failed) {
     console.log('\nAbove a goal.');
     process.exitCode = 1;
