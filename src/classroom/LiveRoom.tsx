@@ -8,6 +8,8 @@ import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
+import { EnteringNote } from './screen/EnteringNote';
+import { SoundResume, VideoSurface } from './sdk';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
 import type { ClassroomSnapshot } from './session/snapshot';
@@ -117,10 +119,14 @@ export function LiveRoom(props: LiveRoomProps) {
   return (
     <ClassroomProvider source={session}>
       <View style={{ width: WINDOW_WIDTH, height: size }} testID="live-room">
+        {/* Under the tiles: on phones the page that draws the videos beneath their transparent views. */}
+        <VideoSurface />
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <EnteringNote />
         <ConnectionBanner />
+        <SoundResume />
       </View>
     </ClassroomProvider>
   );

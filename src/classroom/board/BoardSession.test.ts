@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { Alert, AppState } from 'react-native';
 import { overrideBaseUrl } from '@/services/env';
 import { getLocalMessageList } from '@/services/store';
@@ -272,14 +274,40 @@ describe('a lesson board', () => {
   });
 
   describe('the poll', () => {
-    it('asks without a tag when the service gives none, and keeps its rows when nothing changed', async () => {
+    it('sends back the tag the service gave, and keeps its rows on the answer that nothing changed', async () => {
       const board = openBoard(sim.detail());
       await settle();
       const rows = board.getSnapshot().entries;
       await advance(5000);
       await settle();
-      expect(requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'))).toEqual([undefined, undefined]);
+      const [first, second] = requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'));
+      expect(first).toBeUndefined();
+      expect(second).toMatch(/^"[\w-]+"$/);
       expect(board.getSnapshot().entries).toBe(rows);
+    });
+
+    it('asks without a tag when the service gives none, and keeps its rows when nothing changed', async () => {
+      // A service without tags: the simulator's are taken off its answers.
+      const untag = (_req: IncomingMessage, res: ServerResponse) => {
+        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+        res.writeHead = ((...args: unknown[]) => {
+          for (const arg of args) if (arg && typeof arg === 'object') delete (arg as Record<string, unknown>).ETag;
+          res.removeHeader('ETag');
+          return writeHead(...args);
+        }) as typeof res.writeHead;
+      };
+      sim.sim().server.prependListener('request', untag);
+      try {
+        const board = openBoard(sim.detail());
+        await settle();
+        const rows = board.getSnapshot().entries;
+        await advance(5000);
+        await settle();
+        expect(requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'))).toEqual([undefined, undefined]);
+        expect(board.getSnapshot().entries).toBe(rows);
+      } finally {
+        sim.sim().server.off('request', untag);
+      }
     });
   });
 

@@ -8,6 +8,8 @@ import type { SdkBinding } from './binding';
 import { lazyBinding } from './lazy';
 import { overriddenBinding } from './override';
 import { simulatedBinding } from './simulated/binding';
+import { SoundResumeControl } from './SoundResumeControl';
+import { SurfaceFill } from './SurfaceFill';
 import type { ImSdk, RtcEngine } from './types';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
@@ -51,4 +53,18 @@ export function LocalVideoView(props: LocalVideoViewProps) {
 /** One remote user's camera or shared screen, drawn by the implementation in use. */
 export function RemoteVideoView(props: RemoteVideoViewProps) {
   return createElement(activeBinding().RemoteVideoView, props);
+}
+
+/**
+ * What lies under the video area, filling it: the phones' RTC page, which draws each stream under
+ * its (transparent) view, or the frame's colour where the views draw their own pictures.
+ */
+export function VideoSurface() {
+  const { VideoSurface: Surface } = activeBinding();
+  return createElement(Surface ?? SurfaceFill);
+}
+
+/** The control that brings the lesson's sound back where the platform held it until a tap. */
+export function SoundResume() {
+  return createElement(SoundResumeControl, { playback: activeBinding().playback });
 }

@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
 import { useInView } from '@/components';
-import { colors } from '@/theme';
 import {
   RemoteVideoView,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -99,7 +98,8 @@ function sameDrawing(a: RemoteFrameProps, b: RemoteFrameProps): boolean {
 export const RemoteFrame = memo(RemoteFrameView, sameDrawing);
 
 const styles = parseStyles({
-  container: { backgroundColor: colors.videoFrame, overflow: 'hidden' },
+  // No colour of its own: the video surface under the video area shows through (on phones, the video).
+  container: { overflow: 'hidden' },
 });
 
 // Points already: the view starts as wide as the window and the tile's box narrows it.

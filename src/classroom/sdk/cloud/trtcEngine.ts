@@ -21,17 +21,23 @@ import {
 import {
   RTC_CONNECTION_LOST,
   RTC_CONNECTION_RECOVERY,
+  RTC_DEVICE_REFUSED,
   RTC_TRY_TO_RECONNECT,
+  type AudioPlayback,
+  type RtcDevice,
   type RtcCallbackParams,
   type RtcEngine,
   type RtcListener,
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
+import { AudioBlock } from './audioBlock';
 import { asRecord, failureRecord, TIMEOUT_MESSAGE } from './records';
+import { AUDIO_BLOCKED_EVENT } from './webview/protocol';
 import {
   CONNECTED,
   CONNECTING,
+  DEVICE_ERROR,
   DISCONNECTED,
   fillModeOf,
   kindOf,
@@ -71,12 +77,14 @@ const EXIT_KICKED = 1;
 const EXIT_ROOM_DISMISSED = 2;
 
 
-export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
+export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   private sdk: Sdk | null = null;
   private offSdk: (() => void) | null = null;
   private subscriptions: RtcListener[] = [];
   private audioMuted = false;
   private audioStarted = false;
+  /** The quality the room asked the microphone for; `null` until it asks. */
+  private audioQuality: TRTCAudioQuality | null = null;
   private videoMuted = false;
   private localView: LocalView | null = null;
   private localStarted = false;
@@ -89,6 +97,9 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private readonly available = new Map<string, { main: boolean; sub: boolean }>();
   private readonly videoMutedUsers = new Set<string>();
   private allRemoteVideoMuted = false;
+  private readonly audio = new AudioBlock();
+  /** The SDK's own ways to play again what the browser held back, one per stream. */
+  private heldPlayback = new Map<string, () => Promise<void>>();
 
   /** `create` is the SDK's factory; tests hand in a fake of the TRTC object. */
   constructor(private readonly create: () => Sdk) {}
@@ -136,19 +147,28 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   }
 
   async startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
-    const profile = quality === TRTC_AUDIO_QUALITY_MUSIC ? 'high' : 'standard';
-    await this.run((sdk) => sdk.startLocalAudio({ mute: this.audioMuted, option: { profile } }));
-    this.audioStarted = true;
+    this.audioQuality = quality;
+    await this.openMicrophone();
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
     this.audioMuted = mute;
+    // The visit's first use makes the TRTC object, so an SDK that cannot run fails the first step.
+    this.instanceOrFailure();
     if (this.audioStarted) await this.run((sdk) => sdk.updateLocalAudio({ mute }));
+    // The microphone was refused before: unmuting asks for it again.
+    else if (!mute && this.audioQuality !== null) await this.openMicrophone();
   }
 
+  /** The camera is open only while it is wanted: muting closes it (and its light), unmuting opens it. */
   async muteLocalVideo(mute: boolean): Promise<void> {
     this.videoMuted = mute;
-    if (this.localStarted) await this.run((sdk) => sdk.updateLocalVideo({ mute }));
+    if (mute && this.localStarted) {
+      this.localStarted = false;
+      await this.run((sdk) => sdk.stopLocalVideo());
+    } else if (!mute && !this.localStarted && this.localView) {
+      await this.openCamera(this.localView);
+    }
   }
 
   async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
@@ -195,8 +215,11 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     this.sdk = null;
     this.inRoom = false;
     this.audioStarted = false;
+    this.audioQuality = null;
     this.localStarted = false;
     this.available.clear();
+    this.heldPlayback.clear();
+    this.audio.set(false);
     for (const view of this.remoteViews) view.playing = false;
     try {
       sdk.destroy();
@@ -205,12 +228,30 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     }
   }
 
+  // ------------------------------------------------------------ audio playback
+
+  audioBlocked(): boolean {
+    return this.audio.get();
+  }
+
+  watchAudio(watcher: () => void): () => void {
+    return this.audio.watch(watcher);
+  }
+
+  /** After the student's tap: the held streams play. */
+  async resumeAudio(): Promise<void> {
+    const held = [...this.heldPlayback.values()];
+    this.heldPlayback.clear();
+    this.audio.set(false);
+    await Promise.all(held.map((resume) => resume().catch((error: unknown) => debugLog('trtc resume failed:', error))));
+  }
+
   // ------------------------------------------------------------ views
 
   bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle {
     const view: LocalView = { element, render };
     this.localView = view;
-    this.startLocal(view);
+    if (!this.videoMuted) void this.openCamera(view);
     let released = false;
     return {
       update: (next) => {
@@ -266,24 +307,61 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     return sdk;
   }
 
-  private async run(call: (sdk: Sdk) => Promise<void>): Promise<void> {
+  private instanceOrFailure(): void {
     try {
-      await call(this.instance());
+      this.instance();
     } catch (error) {
       throw rtcFailure(error);
     }
   }
 
+  private async run(call: (sdk: Sdk) => Promise<void>, device?: RtcDevice): Promise<void> {
+    try {
+      await call(this.instance());
+    } catch (error) {
+      throw rtcFailure(error, device);
+    }
+  }
+
+  /**
+   * Opens a device; a refusal is no failure of the caller's (the room goes on without it) but a
+   * report to the listeners, and the device counts as not open.
+   */
+  private async openDevice(device: RtcDevice, open: (sdk: Sdk) => Promise<void>): Promise<boolean> {
+    try {
+      await this.run(open, device);
+      return true;
+    } catch (error) {
+      if (!(error instanceof VendorRtcError) || error.code !== DEVICE_ERROR) throw error;
+      this.emit(RTC_DEVICE_REFUSED, { device });
+      return false;
+    }
+  }
+
+  private async openMicrophone(): Promise<void> {
+    const profile = this.audioQuality === TRTC_AUDIO_QUALITY_MUSIC ? 'high' : 'standard';
+    this.audioStarted = await this.openDevice('microphone', (sdk) => sdk.startLocalAudio({ mute: this.audioMuted, option: { profile } }));
+  }
+
+  private async openCamera(view: LocalView): Promise<void> {
+    this.localStarted = true;
+    let opened = false;
+    try {
+      opened = await this.openDevice('camera', (sdk) => sdk.startLocalVideo({ view: view.element, option: localOption(view.render) }));
+    } catch (error) {
+      debugLog('trtc startLocalVideo failed:', error);
+    }
+    // Muted meanwhile, or the view gone: what was opened is not wanted.
+    if (opened && (this.localView === null || this.videoMuted)) {
+      this.sdkCall('stopLocalVideo', (sdk) => sdk.stopLocalVideo());
+      return;
+    }
+    if (!opened && this.localView === view) this.localStarted = false;
+  }
+
   /** A call made for a view: its failure has no caller to go to, so it is only logged. */
   private sdkCall(name: string, call: (sdk: Sdk) => Promise<void>): void {
     this.run(call).catch((error: unknown) => debugLog(`trtc ${name} failed:`, error));
-  }
-
-  private startLocal(view: LocalView): void {
-    this.localStarted = true;
-    this.sdkCall('startLocalVideo', (sdk) =>
-      sdk.startLocalVideo({ view: view.element, mute: this.videoMuted, option: localOption(view.render) }),
-    );
   }
 
   private wanted(view: RemoteView): boolean {
@@ -322,6 +400,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private leftRoom(reason: number): void {
     this.inRoom = false;
     this.audioStarted = false;
+    this.audioQuality = null;
     this.available.clear();
     for (const view of this.remoteViews) view.playing = false;
     this.emit('onExitRoom', { reason });
@@ -383,6 +462,12 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
       error: (error) => {
         const { code, desc } = failureRecord(error);
         this.emit('onError', { errCode: code, errMsg: desc, extraInfo: asRecord(error).extraCode ?? null });
+      },
+      // The SDK's own dialog is off (see the factory); the classroom shows its control instead.
+      'autoplay-failed': ({ userId, mediaType, resume }) => {
+        this.heldPlayback.set(`${userId}/${String(mediaType)}`, resume);
+        this.audio.set(true);
+        this.emit(AUDIO_BLOCKED_EVENT, { userId });
       },
       'network-quality': (quality) => this.emit('onNetworkQuality', { ...quality }),
       statistics: (statistics) => this.emit('onStatistics', { ...statistics }),
