@@ -3,7 +3,7 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,poll   some parts (board, roster, lessons, react, start, classroom, poll);
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, classSize, react, chunks, start, entry, classroom, poll, heap);
  *                                        RESULTS.md kept
  */
 import './support/zone';
@@ -13,15 +13,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
+import type { ClassSizeRun } from './cases/classSize';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
-import { BROWSER_AREAS, classroomFigures, pollFigures, startFigures } from './browser';
+import { benchChunks } from './chunks';
+import { BROWSER_AREAS, classroomFigures, entryFigures, heapFigures, pollFigures, startFigures } from './browser';
 import type { Timed } from './timing';
 import { ms, times, type Figure } from './figures';
 import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'react', 'start', 'classroom', 'poll'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'classSize', 'react', 'chunks', 'start', 'entry', 'classroom', 'poll', 'heap'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -107,6 +109,50 @@ async function lessonFigures(): Promise<Figure[]> {
   ];
 }
 
+/**
+ * Goals of the simulator at large classes. A command's p99 at 1,000 students: 100 ms, and the same
+ * as a ratio to the 50-student figure for a machine of another speed (100 ms against the 2 ms a
+ * class of 50 takes here). Every join is told to everyone already in, so a class's join work grows
+ * with the square of its size: a student's join may grow in step with the class, not faster.
+ */
+const CLASS_GOALS = { p99Ms: 100, p99Growth: 50, joinGrowth: 20 } as const;
+
+async function classSizeFigures(): Promise<Figure[]> {
+  const runs = await runCase<ClassSizeRun[]>('classSize');
+  const smallest = runs[0];
+  const largest = runs[runs.length - 1];
+  const area = 'Simulator, large classes';
+  const sizeRatio = largest.students / smallest.students;
+  const perStudent = (run: ClassSizeRun) => run.joinMs / run.students;
+  const figures: Figure[] = runs.map((run) => ({
+    area,
+    what: `${run.students.toLocaleString('en')} headless students: a teacher's command to all, p99 of arrival`,
+    value: ms(run.p99Ms),
+    against: `every student and 20 commands (median ${ms(run.medianMs)}); the class joined at once in ${ms(run.joinMs)}`,
+    goal: run === largest ? `≤ ${CLASS_GOALS.p99Ms} ms` : '—',
+    met: run === largest ? run.p99Ms <= CLASS_GOALS.p99Ms : null,
+  }));
+  const p99Growth = largest.p99Ms / smallest.p99Ms;
+  figures.push({
+    area,
+    what: `the command's p99, ${largest.students.toLocaleString('en')} against ${smallest.students} students`,
+    value: times(p99Growth),
+    against: `${ms(largest.p99Ms)} vs ${ms(smallest.p99Ms)}; ${sizeRatio}× the students`,
+    goal: `≤ ${CLASS_GOALS.p99Growth}×`,
+    met: p99Growth <= CLASS_GOALS.p99Growth,
+  });
+  const joinGrowth = perStudent(largest) / perStudent(smallest);
+  figures.push({
+    area,
+    what: `join time per student, ${largest.students.toLocaleString('en')} against ${smallest.students} students`,
+    value: times(joinGrowth),
+    against: `${ms(perStudent(largest))} vs ${ms(perStudent(smallest))} a student (the whole class: ${ms(largest.joinMs)} vs ${ms(smallest.joinMs)})`,
+    goal: `≤ ${CLASS_GOALS.joinGrowth}× (in step with the class)`,
+    met: joinGrowth <= CLASS_GOALS.joinGrowth,
+  });
+  return figures;
+}
+
 /** The counts that need React: a jest run of its own, with the client's test set-up. */
 async function reactFigures(): Promise<Figure[]> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'bench-react-'));
@@ -137,7 +183,7 @@ async function reactFigures(): Promise<Figure[]> {
 const browserLog = (line: string) => say(`  ${line}`);
 
 /** The table's order of areas, whatever order the parts ran in. */
-const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Redraws', ...BROWSER_AREAS, 'Hygiene'];
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Simulator, large classes', 'Redraws', 'Chunks', ...BROWSER_AREAS, 'Hygiene'];
 
 function byArea(figures: Figure[]): Figure[] {
   const rank = (figure: Figure) => {
@@ -152,10 +198,14 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   board: boardFigures,
   roster: rosterFigures,
   lessons: lessonFigures,
+  classSize: classSizeFigures,
   react: reactFigures,
+  chunks: () => benchChunks(browserLog),
   start: () => startFigures(browserLog),
+  entry: () => entryFigures(browserLog),
   classroom: () => classroomFigures(browserLog),
   poll: () => pollFigures(browserLog),
+  heap: () => heapFigures(browserLog),
 };
 
 function mark(met: boolean | null): string {

@@ -4,6 +4,8 @@
  */
 import { ensureWebBuild } from '../../scripts/webBuild';
 import { bytes, ms, times, type Figure } from '../figures';
+import { benchEntry, ENTRY_SIZES } from './entry';
+import { benchHeap, HEAP_LESSONS, WARM_UP_MINUTES } from './heap';
 import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
 import { floorPages } from './pages';
 import { benchPoll, MESSAGES } from './poll';
@@ -12,18 +14,31 @@ import { benchStartup, removeBlank, type StartupFigures } from './startup';
 
 /** Goals. */
 export const GOALS = {
-  gzip: 3.0,
-  interactive: 2.0,
+  gzip: 2.0,
+  interactive: 1.5,
   lessonAtLargest: 1.5,
   growthMsPerS: 1.5,
   poll: 1.3,
+  /** KiB the heap may grow per lesson minute after the warm-up. */
+  heapKibPerMinute: 32,
   fps: 59,
+} as const;
+
+/**
+ * The lesson entry's goals: a third off the ratios the build had when they were set (cold 8.52×
+ * and 14.5×, warm 3.66× and 8.86×, at 4 and 48 classmates).
+ */
+const ENTRY_GOALS = {
+  cold: { 4: 5.7, 48: 9.7 },
+  warm: { 4: 2.4, 48: 5.9 },
 } as const;
 
 const AREA_START = 'Start-up';
 const AREA_LESSON = 'Lesson (browser)';
+const AREA_ENTRY = 'Lesson entry (browser)';
 const AREA_BOARD = 'Board poll (browser)';
-export const BROWSER_AREAS = [AREA_START, AREA_LESSON, AREA_BOARD];
+const AREA_HEAP = 'Heap (browser)';
+export const BROWSER_AREAS = [AREA_START, AREA_ENTRY, AREA_LESSON, AREA_BOARD, AREA_HEAP];
 
 const perS = (value: number) => `${value.toFixed(1)} ms/s`;
 
@@ -52,6 +67,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
       removeBlank();
     }
     const gzipRatio = startup.app.gzip / startup.blank.gzip;
+    const hint = startup.pragma === null ? 'neither build with a compile hint' : `both with \`${startup.pragma.trim()}\``;
     return [
       {
         area: AREA_START,
@@ -65,7 +81,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
         area: AREA_START,
         what: `sign-in screen interactive (first tap honoured), ${slow}, median of ${startup.rounds}`,
         value: times(startup.ratio),
-        against: `the blank app's pressable (${ms(startup.appMs)} vs ${ms(startup.blankMs)})`,
+        against: `the blank app's pressable, ${hint} (${ms(startup.appMs)} vs ${ms(startup.blankMs)})`,
         goal: `≤ ${GOALS.interactive.toFixed(1)}×`,
         met: startup.ratio <= GOALS.interactive,
       },
@@ -129,5 +145,45 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
         met: poll.ratio <= GOALS.poll,
       },
     ];
+  });
+}
+
+export function entryFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const stored: Stored = await signedInState(bench);
+    const entry = await benchEntry(bench, stored, 3, log);
+    return entry.sizes.flatMap((size) =>
+      (['cold', 'warm'] as const).map((kind) => {
+        const ratio = kind === 'cold' ? size.coldRatio : size.warmRatio;
+        const goal = ENTRY_GOALS[kind][size.classmates as (typeof ENTRY_SIZES)[number]];
+        return {
+          area: AREA_ENTRY,
+          what: `tap on 进入课堂 to the teacher's first picture, ${kind}, ${size.classmates} classmates, ${slow}, median of ${entry.rounds}`,
+          value: times(ratio),
+          against: `the entry's floor page (${ms(size.app[kind])} vs ${ms(size.floor[kind])})`,
+          goal: `≤ ${goal.toFixed(1)}×`,
+          met: ratio <= goal,
+        };
+      }),
+    );
+  });
+}
+
+export function heapFigures(log: (line: string) => void): Promise<Figure[]> {
+  return withBrowser(log, async (bench) => {
+    const runs = await Promise.all(HEAP_LESSONS.map(async (spec) => benchHeap(bench, await signedInState(bench, spec.student), spec, log)));
+    const figures: Figure[] = [];
+    for (const heap of runs) {
+      const kib = heap.growthPerMinute / 1024;
+      figures.push({
+        area: AREA_HEAP,
+        what: `JS heap growth per lesson minute, ${heap.name}, half an hour at ten times the usual events`,
+        value: `${kib.toFixed(1)} KiB/min`,
+        against: `least squares over minutes ${WARM_UP_MINUTES}–30, after a full collection each (${bytes(heap.startBytes)} to ${bytes(heap.endBytes)}; ${heap.polls} board polls; ${heap.wallSeconds.toFixed(0)} s)`,
+        goal: `≤ ${GOALS.heapKibPerMinute} KiB/min`,
+        met: kib <= GOALS.heapKibPerMinute,
+      });
+    }
+    return figures;
   });
 }

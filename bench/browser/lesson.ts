@@ -3,13 +3,13 @@
  * per second against the same number of plain canvases drawing the same pictures, its growth per
  * classmate, and the frame rate and long tasks with the largest class.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
 import { alternate, median, openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
 
 export const CLASS_SIZES = [4, 16, 48] as const;
-const LESSON = SEED.lessons.inProgress;
-const LESSON_TITLE = '初二数学：一次函数的图像';
+export const LESSON = SEED.lessons.inProgress;
+export const LESSON_TITLE = '初二数学：一次函数的图像';
 /** After the last tile is there, before the window opens. */
 const SETTLE_MS = 2000;
 export const WINDOW_MS = 4000;
@@ -81,7 +81,7 @@ async function measureWindow(p: PhonePage): Promise<Window> {
 const classmateId = (i: number) => `stu${40001 + i}`;
 
 /** Seats exactly `count` classmates, each with the camera on, beside the teacher. */
-function seatClass(bench: BrowserBench, count: number): void {
+export function seatClass(bench: BrowserBench, count: number): void {
   const lesson = bench.live.cloud.lesson(LESSON.id);
   if (!lesson) throw new Error('the lesson in progress has no classroom');
   const wanted = new Set(Array.from({ length: count }, (_, i) => classmateId(i)));
@@ -95,17 +95,17 @@ function seatClass(bench: BrowserBench, count: number): void {
   }
 }
 
-type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
+export type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** Signs the demo student in once; every round starts from what that left in the browser's storage. */
-export async function signedInState(bench: BrowserBench): Promise<Stored> {
+export async function signedInState(bench: BrowserBench, account: { account: string; password: string } = SEED.student): Promise<Stored> {
   const p = await openPhonePage(bench.browser);
   try {
     await p.page.goto(`${bench.sim.url}/`);
     const visible = (text: string) => p.page.getByText(text, { exact: true }).locator('visible=true').first();
     await visible('用账号密码登录').click();
-    await p.page.getByPlaceholder('请输入账号').locator('visible=true').first().fill(SEED.student.account);
-    await p.page.getByPlaceholder('请输入密码').locator('visible=true').first().fill(SEED.student.password);
+    await p.page.getByPlaceholder('请输入账号').locator('visible=true').first().fill(account.account);
+    await p.page.getByPlaceholder('请输入密码').locator('visible=true').first().fill(account.password);
     await visible('登录').click();
     await visible('我的课程').waitFor({ timeout: 30_000 });
     return await p.context.storageState();
@@ -115,9 +115,8 @@ export async function signedInState(bench: BrowserBench): Promise<Stored> {
 }
 
 /** Opens the client signed in and enters a lesson by its card; gives the page. */
-export async function enterLesson(bench: BrowserBench, stored: Stored, title: string, initScript?: string): Promise<PhonePage> {
-  const p = await openPhonePage(bench.browser, { storageState: stored, initScript });
-  await p.page.goto(`${bench.sim.url}/`);
+/** The "进入课堂" of a lesson's card on the home screen's list, once it is there. */
+export async function entryButton(p: PhonePage, title: string): Promise<Locator> {
   const card = p.page
     .getByTestId('lesson-list')
     .locator('div')
@@ -125,7 +124,13 @@ export async function enterLesson(bench: BrowserBench, stored: Stored, title: st
     .filter({ has: p.page.getByText('进入课堂', { exact: true }) })
     .last();
   await card.waitFor({ timeout: 30_000 });
-  await card.getByText('进入课堂', { exact: true }).click();
+  return card.getByText('进入课堂', { exact: true });
+}
+
+export async function enterLesson(bench: BrowserBench, stored: Stored, title: string, initScript?: string): Promise<PhonePage> {
+  const p = await openPhonePage(bench.browser, { storageState: stored, initScript });
+  await p.page.goto(`${bench.sim.url}/`);
+  await (await entryButton(p, title)).click();
   await p.page.getByText('退出', { exact: true }).locator('visible=true').first().waitFor({ timeout: 30_000 });
   return p;
 }
@@ -175,7 +180,7 @@ async function floorWindow(bench: BrowserBench, canvases: number, boxes: Boxes):
 }
 
 /** Least-squares slope of y over x. */
-function slope(points: { x: number; y: number }[]): number {
+export function slope(points: { x: number; y: number }[]): number {
   const mx = points.reduce((s, p) => s + p.x, 0) / points.length;
   const my = points.reduce((s, p) => s + p.y, 0) / points.length;
   const num = points.reduce((s, p) => s + (p.x - mx) * (p.y - my), 0);

@@ -26,6 +26,7 @@ function html(title: string, script: string): string {
 export async function floorPages(): Promise<Record<string, string>> {
   return {
     canvases: html('canvases', await bundle('canvases.ts')),
+    entry: html('entry', await bundle('entry.ts')),
     list: html('list', await bundle('list.ts')),
   };
 }

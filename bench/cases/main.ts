@@ -12,6 +12,7 @@ const CASES: Record<string, () => Promise<unknown>> = {
     return (await import('./roster')).benchRoster();
   },
   lessons: async () => (await import('./lessons')).benchLessons(),
+  classSize: async () => (await import('./classSize')).benchClassSizes(),
 };
 
 const name = process.argv[2] ?? '';

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PressArea } from '@/components';
 import { parseStyles } from '@/app/metrics';
 import { showAlert } from '@/components/alert';
-import { ServiceApi, errorMessageText, type RequestError } from '@/services/ServiceApi';
+import { ServiceApi, tellFailure, type RequestError } from '@/services/ServiceApi';
 import { colors, radii, typeSize } from '@/theme';
 
 const TICK_MS = 100;
@@ -89,7 +89,7 @@ export function ValidCodeButton({
       (error: unknown) => {
         reset();
         callbacks.current.onError?.(error as RequestError);
-        showAlert('', errorMessageText(error));
+        showAlert('', tellFailure('sendSmsCode', error));
       },
     );
   }, [requesting, invalid, status, phoneNum, reset]);

@@ -15,7 +15,22 @@ export const ServiceApi = {
 };
 
 export type { BookLessonParams } from './lessonApi';
-export { RequestError, errorMessageText } from './request';
+export type { MessagePoll } from './classroomApi';
+export { RequestError } from './request';
+export {
+  Failure,
+  failureKind,
+  failureText,
+  isTokenRefusal,
+  tellFailure,
+  OFFLINE_TEXT,
+  SIGNED_OUT_TEXT,
+  UNAVAILABLE_TEXT,
+  type FailureKind,
+} from './failures';
+/** The name the first callers used; it gives the student's text, as `failureText` does. */
+export { failureText as errorMessageText } from './failures';
+export { onTokenRefused } from './tokenRefusal';
 export { BLANK_STUDENT_INFO } from './types';
 export type {
   ApiEnvelope,

@@ -1,19 +1,25 @@
 import { incompleteAnswer, recordData } from './answers';
 import { apiUrl } from './env';
+import { isTokenRefusal } from './failures';
 import { studentInfo } from './records';
 import { requestAuth, requestData } from './request';
 import { getStuAuthToken, setStuAuthToken } from './store';
 import type { ApiEnvelope, StudentInfo } from './types';
 
-/** Whether the stored sign-in is still accepted; only a failing store makes it fail. */
+/**
+ * Whether the stored sign-in is still accepted: false only without a token or when the service
+ * refuses it. Any other failure (offline, the service down) is passed on, so that a passing fault
+ * never signs the student out.
+ */
 export async function authStatus(): Promise<boolean> {
   const token = await getStuAuthToken();
   if (token === '') return false;
   try {
     await requestData({ url: apiUrl('/stu/getInfo'), method: 'GET', header: { stuToken: token } });
     return true;
-  } catch {
-    return false;
+  } catch (failure) {
+    if (isTokenRefusal(failure)) return false;
+    throw failure;
   }
 }
 

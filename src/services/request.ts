@@ -1,6 +1,8 @@
+import { type FailureKind, type KindedFailure } from './failures';
 import { canSetHeader } from './headerPolicy';
 import { isRecord, type JsonRecord } from './json';
 import { getStuAuthToken } from './store';
+import { reportTokenRefused } from './tokenRefusal';
 import type { ApiEnvelope } from './types';
 
 export interface RequestOptions {
@@ -29,20 +31,25 @@ export interface HttpResponse {
   data: unknown;
 }
 
-/** The one failure value of every service call. */
-export class RequestError extends Error {
+/**
+ * The one failure value of every service call. Its kind, set where it is made, decides what a
+ * student is shown (`failureText`); `errorMessage` is the answer as it came.
+ */
+export class RequestError extends Error implements KindedFailure {
   readonly errorCode: number;
-  /** What a screen shows: text, or the parsed answer body (shown as its JSON text). */
+  /** Text, or the parsed answer body. */
   readonly errorMessage: unknown;
   readonly error: unknown;
+  readonly failureKind: FailureKind;
 
-  constructor(errorCode: number, errorMessage: unknown, error: unknown) {
+  constructor(errorCode: number, errorMessage: unknown, error: unknown, failureKind: FailureKind = 'refused') {
     super(messageText(errorMessage));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'RequestError';
     this.errorCode = errorCode;
     this.errorMessage = errorMessage;
     this.error = error;
+    this.failureKind = failureKind;
   }
 }
 
@@ -53,13 +60,6 @@ function messageText(message: unknown): string {
   } catch {
     return String(message);
   }
-}
-
-/** The text a screen shows for any failure: a `RequestError`'s message as text, else its own. */
-export function errorMessageText(failure: unknown): string {
-  if (failure instanceof RequestError) return messageText(failure.errorMessage);
-  if (failure instanceof Error) return failure.message;
-  return messageText(failure);
 }
 
 export const USER_AGENT = 'LUMARO-APP-STUDENT/ReactNative';
@@ -186,6 +186,7 @@ function transportError(failure: unknown): RequestError {
     TRANSPORT_ERROR_CODE,
     typeof message === 'string' && message !== '' ? message : 'Request error',
     failure,
+    'offline',
   );
 }
 
@@ -194,6 +195,7 @@ function timeoutError(seconds: number): RequestError {
     TIMEOUT_ERROR_CODE,
     'Request timeout',
     new Error(`no complete answer within ${seconds} s`),
+    'offline',
   );
 }
 
@@ -239,10 +241,12 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
         resolve(response);
       } else {
         reject(
-          new RequestError(ENVELOPE_ERROR_BASE + statusCode, response.data, {
-            code: statusCode,
-            data: response.data,
-          }),
+          new RequestError(
+            ENVELOPE_ERROR_BASE + statusCode,
+            response.data,
+            { code: statusCode, data: response.data },
+            statusKind(statusCode, response.data),
+          ),
         );
       }
     };
@@ -283,6 +287,24 @@ export function request(options: RequestOptions): Promise<HttpResponse> {
   });
 }
 
+/** The envelope code with which the service refuses a missing, invalid or expired token. */
+export const TOKEN_REFUSED_CODE = 401;
+
+function envelopeKind(body: unknown): FailureKind {
+  if (!isRecord(body)) return 'unavailable';
+  if (body.code === TOKEN_REFUSED_CODE) return 'signedOut';
+  return typeof body.msg === 'string' && body.msg !== '' ? 'refused' : 'unavailable';
+}
+
+/**
+ * A gateway's page or a crash is the service being down; a client error that comes as the
+ * service's own envelope is its refusal.
+ */
+function statusKind(statusCode: number, body: unknown): FailureKind {
+  if (statusCode >= 500 || !isRecord(body)) return 'unavailable';
+  return envelopeKind(body);
+}
+
 function envelopeError(body: unknown): RequestError {
   const code = isRecord(body) ? body.code : undefined;
   const msg = isRecord(body) ? body.msg : undefined;
@@ -290,6 +312,7 @@ function envelopeError(body: unknown): RequestError {
     typeof code === 'number' && Number.isFinite(code) ? ENVELOPE_ERROR_BASE + code : ENVELOPE_ERROR_BASE,
     typeof msg === 'string' && msg !== '' ? msg : body,
     body,
+    envelopeKind(body),
   );
 }
 
@@ -302,11 +325,17 @@ export async function requestData<T = unknown>(options: RequestOptions): Promise
 
 /**
  * As `requestData`, acting for the signed-in student. With no stored token the request still goes
- * out with an empty token: the service decides.
+ * out with an empty token: the service decides. A refusal of the token is reported to whoever
+ * shows the student's things, besides failing the call.
  */
 export async function requestAuth<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
   const token = await getStuAuthToken();
   const header = isRecord(options.header) ? options.header : {};
   header.stuToken = token;
-  return requestData<T>({ ...options, header });
+  try {
+    return await requestData<T>({ ...options, header });
+  } catch (failure) {
+    if (failure instanceof RequestError && failure.failureKind === 'signedOut') reportTokenRefused();
+    throw failure;
+  }
 }

@@ -250,6 +250,8 @@ describe('ServiceApi on answers of every shape', () => {
       ['incrViewCount', () => ServiceApi.incrViewCount({ meetingId: 42 }), 'GET', '/stu/incrViewCount?meetingId=42', '', true],
       ['findMessage', () => ServiceApi.findMessage({ meetingId: 42 }), 'GET', '/h5/anonymous/message/audited?meetingId=42', '', false],
       ['sendMessage', () => ServiceApi.sendMessage({ meetingId: 42, content: '你好 &' }), 'POST', '/stu/message/board/student', '{"meetingId":42,"content":"你好 &"}', true],
+      ['sendMessage with its post id', () => ServiceApi.sendMessage({ meetingId: 42, content: '你好', postId: 'p-1' }), 'POST', '/stu/message/board/student', '{"meetingId":42,"content":"你好","postId":"p-1"}', true],
+      ['pollMessages', () => ServiceApi.pollMessages({ meetingId: 42 }), 'GET', '/h5/anonymous/message/audited?meetingId=42', '', false],
       ['getFollowInfo', () => ServiceApi.getFollowInfo({ guid: 'tea 1' }), 'GET', '/public/getFollowInfo?guid=tea%201', '', false],
       ['stuGetInfo', () => ServiceApi.stuGetInfo(), 'GET', '/stu/getInfo', '', true],
       ['stuMyLesson', () => ServiceApi.stuMyLesson(), 'GET', '/stu/myLesson', '', true],
@@ -303,14 +305,19 @@ describe('ServiceApi on answers of every shape', () => {
       expect(headerOf(server.current.last(`${BASE}/stu/getInfo`), 'stutoken')).toBe('tok');
     });
 
-    it('answers false when the service cannot be reached', async () => {
+    it('answers false when the service refuses the token, and fails for any other failure', async () => {
       await setStuAuthToken('tok');
+      answers.set('/stu/getInfo', { code: 401, msg: '登录状态已过期，请重新登录' });
+      await expect(ServiceApi.authStatus()).resolves.toBe(false);
+      answers.set('/stu/getInfo', { code: 500, msg: '服务器内部错误' });
+      await expect(failureOf(ServiceApi.authStatus())).resolves.toMatchObject({ failureKind: 'refused' });
       const previous = overrideBaseUrl('http://127.0.0.1:9/svc');
       try {
-        await expect(ServiceApi.authStatus()).resolves.toBe(false);
+        await expect(failureOf(ServiceApi.authStatus())).resolves.toMatchObject({ failureKind: 'offline' });
       } finally {
         overrideBaseUrl(previous);
       }
+      await expect(getStuAuthToken()).resolves.toBe('tok');
     });
 
     it('fails only when the store cannot be read', async () => {
@@ -328,7 +335,7 @@ describe('ServiceApi on answers of every shape', () => {
       [
         'authStatus', 'sendSmsCode', 'stuLogin', 'stuPhoneNumLogin', 'stuGetInfo',
         'stuMyLesson', 'stuHistoryLesson', 'stuBookLesson', 'stuMeetingDetail',
-        'likes', 'incrViewCount', 'findMessage', 'findMessageCount', 'sendMessage',
+        'likes', 'incrViewCount', 'findMessage', 'pollMessages', 'findMessageCount', 'sendMessage',
         'getFollowInfo',
       ].sort(),
     );

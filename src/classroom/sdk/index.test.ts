@@ -36,7 +36,7 @@ describe('the build setting that chooses the RTC and IM implementation', () => {
   });
 
   it('on a phone, the vendor implementation fails the classroom\'s first RTC step with the text the student is shown', async () => {
-    const { createVendorBinding } = require('./vendor') as typeof import('./vendor');
+    const { createVendorBinding } = require('./cloud') as typeof import('./cloud');
     const vendor = createVendorBinding();
     await expect(vendor.rtc.muteLocalAudio(true)).rejects.toMatchObject({ errorMessage: '当前版本暂不支持在手机上进入课堂' });
   });

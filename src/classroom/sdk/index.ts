@@ -26,7 +26,7 @@ const VENDOR = SETTING === 'vendor' || (SETTING !== 'simulated' && process.env.E
 
 // The vendor's SDKs are a bundle of their own, fetched when a lesson first needs them.
 const chosen: SdkBinding = VENDOR
-  ? lazyBinding(() => import('./vendor').then((vendor) => vendor.createVendorBinding()))
+  ? lazyBinding(() => import('./cloud').then((vendor) => vendor.createVendorBinding()))
   : simulatedBinding;
 
 function activeBinding(): SdkBinding {

@@ -13,7 +13,7 @@ import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport, NetworkWatch } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
 import type { SdkBinding } from '../sdk/binding';
-import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/vendor/unsupportedRtc';
+import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/cloud/unsupportedRtc';
 import { createVendorBridge, type VendorBridge } from './vendorBridge';
 
 /** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */

@@ -28,10 +28,10 @@ import {
   RTC_CONNECTION_RECOVERY,
   RTC_TRY_TO_RECONNECT,
   type V2TimGroupListener, type V2TimResult, type V2TimSDKListener, type V2TimSignalingListener } from '../sdk/types';
-import { ChatImSdk } from '../sdk/vendor/chatIm';
-import { FakeChat, FakeTrtc } from '../sdk/vendor/test-utils/fakes';
-import { TrtcRtcEngine } from '../sdk/vendor/trtcEngine';
-import { createVideoViews } from '../sdk/vendor/VideoViews.web';
+import { ChatImSdk } from '../sdk/cloud/chatIm';
+import { FakeChat, FakeTrtc } from '../sdk/cloud/test-utils/fakes';
+import { TrtcRtcEngine } from '../sdk/cloud/trtcEngine';
+import { createVideoViews } from '../sdk/cloud/VideoViews.web';
 
 const { EVENT, TYPES, TSignaling } = TencentCloudChat;
 
