@@ -19,10 +19,10 @@ const STEP_MS = 5_000;
 export function soakPlan(minutes: number, compressed: boolean): Disturbance[] {
   const total = minutes * 60_000;
   const fixed: Disturbance[] = [
-    { kind: 'partition', at: 0.12 * total, ms: SHORT_CUT_MS },
-    { kind: 'restart', at: 0.3 * total, ms: 0 },
-    { kind: 'partition', at: 0.45 * total, ms: LONG_CUT_MS },
-    { kind: 'restart', at: 0.8 * total, ms: 0 },
+    { kind: 'partition', at: 0.1 * total, ms: SHORT_CUT_MS },
+    { kind: 'restart', at: 0.25 * total, ms: 0 },
+    { kind: 'partition', at: 0.4 * total, ms: LONG_CUT_MS },
+    { kind: 'restart', at: 0.75 * total, ms: 0 },
   ];
   const events: Disturbance[] = fixed
     .map((event) => ({ ...event, at: Math.round(event.at / 1000) * 1000 }))

@@ -81,12 +81,13 @@ async function main(): Promise<number> {
   cleanups.push(() => consoleBrowser.close());
 
   const shots = path.join(SCREENSHOT_DIR, 'soak');
+  rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
   const teacherLessons = new Map();
   const pageIn = async (browser: Browser, options: BrowserContextOptions): Promise<Page> => {
     const context = await browser.newContext({ ...options, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: TIME_ZONE });
-    // Every step crosses the slow link, some twice.
-    context.setDefaultTimeout(30_000);
+    // Longer than on loopback: a step may cross the slow link a few times.
+    context.setDefaultTimeout(10_000);
     // tsx keeps the names of the soak's functions with a helper of its own, which the functions it
     // hands the page to run then call: the page needs one too.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
@@ -154,7 +155,7 @@ async function main(): Promise<number> {
         let noticed: number | null = null;
         for (;;) {
           await sleep(250);
-          const seen = student.state ?? null;
+          const seen = student.seen;
           const now = ledger.now();
           const endedAt = over();
           if (seen && seen.at >= event.at && !seen.working && noticed === null) noticed = seen.at - event.at;
@@ -164,6 +165,7 @@ async function main(): Promise<number> {
           }
           const bound = event.kind === 'restart' ? STATED.restartBackMs : STATED.longCutBackMs;
           if (stopped || (endedAt !== null && now > endedAt + bound + 30_000)) {
+            await student.shot(`not-back-after-${event.kind}`);
             ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: null });
             return;
           }

@@ -8,7 +8,7 @@ import { SEED } from '../../simulator/seed';
 import type { StoryContext } from '../harness';
 import { StudentPage } from '../pages/StudentPage';
 import { lesson } from '../stories/common';
-import { STATED, type Ledger, type Seen } from './ledger';
+import { clock, STATED, type Ledger, type Seen } from './ledger';
 
 export const INTERACTIVE = lesson('inProgress');
 export const BROADCAST = lesson('liveBroadcast');
@@ -38,8 +38,8 @@ export class SoakStudent {
   private visit = 0;
   private turn = 0;
   private texts = 0;
-  private last: PageState | null = null;
   private lastSeen: Seen | null = null;
+  private lastState: PageState | null = null;
   /** The network is known to be down, or being rebuilt: no entries, no switches. */
   quiet = false;
   /** Whether a command of the teacher's is still waiting to show on this page. */
@@ -65,6 +65,16 @@ export class SoakStudent {
     return this.wanted === INTERACTIVE ? this.lastSeen : null;
   }
 
+  /** The latest read of its page, wherever it is. */
+  get seen(): Seen | null {
+    return this.lastSeen;
+  }
+
+  /** A picture of the page for a fault, named by the moment and what went wrong. */
+  async shot(what: string): Promise<void> {
+    await this.ctx.screenshot(this.page, `${clock(this.ledger.now()).replace(':', '')}-${this.name}-${what}`).catch(() => undefined);
+  }
+
   async start(): Promise<void> {
     this.me = await StudentPage.open(this.ctx);
     this.page.on('pageerror', (error) => this.ledger.pageError(this.name, error.message));
@@ -87,11 +97,6 @@ export class SoakStudent {
       }
       await sleep(1000);
     }
-  }
-
-  /** The latest read of its page, for the disturbances' accounts. */
-  get current(): PageState | null {
-    return this.last;
   }
 
   private async read(): Promise<PageState> {
@@ -128,7 +133,7 @@ export class SoakStudent {
   /** One read of the page, told to the ledger; alerts are read, then answered as the student would. */
   private async look(): Promise<void> {
     const state = await this.read();
-    this.last = state;
+    this.lastState = state;
     const seen: Seen = {
       at: this.ledger.now(),
       visit: this.visit,
@@ -166,7 +171,7 @@ export class SoakStudent {
   }
 
   private async act(): Promise<void> {
-    const state = this.last;
+    const state = this.lastState;
     if (!state?.classroom) return;
     this.turn += 1;
     if (this.wanted === BROADCAST) {
@@ -191,6 +196,7 @@ export class SoakStudent {
       answers.map((text) => this.me.see(text, { timeout: STATED.handUpMs }).then(() => text)),
     ).catch(() => null);
     this.ledger.handUp(this.name, answer, Date.now() - pressed);
+    if (!answer) await this.shot('hand-up-unanswered');
   }
 
   private async sendText(): Promise<void> {
@@ -231,6 +237,7 @@ export class SoakStudent {
     }
     const ms = Date.now() - started;
     const ok = video && (target !== INTERACTIVE || rows > 1);
+    if (!ok) await this.shot('re-entry-empty');
     this.ledger.reentry(this.name, ok, ms, `${target.meetingId}: teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`);
   }
 }
