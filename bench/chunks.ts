@@ -38,16 +38,19 @@ const BUDGETS_KIB: Record<string, number> = {
   'lesson list': 3,
 };
 
-/** What names a chunk: the first module listed here that it holds. */
+/**
+ * What names a chunk: the first module listed here that it holds. The first-visit scripts come
+ * first, so a screen pulled into them is weighed as part of them.
+ */
 const MARKERS: [string, string][] = [
+  ['/index.tsx', 'first visit: entry'],
+  ['__prelude__', 'first visit: runtime'],
   ['/src/classroom/ClassroomScreen.tsx', 'classroom'],
   ['/node_modules/react-native-render-html/', "the board's HTML renderer"],
   ['/src/classroom/sdk/cloud/', 'the vendor SDKs'],
   ['/src/app/StandardHeaderScreen.tsx', 'standard header'],
   ['/src/screens/BookingScreen.tsx', 'booking'],
   ['/src/screens/LessonList.tsx', 'lesson list'],
-  ['/index.tsx', 'first visit: entry'],
-  ['__prelude__', 'first visit: runtime'],
 ];
 
 /**
