@@ -35,6 +35,38 @@ module.exports = {
       to: { path: '^src/(screens|classroom|services)/' },
     },
     {
+      name: 'session-shows-nothing',
+      comment:
+        'A visit reports how it went in its snapshot; alerts, navigation and views are the screen\'s, so the session runs without them.',
+      severity: 'error',
+      from: { path: '^src/classroom/session/', pathNot: '(\\.test\\.tsx?$|/test-utils/)' },
+      to: {
+        path: '^(src/(components|screens)/|src/app/(navigation|routes|RouteTable)|node_modules/(react-native|@react-navigation)/)',
+      },
+    },
+    {
+      name: 'classroom-model-takes-functions',
+      comment:
+        'The room, the roster, the session and the protocol are handed what they need from the service (a name lookup, a lesson detail); they never call it themselves.',
+      severity: 'error',
+      from: {
+        path: '^src/classroom/(session/|UserManage\\.ts|VideoRoom\\.ts|EventBus\\.ts|protocol\\.ts|roomEvents\\.ts)',
+        pathNot: '(\\.test\\.tsx?$|/test-utils/)',
+      },
+      // Records, their types and the failure record are words, not calls.
+      to: { path: '^src/services/', pathNot: '^src/services/(json|types|records|request|dates)\\.ts$' },
+    },
+    {
+      name: 'nothing-below-screens-imports-screens',
+      comment: 'Screens stand on everything else; only the route table reaches them.',
+      severity: 'error',
+      from: {
+        path: '^(src|simulator)/',
+        pathNot: ['^src/screens/', '^src/app/(RouteTable|lazyScreens)\\.tsx$', '(\\.test\\.tsx?$|__tests__/|/test-utils/)'],
+      },
+      to: { path: '^src/screens/' },
+    },
+    {
       name: 'theme-stands-alone',
       comment: 'Everything draws with the theme, so the theme depends on nothing of ours.',
       severity: 'error',

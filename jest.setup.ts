@@ -3,6 +3,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The phone's network state; a test that needs the phone to go offline drives the mock's listeners.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
+
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

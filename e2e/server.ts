@@ -62,7 +62,8 @@ export class AppServer {
     const child = spawn(tsx, ['scripts/start.ts'], {
       cwd: ROOT,
       // The browser runs in the same zone, so "today" is the same day for the demo data and the client.
-      env: { ...process.env, SIM_PORT: String(this.port), FORCE_COLOR: '0', TZ: TIME_ZONE },
+      // From the demo data, keeping nothing: a developer's own run keeps its state beside it.
+      env: { ...process.env, SIM_PORT: String(this.port), SIM_FRESH: '1', FORCE_COLOR: '0', TZ: TIME_ZONE },
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group, so that nothing it leaves behind outlives the suite.
       detached: true,

@@ -7,8 +7,10 @@ import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
 import './stories/classmates';
 import { expect, inLesson, lesson, signedIn, student } from './stories/common';
+import './stories/failures';
 import './stories/feedback';
 import './stories/network';
+import './stories/recovery';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {

@@ -10,7 +10,7 @@
  */
 import { startSimulator, type RouteHandler } from '../simulator/index';
 import { ensureMedia, MEDIA_DIR } from '../simulator/media/makeMedia';
-import { listenSettings } from '../simulator/settings';
+import { listenSettings, runSettings } from '../simulator/settings';
 import { createStaticHandler } from '../simulator/static';
 import { keepSigningSecret } from '../simulator/usersig';
 import { attachLiveServices } from '../simulator/ws';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
 
   // A restart keeps the user signatures handed out before it valid, as the real cloud does.
   keepSigningSecret();
-  const sim = await startSimulator({ port, host, origin });
+  const sim = await startSimulator({ port, host, origin, ...runSettings() });
   const extras = attachLiveServices(sim, { log: (line) => say(`[simulator] ${line}`) });
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
   sim.addHandler(noFavicon);

@@ -5,9 +5,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 
+import { DEFAULT_BOUNDS, type SimBounds } from './bounds';
 import { API_PREFIX, createApiHandler } from './http/api';
 import { createSimHandler } from './http/simRoutes';
 import { createSeededState, type SimState } from './http/state';
+import { keepState, type StoreOptions } from './http/store';
 import { createHostCheck, defaultOrigin, listensEverywhere, urlHost } from './hosts';
 import { SEED } from './seed';
 import { createSimServer, type RouteHandler } from './server';
@@ -23,6 +25,10 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** Where links back to the simulator point (recorded segments); by default the listening address. */
   origin?: string;
+  /** The bounds on floods and guessing; the defaults unless told otherwise. */
+  bounds?: SimBounds;
+  /** Where tokens, bookings and board messages outlast a restart; without it every start is the demo data alone. */
+  store?: Omit<StoreOptions, 'log'>;
 }
 
 export interface SimulatorHandle {
@@ -33,6 +39,7 @@ export interface SimulatorHandle {
   port: number;
   server: Server;
   state: SimState;
+  bounds: SimBounds;
   seed: typeof SEED;
   /**
    * The credential of this run's teacher console and simulator routes: made afresh at each start
@@ -53,7 +60,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? (() => new Date());
   const log = options.quiet ? () => {} : (line: string) => console.log(`[simulator] ${line}`);
-  const state = createSeededState(now);
+  const bounds = options.bounds ?? DEFAULT_BOUNDS;
+  const state = createSeededState(now, bounds);
+
+  const store = options.store ? keepState(state, { ...options.store, log }) : null;
 
   const consoleToken = randomBytes(18).toString('base64url');
 
@@ -75,13 +85,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     port,
     server: sim.server,
     state,
+    bounds,
     seed: SEED,
     consoleToken,
     consoleUrl: `${url}/console/?token=${consoleToken}`,
     allowsHost,
     smsCode: (phone) => state.smsCodes.code(phone),
     addHandler: sim.addHandler,
-    close: sim.close,
+    async close() {
+      await sim.close();
+      store?.close();
+    },
   };
 }
 

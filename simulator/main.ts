@@ -1,7 +1,7 @@
 /** `npm run simulator`: the classroom service's stand-in on this machine, until Ctrl-C. */
 import { startSimulator } from './index';
 import { ensureMedia, MEDIA_DIR } from './media/makeMedia';
-import { listenSettings } from './settings';
+import { listenSettings, runSettings } from './settings';
 import { createStaticHandler } from './static';
 import { keepSigningSecret } from './usersig';
 import { attachLiveServices } from './ws';
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   if (segments.length === 0) console.log('No lesson videos could be made (is ffmpeg installed?); playback will find nothing.');
   // A restart keeps the user signatures handed out before it valid, as the real cloud does.
   keepSigningSecret();
-  const sim = await startSimulator(listenSettings());
+  const sim = await startSimulator({ ...listenSettings(), ...runSettings() });
   sim.addHandler(createStaticHandler({ root: MEDIA_DIR, prefix: '/media/' }));
   // The classroom cloud (over a WebSocket), the teacher console and the lesson videos, as under `npm start`.
   const live = attachLiveServices(sim, { log: (line) => console.log(`[simulator] ${line}`) });

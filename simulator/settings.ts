@@ -1,3 +1,8 @@
+import path from 'node:path';
+
+import { boundsFromEnv, type SimBounds } from './bounds';
+import { CACHE_DIR } from './usersig';
+
 /**
  * Where the simulator listens, from the environment: `SIM_PORT` (default 8090), `SIM_HOST`, and
  * `SIM_ORIGIN`, the address that links back to the simulator name (when the listening address is
@@ -12,6 +17,9 @@ export interface ListenSettings {
 
 export const DEFAULT_PORT = 8090;
 
+/** The file of what the service keeps across restarts, readable by its owner only. */
+export const KEPT_STATE_FILE = path.join(CACHE_DIR, 'state.json');
+
 export function listenSettings(env: NodeJS.ProcessEnv = process.env): ListenSettings {
   const text = env.SIM_PORT?.trim();
   const port = text ? Number(text) : DEFAULT_PORT;
@@ -23,4 +31,15 @@ export function listenSettings(env: NodeJS.ProcessEnv = process.env): ListenSett
     throw new Error(`SIM_ORIGIN must be a scheme and a host with an optional port, such as http://192.168.1.20:8090, not "${origin}"`);
   }
   return { port, host: env.SIM_HOST?.trim() || '127.0.0.1', ...(origin ? { origin } : {}) };
+}
+
+/**
+ * What a run of the simulator on this machine keeps and bounds, from the environment: the bounds
+ * (see `boundsFromEnv`), and the store of tokens, bookings and board messages in the cache folder.
+ * `SIM_FRESH=1` starts from the demo data and keeps nothing, so that a test run neither sees nor
+ * overwrites what a run before it kept.
+ */
+export function runSettings(env: Record<string, string | undefined> = process.env): { bounds: SimBounds; store?: { file: string } } {
+  const fresh = env.SIM_FRESH?.trim() === '1';
+  return { bounds: boundsFromEnv(env), ...(fresh ? {} : { store: { file: KEPT_STATE_FILE } }) };
 }

@@ -27,8 +27,9 @@ function signingSecret(): Buffer {
 
 const SECRET_BYTES = 32;
 
-/** Where `npm start` and `npm run simulator` keep the secret: beside the installed packages, never committed. */
-export const KEPT_SECRET_FILE = path.join(__dirname, '..', 'node_modules', '.cache', 'lumaro-simulator', 'usersig-secret');
+/** Where `npm start` and `npm run simulator` keep what outlasts a restart: beside the installed packages, never committed. */
+export const CACHE_DIR = path.join(__dirname, '..', 'node_modules', '.cache', 'lumaro-simulator');
+export const KEPT_SECRET_FILE = path.join(CACHE_DIR, 'usersig-secret');
 
 /**
  * Signs with a random secret kept in `file` (made, readable by this user only, on the first run),

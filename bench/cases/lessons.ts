@@ -1,5 +1,5 @@
 /** The lesson list: every new list from the service is grouped by day and the days ordered. */
-import { DAY, formatDate, type LessonRow } from '@/screens/dates';
+import { DAY, formatDate, type LessonRow } from '@/services/dates';
 import { groupByDate } from '@/screens/lessonGroups';
 import { compare, seededRandom, shuffle, type Timed } from '../timing';
 

@@ -3,6 +3,7 @@
  * a refresh, a copy of the whole roster for the layouts.
  */
 import '../support/deviceModules';
+import { lookUpShowName } from '@/classroom/names';
 import { UserManage, type AvailabilityChange, type Participant } from '@/classroom/UserManage';
 import { overrideBaseUrl } from '@/services/env';
 import { setXhrConstructor } from '@/services/request';
@@ -51,7 +52,7 @@ async function filledRoster(): Promise<UserManage> {
       ids.push(userId);
       sim.state.people.set(userId, { userId, showName: `学生${i}`, role: 'student', schoolTitle: '岚屿学校', serial: String(i) });
     }
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     // In arrival order, a few lookups at a time as a class fills up.
     for (let i = 0; i < ids.length; i += 25) {
       await Promise.all(ids.slice(i, i + 25).map((id) => roster.add(id, ROOM_ID)));

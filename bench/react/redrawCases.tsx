@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { IS_PAD } from '@/app/metrics';
 import { MobileMessageBoard, PadMessageBoard } from '@/classroom/board';
-import { advance, renderBoard, settle, useBoardSimulator } from '@/classroom/board/test-utils/boardHarness';
+import { advance, openBoard, renderBoard, settle, useBoardSimulator } from '@/classroom/board/test-utils/boardHarness';
 import { openRoomConfig } from '@/classroom/protocol';
 import { openClassroom, useClassroom } from '@/classroom/screen/test-utils/classroom';
 import { SEED } from '../../simulator/seed';
@@ -160,7 +160,7 @@ function boardCases(device: string): void {
 
     it('redraws no row for a poll that brings nothing new, and one for one new message', async () => {
       const detail = board.detail();
-      renderBoard(<Board detail={detail} />);
+      renderBoard(<Board />, openBoard(detail));
       await settle();
       fireEvent.press(screen.getByRole('tab', { name: /^留言/ }));
       await settle();

@@ -223,6 +223,7 @@ describe('Cloud RTC', () => {
 
   it('publishes audio once started and unmuted, video while previewed and unmuted', () => {
     const cloud = new Cloud({ sdkAppId: APP });
+    cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER });
     const student = device(cloud);
     const watcher = device(cloud);
     watcher.enter('stu10002');

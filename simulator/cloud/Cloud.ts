@@ -13,7 +13,8 @@ import type { CloudMessage } from '../../src/classroom/sdk/simulated/wire';
 import { makeUserSig, userSigExpiry, verifyUserSig } from '../usersig';
 import { createBackstage, type Backstage } from './backstage';
 import { ChangeFeed } from './changes';
-import { isRoomId, isUserId } from './device';
+import { DEFAULT_BOUNDS } from '../bounds';
+import { isRoomId, isUserId, type LessonAdmission } from './device';
 import { CloudUsageError } from './errors';
 import { Groups } from './groups';
 import { ImUsers } from './imUsers';
@@ -29,6 +30,13 @@ export interface CloudOptions {
   timers?: CloudTimers;
   /** Checks a user signature; the simulator's own check unless told otherwise. */
   verifyUserSig?: (sdkAppId: number, userId: string, userSig: string) => boolean;
+  /**
+   * Whether the service knows the user in the lesson of this id (booked); its teacher is always
+   * known. Without it every user is known in every open lesson.
+   */
+  knows?: (lessonId: number, userId: string) => boolean;
+  /** Connections one user may be on at once (signed in to IM or in a room); 4 unless told otherwise. */
+  maxDevicesPerUser?: number;
 }
 
 /** The lesson id's two forms: the group id is its text, the room number its numeric value. */
@@ -58,8 +66,14 @@ export class Cloud {
     const timers = options.timers ?? globalTimers;
     this.im = new ImUsers({ ...admission, expiresAt: userSigExpiry, timers });
     const post = this.im.post.bind(this.im);
-    this.rooms = new Rooms(admission);
-    this.groups = new Groups(post);
+    const admits: LessonAdmission = (groupId, userId) => {
+      const lesson = this.lessonsByGroup.get(groupId);
+      if (!lesson?.open) return 'no-lesson';
+      const known = userId === lesson.teacherId || (options.knows?.(lesson.roomId, userId) ?? true);
+      return known ? 'admitted' : 'refused';
+    };
+    this.rooms = new Rooms({ ...admission, admits });
+    this.groups = new Groups(post, admits);
     this.signalling = new Signalling({
       timers,
       post,
@@ -73,8 +87,9 @@ export class Cloud {
       signalling: this.signalling,
       timers,
       batch,
+      maxDevicesPerUser: options.maxDevicesPerUser ?? DEFAULT_BOUNDS.socketsPerUser,
     });
-    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch });
+    this.backstage = createBackstage({ groups: this.groups, signalling: this.signalling, batch, post });
   }
 
   /** Connects a device; `send` carries what the cloud pushes to it. */

@@ -3,6 +3,7 @@
  * withstand (an invitation forged by a classmate, an answer of any shape, a group without its
  * teacher) without reaching into the cloud's parts.
  */
+import type { ImPost } from './device';
 import type { Groups } from './groups';
 import type { Invitation, Signalling } from './signalling';
 
@@ -17,14 +18,20 @@ export interface Backstage {
   /** Answers as `accepter`; false when the invitation is not waiting for their answer. */
   accept(inviteId: string, accepter: string, data: string): boolean;
   invitation(inviteId: string): Invitation | undefined;
+  /**
+   * Tells the invitation's sender that `accepter` took it, as a client that answers what was not
+   * sent to it would; the invitation itself stays as it was. False for an unknown invitation.
+   */
+  forgeAcceptance(inviteId: string, accepter: string, data: string): boolean;
 }
 
 export function createBackstage(parts: {
   groups: Groups;
   signalling: Signalling;
   batch: <T>(change: () => T) => T;
+  post: ImPost;
 }): Backstage {
-  const { groups, signalling, batch } = parts;
+  const { groups, signalling, batch, post } = parts;
   return {
     joinGroup: (groupId, userId) => batch(() => groups.actorJoin(groupId, userId)),
     isGroupMember: (groupId, userId) => groups.isMember(groupId, userId),
@@ -33,5 +40,12 @@ export function createBackstage(parts: {
       batch(() => signalling.invite(inviter, invitee, data, timeoutSeconds, { lessonGroupId })),
     accept: (inviteId, accepter, data) => batch(() => signalling.accept(inviteId, accepter, data)),
     invitation: (inviteId) => signalling.get(inviteId),
+    forgeAcceptance: (inviteId, accepter, data) =>
+      batch(() => {
+        const invitation = signalling.get(inviteId);
+        if (!invitation) return false;
+        post(invitation.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
+        return true;
+      }),
   };
 }

@@ -38,6 +38,9 @@ export interface Admission {
   verify: (sdkAppId: number, userId: string, userSig: string) => boolean;
 }
 
+/** Whether a lesson's group and room take a user: the lesson is open and knows them. */
+export type LessonAdmission = (groupId: string, userId: string) => 'admitted' | 'refused' | 'no-lesson';
+
 /** Sends an IM callback to the device `userId` is logged in on, if any. */
 export type ImPost = (userId: string, channel: ImChannel, name: string, args: unknown[]) => void;
 

@@ -4,7 +4,7 @@
  */
 import type { V2TimGroupInfoResult, V2TimResult } from '../../src/classroom/sdk/types';
 import { CLOUD_ERRORS } from '../../src/classroom/sdk/simulated/wire';
-import { fail, ok, type ImPost } from './device';
+import { fail, ok, type ImPost, type LessonAdmission } from './device';
 import { CloudUsageError } from './errors';
 
 interface Group {
@@ -18,7 +18,10 @@ interface Group {
 export class Groups {
   private readonly groups = new Map<string, Group>();
 
-  constructor(private readonly post: ImPost) {}
+  constructor(
+    private readonly post: ImPost,
+    private readonly admits: LessonAdmission,
+  ) {}
 
   /** Opens a group with its owner as the only member; a dismissed group of this id is replaced. */
   open(groupId: string, owner: string, name: string, notification: string): void {
@@ -47,7 +50,9 @@ export class Groups {
   join(userId: string, groupId: unknown): V2TimResult {
     if (typeof groupId !== 'string') return fail(CLOUD_ERRORS.imInvalidParams, 'joinGroup needs a group id');
     const group = this.groups.get(groupId);
-    if (!group) return fail(CLOUD_ERRORS.imGroupNotFound, 'group not found');
+    const admission = group ? this.admits(groupId, userId) : 'no-lesson';
+    if (!group || admission === 'no-lesson') return fail(CLOUD_ERRORS.imGroupNotFound, 'group not found');
+    if (admission === 'refused') return fail(CLOUD_ERRORS.imPermissionDenied, 'the lesson does not know this user');
     if (group.members.has(userId)) return fail(CLOUD_ERRORS.imAlreadyGroupMember, 'already a group member');
     this.addMember(group, userId);
     return ok();

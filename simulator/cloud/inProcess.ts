@@ -1,5 +1,5 @@
 import { createReconnectingTransport, type Link, type LinkHandlers } from '../../src/classroom/sdk/simulated/link';
-import type { CloudTransport } from '../../src/classroom/sdk/simulated/transport';
+import type { CloudTransport, NetworkWatch } from '../../src/classroom/sdk/simulated/transport';
 import type { Cloud } from './Cloud';
 import type { CloudConnection } from './sessions';
 
@@ -26,9 +26,10 @@ export interface InProcessTransport extends CloudTransport {
 /**
  * A device's connection to a cloud in the same process. Messages cross as JSON text, each a
  * microtask after it was sent, in order; closing it is the device going away. Each new connection
- * (after a loss) is a new device to the cloud.
+ * (after a loss) is a new device to the cloud. `watchNetwork` is the device's own word on its
+ * network, which `cut` and `restore` do not give: a test says it as the device would.
  */
-export function createInProcessTransport(cloud: Cloud): InProcessTransport {
+export function createInProcessTransport(cloud: Cloud, watchNetwork?: NetworkWatch): InProcessTransport {
   let cut = false;
   const live = new Set<{ connection: CloudConnection; handlers: LinkHandlers; end(): void }>();
 
@@ -69,7 +70,7 @@ export function createInProcessTransport(cloud: Cloud): InProcessTransport {
       },
       close: () => entry.end(),
     };
-  });
+  }, watchNetwork);
 
   return {
     ...transport,

@@ -4,7 +4,7 @@
  * the cloud plays (the teacher, made-up classmates); room callbacks go to the devices only.
  */
 import { CLOUD_ERRORS } from '../../src/classroom/sdk/simulated/wire';
-import { isRecord, isRoomId, isUserId, type Admission, type Device } from './device';
+import { isRecord, isRoomId, isUserId, type Admission, type Device, type LessonAdmission } from './device';
 import { CloudUsageError, RtcFault } from './errors';
 import type { RoomSnapshot } from './snapshot';
 
@@ -62,7 +62,7 @@ export type Occupant = 'device' | 'played' | null;
 export class Rooms {
   private readonly rooms = new Map<number, Room>();
 
-  constructor(private readonly options: Admission) {}
+  constructor(private readonly options: Admission & { admits: LessonAdmission }) {}
 
   /** A new device's side of RTC: in no room, capturing nothing. */
   link(device: Device): RtcLink {
@@ -92,6 +92,9 @@ export class Rooms {
     if (typeof userSig !== 'string' || !this.options.verify(sdkAppId, userId, userSig)) {
       throw new RtcFault(CLOUD_ERRORS.rtcUserSigInvalid, 'the user signature is not valid');
     }
+    const admission = this.options.admits(String(roomId), userId);
+    if (admission === 'no-lesson') throw new RtcFault(CLOUD_ERRORS.rtcRoomNotFound, 'no lesson holds this room');
+    if (admission === 'refused') throw new RtcFault(CLOUD_ERRORS.rtcPermissionDenied, 'the lesson does not know this user');
     if (link.roomId === roomId && link.userId === userId) {
       after(() => link.device.rtcEvent('onEnterRoom', { result: 1 }));
       return;

@@ -40,6 +40,8 @@ interface Session {
   device: Device;
   rtc: RtcLink;
   im: ImLink;
+  /** The users this connection has been on (signed in to IM or entered a room as). */
+  users: Set<string>;
 }
 
 export interface SessionParts {
@@ -50,6 +52,8 @@ export interface SessionParts {
   timers: CloudTimers;
   /** Runs one step as one change of the cloud. */
   batch: <T>(change: () => T) => T;
+  /** Open connections one user may be on at once. */
+  maxDevicesPerUser: number;
 }
 
 interface Call {
@@ -75,6 +79,8 @@ export class Sessions {
   private readonly sessions = new Set<Session>();
   /** Places of devices that went away, each given up when its timer runs out. */
   private readonly kept = new Set<unknown>();
+  /** The open connections each user has been on. */
+  private readonly devicesOf = new Map<string, Set<Session>>();
   private nextSession = 1;
   private readonly operations: Record<CloudOpName, Operation>;
 
@@ -90,7 +96,12 @@ export class Sessions {
     };
     this.operations = {
       'rtc.enterRoom': ({ session, args, after }) => {
+        const userId = isRecord(args.params) ? args.params.userId : undefined;
+        if (isUserId(userId) && !this.mayBeOn(session, userId)) {
+          throw new RtcFault(CLOUD_ERRORS.rtcTooManyDevices, 'this user is on too many devices');
+        }
         rooms.enter(session.rtc, args.params, after);
+        if (isUserId(userId)) this.markOn(session, userId);
         return null;
       },
       'rtc.exitRoom': ({ session, after }) => {
@@ -118,7 +129,18 @@ export class Sessions {
         return null;
       },
       'im.initSDK': ({ session, args, after }) => im.init(session.im, args.sdkAppId, after),
-      'im.login': ({ session, args }) => im.login(session.im, args.userId, args.userSig),
+      'im.login': ({ session, args, after }) => {
+        const { userId } = args;
+        if (isUserId(userId) && !this.mayBeOn(session, userId)) return fail(CLOUD_ERRORS.imTooManyDevices, 'this user is on too many devices');
+        const already = im.userOf(session.im) === userId;
+        const result = im.login(session.im, userId, args.userSig);
+        if (result.code === 0 && isUserId(userId) && !already) {
+          this.markOn(session, userId);
+          // What was sent to the user while no device of theirs was signed in reaches them now.
+          after(() => parts.signalling.deliverWaiting(userId));
+        }
+        return result;
+      },
       'im.logout': signedIn((_userId, { session }) => {
         im.logout(session.im);
         return ok();
@@ -143,7 +165,7 @@ export class Sessions {
   /** Connects a device; `send` carries what the cloud pushes to it. */
   connect(send: (message: CloudMessage) => void): CloudConnection {
     const device = new Device(this.nextSession++, send);
-    const session: Session = { device, rtc: this.parts.rooms.link(device), im: this.parts.im.link(device) };
+    const session: Session = { device, rtc: this.parts.rooms.link(device), im: this.parts.im.link(device), users: new Set() };
     this.sessions.add(session);
     return {
       id: device.id,
@@ -163,6 +185,18 @@ export class Sessions {
     this.sessions.clear();
     for (const timer of this.kept) this.parts.timers.clearTimeout(timer);
     this.kept.clear();
+  }
+
+  private mayBeOn(session: Session, userId: string): boolean {
+    const devices = this.devicesOf.get(userId);
+    return !devices || devices.has(session) || devices.size < this.parts.maxDevicesPerUser;
+  }
+
+  private markOn(session: Session, userId: string): void {
+    const devices = this.devicesOf.get(userId) ?? new Set();
+    devices.add(session);
+    this.devicesOf.set(userId, devices);
+    session.users.add(userId);
   }
 
   private handle(session: Session, raw: unknown): void {
@@ -220,6 +254,11 @@ export class Sessions {
     im.logout(session.im);
     session.device.close();
     this.sessions.delete(session);
+    for (const user of session.users) {
+      const devices = this.devicesOf.get(user);
+      devices?.delete(session);
+      if (devices?.size === 0) this.devicesOf.delete(user);
+    }
     // A device that had left its room and signed out keeps nothing.
     if (!userId && !rooms.inRoom(session.rtc)) return;
     const timer = timers.setTimeout(() => {

@@ -6,7 +6,7 @@
  * Memory is bounded: an invitation is let go once answered or timed out (a lesson keeps only its
  * latest few, to show them), a user's devices may leave only so many waiting, and none waits
  * longer than a few minutes. A waiting invitation outlives its sender's connection, as a hand-up
- * must when the device reconnects.
+ * must when the device reconnects, and its invitee's: it is delivered when they sign in again.
  */
 import { CMD_SEND_SPEECH_APPLICATION, parseSignalData } from '../../src/classroom/protocol';
 import type { ImPost } from './device';
@@ -123,6 +123,18 @@ export class Signalling {
     this.settle(entry);
     this.options.post(entry.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
     return true;
+  }
+
+  /**
+   * Tells the user, newly signed in, of every invitation still waiting for their answer, in the
+   * order sent: those sent while no device of theirs was signed in never reached them, and one
+   * that reached a device which then lost its connection may not have been seen.
+   */
+  deliverWaiting(userId: string): void {
+    for (const entry of this.invitations.values()) {
+      if (entry.invitee !== userId || entry.state !== 'pending') continue;
+      this.options.post(userId, 'im.signaling', 'onReceiveNewInvitation', [entry.inviteId, entry.inviter, '', [userId], entry.data]);
+    }
   }
 
   /** How many invitations are held, waiting or kept (for tests of the bound). */

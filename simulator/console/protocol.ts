@@ -1,7 +1,7 @@
 /**
  * What the teacher console page and the simulator say to each other over the console's WebSocket:
- * the simulator sends the whole picture of the lessons in progress whenever it changes; the page
- * sends one action per press and gets one result back.
+ * the simulator sends the whole picture of the lessons in progress once, then what changed in it,
+ * at most a few times a second; the page sends one action per press and gets one result back.
  */
 import { ROOM_CONFIG_FLAGS, type RoomConfig } from '../../src/classroom/protocol';
 
@@ -12,6 +12,8 @@ export interface ConsoleStudent {
   camera: boolean;
   /** A classmate the simulator plays, not a connected device. */
   simulated: boolean;
+  /** The student's device lost its connection; its place is kept a while, its switches are not known. */
+  cut: boolean;
 }
 
 export interface ConsoleHandUp {
@@ -49,6 +51,23 @@ export interface ConsoleSnapshot {
   lessons: ConsoleLesson[];
 }
 
+/**
+ * What changed in one lesson: the fields that differ, each whole, except the waiting messages,
+ * which come as those added and the ids of those gone. A lesson new to the page comes whole.
+ */
+export type ConsoleLessonPatch = Partial<Omit<ConsoleLesson, 'pending'>> & {
+  meetingId: number;
+  pendingAdded?: ConsoleMessage[];
+  pendingRemoved?: number[];
+};
+
+export interface ConsolePatch {
+  type: 'patch';
+  lessons: ConsoleLessonPatch[];
+  /** Lessons no longer shown. */
+  removed: number[];
+}
+
 export type ConsoleAction =
   | { action: 'mute-mic' | 'unmute-mic' | 'mute-camera' | 'unmute-camera' | 'remove'; meetingId: number; userId: string }
   | { action: 'accept-hand' | 'refuse-hand'; meetingId: number; inviteID: string }
@@ -68,6 +87,8 @@ export interface ConsoleResult {
   id: number;
   ok: boolean;
   error?: string;
+  /** Said of an action carried out, when the teacher should know more (the student is cut off). */
+  note?: string;
 }
 
 const USER_ACTIONS = new Set(['mute-mic', 'unmute-mic', 'mute-camera', 'unmute-camera', 'remove']);

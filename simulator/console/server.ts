@@ -9,12 +9,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import { openRoomConfig, type RoomConfig } from '../../src/classroom/protocol';
-import { getMeetingTypeExplain } from '../../src/screens/dates';
+import { getMeetingTypeExplain } from '../../src/services/dates';
 import type { SimLesson, SimState } from '../http/state';
+import { STATE_IN_PROGRESS } from '../seed';
 import type { RouteHandler } from '../server';
 import { createStaticHandler } from '../static';
 import { carriesToken, queryToken, tokenCookieName } from '../tokens';
-import type { UpgradeRouter } from '../ws/upgrade';
+import { DEFAULT_BOUNDS } from '../bounds';
+import type { SocketContext, UpgradeRouter } from '../ws/upgrade';
+import { diffLessons } from './patch';
 import {
   parseConsoleRequest,
   type ConsoleAction,
@@ -27,7 +30,6 @@ import { ConsoleRefusal, refusalText } from './refusals';
 export const CONSOLE_PREFIX = '/console/';
 export const CONSOLE_SOCKET_PATH = '/console/ws';
 const PUBLIC_DIR = path.join(__dirname, 'public');
-const STATE_IN_PROGRESS = 3;
 
 /** What the cloud knows of one lesson's classroom. */
 export interface LiveLessonView {
@@ -36,7 +38,7 @@ export interface LiveLessonView {
   teacher: { present: boolean; camera: boolean; screen: boolean };
   config: RoomConfig;
   /** Students in the room, in the order they came in. */
-  students: { userId: string; microphone: boolean; camera: boolean; simulated: boolean }[];
+  students: { userId: string; microphone: boolean; camera: boolean; simulated: boolean; cut: boolean }[];
   /** Hand-ups sent to the teacher and not answered yet. */
   handUps: { inviteID: string; userId: string }[];
 }
@@ -46,8 +48,11 @@ export interface LiveClassrooms {
   view(lesson: SimLesson): LiveLessonView;
   /** Called after every change the console shows; gives back the unsubscribe. */
   onChange(listener: () => void): () => void;
-  /** Carries out a teacher action on the lesson's classroom; fails with a message to show. */
-  act(lesson: SimLesson, action: Exclude<ConsoleAction, BoardAction>): Promise<void>;
+  /**
+   * Carries out a teacher action on the lesson's classroom; fails with a message to show, or gives
+   * a note for the teacher on an action that takes effect later.
+   */
+  act(lesson: SimLesson, action: Exclude<ConsoleAction, BoardAction>): Promise<string | void>;
 }
 
 export const CLOSED_VIEW: LiveLessonView = {
@@ -64,6 +69,8 @@ export interface ConsoleOptions {
   log?: (line: string) => void;
   /** The credential every page, file and socket of the console asks for. */
   token: string;
+  /** The least time between two pushes to the pages. */
+  pushMs?: number;
 }
 
 export interface TeacherConsole {
@@ -78,10 +85,13 @@ function nameOf(state: SimState, userId: string): string {
   return state.people.get(userId)?.showName ?? userId;
 }
 
+/** A lesson the console shows: in progress, or dismissed by the teacher (who can open it again). */
+const shown = (lesson: SimLesson) => lesson.meetingStatus === STATE_IN_PROGRESS || lesson.dismissed;
+
 export function buildSnapshot(state: SimState, live: LiveClassrooms | undefined): ConsoleSnapshot {
   const lessons: ConsoleLesson[] = [];
   for (const lesson of state.lessons.values()) {
-    if (lesson.meetingStatus !== STATE_IN_PROGRESS) continue;
+    if (!shown(lesson)) continue;
     const view = live ? live.view(lesson) : CLOSED_VIEW;
     lessons.push({
       meetingId: lesson.meetingId,
@@ -109,28 +119,40 @@ function isBoardAction(action: ConsoleAction): action is BoardAction {
 export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): TeacherConsole {
   const { state, live } = options;
   const log = options.log ?? (() => undefined);
-  const sockets = new Set<WebSocket>();
+  const pushMs = options.pushMs ?? DEFAULT_BOUNDS.consolePushMs;
+  /** Each page's socket, with what the page was last sent. */
+  const pages = new Map<WebSocket, { send: (text: string) => void; has: ConsoleLesson[] }>();
   const files = createStaticHandler({ root: PUBLIC_DIR, prefix: CONSOLE_PREFIX });
 
   const snapshot = () => buildSnapshot(state, live);
-  let scheduled: NodeJS.Immediate | null = null;
-  // Changes come in bursts (a student entering is several cloud events); one picture per burst.
+  let timer: NodeJS.Timeout | null = null;
+  let pushedAt = 0;
+  const push = () => {
+    timer = null;
+    pushedAt = Date.now();
+    const { lessons } = snapshot();
+    for (const page of pages.values()) {
+      const patch = diffLessons(page.has, lessons);
+      if (!patch) continue;
+      page.has = lessons;
+      page.send(JSON.stringify(patch));
+    }
+  };
+  // Changes come in bursts (a student entering is several cloud events, a board flood many posts):
+  // the pages hear of them together, at most once per `pushMs`, as what changed.
   const changed = () => {
-    if (scheduled || sockets.size === 0) return;
-    scheduled = setImmediate(() => {
-      scheduled = null;
-      const text = JSON.stringify(snapshot());
-      for (const ws of sockets) ws.send(text);
-    });
+    if (timer || pages.size === 0) return;
+    timer = setTimeout(push, Math.max(0, pushedAt + pushMs - Date.now()));
   };
 
-  const stateEvents = ['message-pending', 'message-published', 'message-rejected', 'lesson-booked'] as const;
+  const stateEvents = ['message-pending', 'message-published', 'message-rejected', 'lesson-booked', 'lesson-ended', 'lesson-reopened'] as const;
   for (const name of stateEvents) state.events.on(name, changed);
   const unsubscribe = live?.onChange(changed);
 
-  async function perform(action: ConsoleAction): Promise<void> {
+  async function perform(action: ConsoleAction): Promise<string | void> {
     const lesson = state.lessons.get(action.meetingId);
-    if (!lesson || lesson.meetingStatus !== STATE_IN_PROGRESS) throw new ConsoleRefusal('lesson-not-in-progress');
+    if (lesson?.dismissed && action.action !== 'reopen') throw new ConsoleRefusal('lesson-dismissed');
+    if (!lesson || (lesson.meetingStatus !== STATE_IN_PROGRESS && !lesson.dismissed)) throw new ConsoleRefusal('lesson-not-in-progress');
     if (isBoardAction(action)) {
       const done =
         action.action === 'publish'
@@ -140,32 +162,39 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
       return;
     }
     if (!live) throw new ConsoleRefusal('no-cloud');
-    await live.act(lesson, action);
+    const note = await live.act(lesson, action);
+    // The service's lesson follows its classroom: a dismissal ends it for the students' lists too.
+    if (action.action === 'dismiss') state.endLesson(lesson);
+    if (action.action === 'reopen') state.reopenLesson(lesson);
+    return note;
   }
 
-  const serveSocket = (ws: WebSocket) => {
-    sockets.add(ws);
-    ws.send(JSON.stringify(snapshot()));
+  const serveSocket = (ws: WebSocket, { send, refusals }: SocketContext) => {
+    const { lessons } = snapshot();
+    pages.set(ws, { send, has: lessons });
+    send(JSON.stringify({ type: 'snapshot', lessons } satisfies ConsoleSnapshot));
+    const answer = (result: Omit<ConsoleResult, 'type'>) => send(JSON.stringify({ type: 'result', ...result } satisfies ConsoleResult));
     ws.on('message', (data, isBinary) => {
       const request = isBinary ? null : parseConsoleRequest(String(data));
       if (!request) {
-        ws.send(JSON.stringify({ type: 'result', id: 0, ok: false, error: refusalText(new ConsoleRefusal('unreadable-action')) } satisfies ConsoleResult));
+        refusals.note('unreadable', 'console: an unreadable action was refused');
+        answer({ id: 0, ok: false, error: refusalText(new ConsoleRefusal('unreadable-action')) });
         return;
       }
       perform(request.body).then(
-        () => {
+        (note) => {
           log(`console: ${request.body.action} in lesson ${request.body.meetingId}`);
-          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: true } satisfies ConsoleResult));
+          answer({ id: request.id, ok: true, ...(note ? { note } : {}) });
           changed();
         },
         (error: unknown) => {
-          ws.send(JSON.stringify({ type: 'result', id: request.id, ok: false, error: refusalText(error) } satisfies ConsoleResult));
+          answer({ id: request.id, ok: false, error: refusalText(error) });
           changed();
         },
       );
     });
-    ws.on('close', () => sockets.delete(ws));
-    ws.on('error', () => sockets.delete(ws));
+    ws.on('close', () => pages.delete(ws));
+    ws.on('error', () => pages.delete(ws));
   };
   router.route(CONSOLE_SOCKET_PATH, serveSocket, { admit: (req) => carriesToken(req, options.token) });
 
@@ -194,12 +223,12 @@ export function attachConsole(router: UpgradeRouter, options: ConsoleOptions): T
     handler,
     snapshot,
     close() {
-      if (scheduled) clearImmediate(scheduled);
-      scheduled = null;
+      if (timer) clearTimeout(timer);
+      timer = null;
       for (const name of stateEvents) state.events.off(name, changed);
       unsubscribe?.();
-      for (const ws of sockets) ws.close(1001, 'simulator stopping');
-      sockets.clear();
+      for (const ws of pages.keys()) ws.close(1001, 'simulator stopping');
+      pages.clear();
     },
   };
 }

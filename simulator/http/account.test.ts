@@ -1,6 +1,6 @@
 import { startSimulator, type SimulatorHandle } from '../index';
 import { SEED } from '../seed';
-import { LIMITS, TOKEN_LIFETIME_MS } from './state';
+import { LIMIT_WINDOW_MS, TOKEN_LIFETIME_MS } from './state';
 import { call } from './test-utils/client';
 
 const { student } = SEED;
@@ -163,7 +163,7 @@ describe('SMS sign-in', () => {
     const second = await sendCode(student.phone);
     for (let i = 0; i < 2; i++) expect((await tryCode(otherCode(second))).msg).toBe('验证码错误');
     // Past the minute of the sign-in limit, the code's own count still holds.
-    clock = new Date(clock.getTime() + LIMITS.windowMs + 1000);
+    clock = new Date(clock.getTime() + LIMIT_WINDOW_MS + 1000);
     expect(await tryCode(second)).toEqual({ code: 500, msg: '验证码错误次数过多，请5分钟后再试', data: null });
     const resent = await api('/sendSmsCode', { query: { phoneNum: student.phone } });
     expect(resent.json).toEqual({ code: 500, msg: '验证码错误次数过多，请5分钟后再试', data: null });
@@ -210,47 +210,7 @@ describe('SMS sign-in', () => {
   });
 });
 
-const TOO_MANY = { code: 429, msg: '操作过于频繁，请稍后再试', data: null };
-
-describe('limits on guessing and floods', () => {
-  const signIn = (username: string, password: string) => api('/stu/login', { body: { username, password } });
-
-  it('refuses sign-ins to an account after five wrong passwords in a minute, the right one included', async () => {
-    for (let i = 0; i < LIMITS.signInsPerAccount; i++) expect((await signIn(student.account, 'wrong')).json.code).toBe(500);
-    expect((await signIn(student.account, student.password)).json).toEqual(TOO_MANY);
-    // Another account is not held up by this one.
-    expect((await signIn(SEED.students[1].account, SEED.students[1].password)).json.code).toBe(200);
-    later();
-    expect((await signIn(student.account, student.password)).json.code).toBe(200);
-  });
-
-  it('counts wrong passwords sent all at once, and not the right ones', async () => {
-    const burst = await Promise.all(Array.from({ length: 3 * LIMITS.signInsPerAccount }, () => signIn(student.account, 'wrong')));
-    const answers = burst.map((answer) => answer.json.code);
-    expect(answers.filter((code) => code === 500)).toHaveLength(LIMITS.signInsPerAccount);
-    expect(answers.filter((code) => code === 429)).toHaveLength(2 * LIMITS.signInsPerAccount);
-    later();
-    const other = SEED.students[1];
-    for (let i = 0; i < 3 * LIMITS.signInsPerAccount; i++) expect((await signIn(other.account, other.password)).json.code).toBe(200);
-  });
-
-  it('refuses sign-ins from an address after twenty wrong ones in a minute, to any account', async () => {
-    for (let i = 0; i < LIMITS.signInsPerAddress; i++) {
-      expect((await signIn(`nobody${i}`, 'wrong')).json.msg).toBe('用户名或密码错误');
-    }
-    expect((await signIn(student.account, student.password)).json).toEqual(TOO_MANY);
-    expect((await api('/stu/phonenumlogin', { body: { username: student.phone, code: '000000' } })).json).toEqual(TOO_MANY);
-  });
-
-  it('sends a phone at most five codes a minute, and an address at most twenty', async () => {
-    const send = (phone: string) => api('/sendSmsCode', { query: { phoneNum: phone } });
-    for (let i = 0; i < LIMITS.smsPerPhone; i++) expect((await send(student.phone)).json.code).toBe(200);
-    expect((await send(student.phone)).json).toEqual(TOO_MANY);
-    later();
-    for (let i = 0; i < LIMITS.smsPerAddress; i++) expect((await send(`1390000${String(i).padStart(4, '0')}`)).json.code).toBe(200);
-    expect((await send('13911112222')).json).toEqual(TOO_MANY);
-  });
-
+describe('sign-in work', () => {
   it('works the password hash out off the event loop', async () => {
     let turned = false;
     setImmediate(() => {

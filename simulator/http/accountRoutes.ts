@@ -1,10 +1,13 @@
 /**
- * The account calls: the student's record, SMS codes and the two sign-ins. Wrong sign-ins and
- * code sends are limited per account (or phone) and per address; a refusal is an envelope like
- * every other.
+ * The account calls: the student's record, SMS codes and the two sign-ins. Wrong sign-ins are
+ * counted per account (or phone) and address together, with higher bounds per account and per
+ * address alone, so that a guesser is slowed while classmates behind the same address, and the
+ * account's owner elsewhere, still sign in. Code sends are limited per phone, per address and for
+ * the whole service. A refusal is an envelope like every other.
  */
 import { ApiError, CODE_BAD_REQUEST, CODE_REFUSED, CODE_TOO_MANY, ok } from './envelope';
 import { peerAddress } from './io';
+import { forgiveAll, takeAll, type Counted } from './limits';
 import { textParam, type Params } from './params';
 import type { Call, Route } from './route';
 import type { SimStudent } from './state';
@@ -25,22 +28,29 @@ function phoneParam(params: Params, name: string): string {
 }
 
 /**
- * Runs one sign-in attempt for `key` (an account name or a phone) unless it or the caller's
- * address has used up its wrong tries; a wrong attempt counts against both. The attempt is counted
- * before the password is checked, which takes a while: guesses sent all at once would otherwise
- * all pass the limit before the first of them was counted. A right one is taken back.
+ * Runs one sign-in attempt for `key` (an account name or a phone) unless the pair of it and the
+ * caller's address, the key alone or the address alone has used up its wrong tries; a wrong
+ * attempt counts against all three. The attempt is counted before the password is checked, which
+ * takes a while: guesses sent all at once would otherwise all pass the limit before the first of
+ * them was counted. A right one is taken back.
  */
 async function attempt(call: Call, key: string, signIn: () => Promise<SimStudent>): Promise<string> {
-  const { signInsByAccount, signInsByAddress } = call.state.limits;
+  const { signInsByPair, signInsByAccount, signInsByAddress } = call.state.limits;
   const address = peerAddress(call.req);
-  if (signInsByAccount.exhausted(key) || signInsByAddress.exhausted(address)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
-  signInsByAccount.count(key);
-  signInsByAddress.count(address);
+  // JSON keeps the pair apart from any text an account name could hold.
+  const counted: Counted = [
+    [signInsByPair, JSON.stringify([key, address])],
+    [signInsByAccount, key],
+    [signInsByAddress, address],
+  ];
+  if (!takeAll(counted)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
   const student = await signIn();
-  signInsByAccount.forgive(key);
-  signInsByAddress.forgive(address);
+  forgiveAll(counted);
   return call.state.signIn(student, address);
 }
+
+/** The key under which every code send of the service is counted. */
+const ALL_SENDS = '*';
 
 export const ACCOUNT_ROUTES: Record<string, Route> = {
   '/stu/getInfo': {
@@ -55,11 +65,14 @@ export const ACCOUNT_ROUTES: Record<string, Route> = {
     run: ({ state, params, req, log }) => {
       const phone = phoneParam(params, 'phoneNum');
       const address = peerAddress(req);
-      const { smsByPhone, smsByAddress } = state.limits;
-      if (smsByPhone.exhausted(phone) || smsByAddress.exhausted(address)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
+      const { smsByPhone, smsByAddress, smsOverall } = state.limits;
       if (state.smsCodes.locked(phone)) throw new ApiError(CODE_REFUSED, MSG_SMS_EXHAUSTED);
-      smsByPhone.count(phone);
-      smsByAddress.count(address);
+      const counted: Counted = [
+        [smsByPhone, phone],
+        [smsByAddress, address],
+        [smsOverall, ALL_SENDS],
+      ];
+      if (!takeAll(counted)) throw new ApiError(CODE_TOO_MANY, MSG_TOO_MANY);
       const entry = state.smsCodes.issue(phone);
       log(`SMS code for ${phone}: ${entry.code} (valid for 5 minutes)`);
       return ok(null, '验证码已发送');

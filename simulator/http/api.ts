@@ -12,6 +12,7 @@ import {
   CODE_METHOD,
   CODE_NOT_FOUND,
   CODE_REFUSED,
+  CODE_TOO_MANY,
   CODE_UNAUTHORIZED,
   MSG_INTERNAL,
   MSG_TOKEN,
@@ -22,11 +23,13 @@ import {
 } from './envelope';
 import { ACCOUNT_ROUTES } from './accountRoutes';
 import { parseTarget, readBody, sendJson } from './io';
+import { takeAll } from './limits';
 import {
   bodyParams,
   booleanParam,
   flagParam,
   meetingIdParam,
+  optionalTextParam,
   queryParams,
   textParam,
   type Params,
@@ -42,8 +45,11 @@ export const MSG_ALREADY_LIKED = '您已经点过赞了';
 export const MSG_LESSON_ENDED = '课程已结束，无法预约';
 export const MSG_NO_BOARD = '只能在已预约的直播课留言';
 export const MSG_BOARD_CLOSED = '直播已结束，无法留言';
+export const MSG_BOARD_FLOOD = '留言过于频繁，请稍后再试';
+export const MSG_POSTED = '留言成功，等待审核';
 
 const MAX_MESSAGE_LENGTH = 200;
+const MAX_POST_ID_LENGTH = 64;
 
 /** What the simulator lets through to a browser page of another origin (the Expo dev server). */
 export const CORS_HEADERS: Record<string, string> = {
@@ -175,8 +181,17 @@ const ROUTES: Record<string, Route> = {
         throw new ApiError(CODE_REFUSED, MSG_NO_BOARD);
       }
       if (lesson.meetingStatus === STATE_ENDED) throw new ApiError(CODE_REFUSED, MSG_BOARD_CLOSED);
-      const message = call.state.addMessage(lesson, student.userId, student.info.realName, content);
-      return ok(publicMessage(message), '留言成功，等待审核');
+      const { state } = call;
+      // A resend of a post whose answer was lost gets the message the first one made.
+      const postId = optionalTextParam(call.params, 'postId', '留言编号', MAX_POST_ID_LENGTH);
+      const earlier = postId === undefined ? undefined : state.postOf(student.userId, postId);
+      if (earlier) return ok(earlier, MSG_POSTED);
+      if (state.pendingOf(student.userId) >= state.bounds.boardPending || !takeAll([[state.limits.boardPosts, student.userId]])) {
+        throw new ApiError(CODE_TOO_MANY, MSG_BOARD_FLOOD);
+      }
+      const message = publicMessage(state.addMessage(lesson, student.userId, student.info.realName, content));
+      if (postId !== undefined) state.rememberPost(student.userId, postId, message);
+      return ok(message, MSG_POSTED);
     },
   },
 
@@ -253,6 +268,7 @@ export function createApiHandler(options: ApiOptions): RouteHandler {
       log: options.log,
     };
     const envelope = await answer(route, call);
+    options.state.events.emit('changed');
     req.resume();
     sendJson(res, 200, envelope, CORS_HEADERS);
     return true;

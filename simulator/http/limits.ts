@@ -54,3 +54,17 @@ export class RateLimit {
     return times;
   }
 }
+
+/** Keys counted together, each under its own limit. */
+export type Counted = readonly (readonly [RateLimit, string])[];
+
+/** Counts one attempt of every key, unless one of them has none left: then counts nothing and gives false. */
+export function takeAll(counted: Counted): boolean {
+  if (counted.some(([limit, key]) => limit.exhausted(key))) return false;
+  for (const [limit, key] of counted) limit.count(key);
+  return true;
+}
+
+export function forgiveAll(counted: Counted): void {
+  for (const [limit, key] of counted) limit.forgive(key);
+}

@@ -40,6 +40,11 @@ export function textParam(params: Params, name: string, label: string, maxLength
   return text;
 }
 
+/** A text parameter that may be left out (absent, null or blank). */
+export function optionalTextParam(params: Params, name: string, label: string, maxLength = 256): string | undefined {
+  return missing(params(name)) ? undefined : textParam(params, name, label, maxLength);
+}
+
 /** A switch sent as 0 or 1 (number or text); absent means 0. */
 export function flagParam(params: Params, name: string, label: string): 0 | 1 {
   const value = params(name);

@@ -8,6 +8,8 @@ import { EventEmitter } from 'node:events';
 
 import {
   SEED,
+  STATE_ENDED,
+  STATE_IN_PROGRESS,
   seedAccountCreated,
   seedLessons,
   seedPeople,
@@ -15,6 +17,7 @@ import {
   type SeedMessage,
   type SeedPerson,
 } from '../seed';
+import { DEFAULT_BOUNDS, type SimBounds } from '../bounds';
 import { formatDateTime } from './dates';
 import { RateLimit } from './limits';
 import { checkNothing, PasswordHash } from './passwords';
@@ -24,14 +27,10 @@ import type { StudentInfo } from '../../src/services/types';
 /** A sign-in holds for a week; signing in again replaces it. */
 export const TOKEN_LIFETIME_MS = 7 * 86_400_000;
 
-/** How often a key may try within a minute: wrong sign-ins per account or phone and per address, code sends likewise. */
-export const LIMITS = {
-  windowMs: 60_000,
-  signInsPerAccount: 5,
-  signInsPerAddress: 20,
-  smsPerPhone: 5,
-  smsPerAddress: 20,
-} as const;
+/** The window over which sign-ins, code sends and board posts are counted. */
+export const LIMIT_WINDOW_MS = 60_000;
+/** Post ids a student's resends are recognised by: the latest few are plenty for a retry. */
+export const POST_IDS_KEPT = 100;
 
 /** The student record as the service writes it: the client's own record type. */
 export type { StudentInfo };
@@ -74,7 +73,18 @@ export interface SimLesson extends Omit<SeedLesson, 'role' | 'booked' | 'bookedB
   audited: StoredMessage[];
   /** Messages waiting for the teacher's audit, oldest first. */
   pending: StoredMessage[];
+  /** Ended by the teacher's dismissal while it was in progress (the console can open it again). */
+  dismissed: boolean;
 }
+
+export type LimitName =
+  | 'signInsByPair'
+  | 'signInsByAccount'
+  | 'signInsByAddress'
+  | 'smsByPhone'
+  | 'smsByAddress'
+  | 'smsOverall'
+  | 'boardPosts';
 
 export interface SignInSession {
   studentId: number;
@@ -87,6 +97,10 @@ export interface SimEvents {
   'message-published': [StoredMessage];
   'message-rejected': [StoredMessage];
   'lesson-booked': [{ meetingId: number; userId: string }];
+  'lesson-ended': [SimLesson];
+  'lesson-reopened': [SimLesson];
+  /** Something that outlasts a restart may have changed (the store writes it down). */
+  changed: [];
 }
 
 /** A lesson id as the client sends it: a positive whole number, or its digits as text. */
@@ -113,19 +127,30 @@ export class SimState {
   private readonly tokenOf = new Map<number, string>();
   /** The SMS codes sent, and the wrong tries counted, per phone. */
   readonly smsCodes: SmsCodes;
-  /** Wrong sign-ins (by account name or phone, and by address) and code sends (by phone, and by address). */
-  readonly limits: { signInsByAccount: RateLimit; signInsByAddress: RateLimit; smsByPhone: RateLimit; smsByAddress: RateLimit };
+  /**
+   * Wrong sign-ins (by account name or phone with the address, by account, by address), code sends
+   * (by phone, by address, by the whole service under one key) and board posts (by student).
+   */
+  readonly limits: Record<LimitName, RateLimit>;
+  /** Each student's latest board posts by the id their device gave them, with the message made. */
+  readonly posts = new Map<string, Map<string, BoardMessage>>();
   readonly events = new EventEmitter<SimEvents>();
   nextMessageId = 1;
 
-  constructor(readonly now: () => Date) {
+  constructor(
+    readonly now: () => Date,
+    readonly bounds: SimBounds = DEFAULT_BOUNDS,
+  ) {
     this.smsCodes = new SmsCodes(now);
-    const limit = (max: number) => new RateLimit({ max, windowMs: LIMITS.windowMs, now: () => this.now().getTime() });
+    const limit = (max: number) => new RateLimit({ max, windowMs: LIMIT_WINDOW_MS, now: () => this.now().getTime() });
     this.limits = {
-      signInsByAccount: limit(LIMITS.signInsPerAccount),
-      signInsByAddress: limit(LIMITS.signInsPerAddress),
-      smsByPhone: limit(LIMITS.smsPerPhone),
-      smsByAddress: limit(LIMITS.smsPerAddress),
+      signInsByPair: limit(bounds.signInsPerPair),
+      signInsByAccount: limit(bounds.signInsPerAccount),
+      signInsByAddress: limit(bounds.signInsPerAddress),
+      smsByPhone: limit(bounds.smsPerPhone),
+      smsByAddress: limit(bounds.smsPerAddress),
+      smsOverall: limit(bounds.smsPerMinute),
+      boardPosts: limit(bounds.boardPostsPerMinute),
     };
   }
 
@@ -164,6 +189,14 @@ export class SimState {
     return token;
   }
 
+  /** A session kept from before a restart. */
+  restoreSession(token: string, studentId: number, expiresAt: number): void {
+    const earlier = this.tokenOf.get(studentId);
+    if (earlier !== undefined) this.sessions.delete(earlier);
+    this.sessions.set(token, { studentId, expiresAt });
+    this.tokenOf.set(studentId, token);
+  }
+
   studentForToken(token: string | undefined): SimStudent | undefined {
     if (!token) return undefined;
     const session = this.sessions.get(token);
@@ -183,6 +216,14 @@ export class SimState {
     return id === undefined ? undefined : this.lessons.get(id);
   }
 
+  /** Whether the lesson's room and group may take the user: they booked it, or are on its list, or teach it. */
+  knows(meetingId: number, userId: string): boolean {
+    const lesson = this.lessons.get(meetingId);
+    if (!lesson) return false;
+    if (lesson.teacherId === userId || lesson.studentIds.includes(userId)) return true;
+    return this.students.some((s) => s.userId === userId && s.bookings.has(meetingId));
+  }
+
   /** Books a lesson for a student (again: the newer settings win). */
   book(student: SimStudent, lesson: SimLesson, cameraSet: 0 | 1, microphoneSet: 0 | 1): void {
     student.bookings.set(lesson.meetingId, { cameraSet, microphoneSet, bookedAt: this.now() });
@@ -190,7 +231,50 @@ export class SimState {
     this.events.emit('lesson-booked', { meetingId: lesson.meetingId, userId: student.userId });
   }
 
+  /** The teacher dismissed the lesson: it has ended, for the lists and details too. */
+  endLesson(lesson: SimLesson): void {
+    if (lesson.meetingStatus !== STATE_IN_PROGRESS) return;
+    lesson.meetingStatus = STATE_ENDED;
+    lesson.dismissed = true;
+    this.events.emit('lesson-ended', lesson);
+    this.events.emit('changed');
+  }
+
+  /** A dismissed lesson is in progress again. */
+  reopenLesson(lesson: SimLesson): void {
+    if (!lesson.dismissed) return;
+    lesson.meetingStatus = STATE_IN_PROGRESS;
+    lesson.dismissed = false;
+    this.events.emit('lesson-reopened', lesson);
+    this.events.emit('changed');
+  }
+
   // Message boards
+
+  /** How many of the student's messages wait for audit, across lessons. */
+  pendingOf(authorId: string): number {
+    let count = 0;
+    for (const lesson of this.lessons.values()) {
+      for (const message of lesson.pending) if (message.authorId === authorId) count++;
+    }
+    return count;
+  }
+
+  /** The message a student's earlier post of this id made, if any. */
+  postOf(authorId: string, postId: string): BoardMessage | undefined {
+    return this.posts.get(authorId)?.get(postId);
+  }
+
+  /** Remembers the message a post made under its id; a student's oldest ids go past the bound. */
+  rememberPost(authorId: string, postId: string, message: BoardMessage): void {
+    const mine = this.posts.get(authorId) ?? new Map<string, BoardMessage>();
+    mine.set(postId, message);
+    for (const oldest of mine.keys()) {
+      if (mine.size <= POST_IDS_KEPT) break;
+      mine.delete(oldest);
+    }
+    this.posts.set(authorId, mine);
+  }
 
   /** Adds a message that waits for the teacher's audit. */
   addMessage(lesson: SimLesson, authorId: string, spokesMan: string, content: string): StoredMessage {
@@ -214,6 +298,7 @@ export class SimState {
     taken.lesson.audited.push(taken.message);
     taken.lesson.audited.sort((a, b) => a.id - b.id);
     this.events.emit('message-published', taken.message);
+    this.events.emit('changed');
     return taken.message;
   }
 
@@ -222,6 +307,7 @@ export class SimState {
     const taken = this.takePending(meetingId, id);
     if (!taken) return undefined;
     this.events.emit('message-rejected', taken.message);
+    this.events.emit('changed');
     return taken.message;
   }
 
@@ -247,8 +333,8 @@ function seedMessage(state: SimState, lesson: SimLesson, people: SimPerson[], se
 }
 
 /** A fresh state holding the demo data, laid out around `now()`. */
-export function createSeededState(now: () => Date): SimState {
-  const state = new SimState(now);
+export function createSeededState(now: () => Date, bounds: SimBounds = DEFAULT_BOUNDS): SimState {
+  const state = new SimState(now, bounds);
   const clock = now();
   const people = seedPeople();
   for (const person of people) state.people.set(person.userId, person);
@@ -293,6 +379,7 @@ export function createSeededState(now: () => Date): SimState {
       likedBy: new Set(),
       audited: [],
       pending: [],
+      dismissed: false,
     };
     state.lessons.set(lesson.meetingId, lesson);
     for (const booker of seed.bookedByAll ? students : seed.booked ? [student] : []) {

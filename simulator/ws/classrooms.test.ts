@@ -3,17 +3,15 @@ import { Cloud, type CloudConnection } from '../cloud';
 import { createSeededState } from '../http/state';
 import { SEED } from '../seed';
 import { makeUserSig } from '../usersig';
-import { liveClassrooms, openClassroom } from './classrooms';
+import { manualTimers } from '../cloud/test-utils/manualTimers';
+import type { CloudTimers } from '../cloud/timers';
+import { liveClassrooms, NOTE_CUT_OFF, openClassroom } from './classrooms';
 
 const { inProgress } = SEED.lessons;
 const STUDENT = SEED.student.userId;
 
-/** The seeded lesson in progress, opened in a cloud whose timers never run out. */
-function classroomWithStudent() {
-  const cloud = new Cloud({ sdkAppId: SEED.sdkAppId, timers: { setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 } });
-  const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
-  if (!lesson) throw new Error('no lesson in progress in the seed');
-  openClassroom(cloud, lesson);
+/** The student's device, in the lesson's group and room. */
+function enterAsStudent(cloud: Cloud) {
   const inbox: CloudMessage[] = [];
   const device: CloudConnection = cloud.connect((message) => inbox.push(message));
   let id = 0;
@@ -27,6 +25,16 @@ function classroomWithStudent() {
   request('im.login', { userId: STUDENT, userSig });
   request('im.joinGroup', { groupId: String(inProgress.id), message: 'ChatRoom' });
   request('rtc.enterRoom', { params: { sdkAppId: SEED.sdkAppId, userId: STUDENT, userSig, roomId: inProgress.id, role: 20 }, scene: 1 });
+  return { device, request, inbox };
+}
+
+/** The seeded lesson in progress, opened in a cloud whose timers never run out unless moved by hand. */
+function classroomWithStudent(timers: CloudTimers = { setTimeout: () => 0, clearTimeout: () => {}, now: () => 0 }) {
+  const cloud = new Cloud({ sdkAppId: SEED.sdkAppId, timers });
+  const lesson = createSeededState(() => new Date('2026-03-02T10:00:00+08:00')).lessons.get(inProgress.id);
+  if (!lesson) throw new Error('no lesson in progress in the seed');
+  openClassroom(cloud, lesson);
+  const { device, request } = enterAsStudent(cloud);
   request('im.invite', {
     invitee: inProgress.teacherId,
     data: JSON.stringify({ data: { cmd: 'SendSpeechApplication', room_id: inProgress.id, sender_id: STUDENT } }),
@@ -81,5 +89,31 @@ describe('the classmates the simulator plays', () => {
     const played = cloud.lesson(inProgress.id)?.snapshot().students.filter((s) => s.simulated).map((s) => s.userId);
     expect(played).toEqual(['stu10005', 'stu10006', 'stu10007']);
     expect(played?.some((id) => SEED.students.some((s) => s.userId === id))).toBe(false);
+  });
+});
+
+describe('the console view of a student cut off', () => {
+  it('shows the cut from the moment the cloud sees it, keeps commands for the return, and shows a fresh entry as it is', async () => {
+    const clock = manualTimers();
+    const setup = classroomWithStudent(clock.timers);
+    setup.request('rtc.startLocalAudio', { quality: 1 });
+    setup.request('rtc.setLocalPreview', { on: true });
+    const row = () => setup.live.view(setup.lesson).students.find((s) => s.userId === STUDENT);
+    expect(row()).toMatchObject({ microphone: true, camera: true, cut: false });
+
+    setup.device.close();
+    expect(row()).toMatchObject({ microphone: false, camera: false, cut: true });
+    await expect(setup.live.act(setup.lesson, { action: 'mute-mic', meetingId: inProgress.id, userId: STUDENT })).resolves.toBe(NOTE_CUT_OFF);
+
+    // Back on a new device within the minute: the command waiting for the student reaches it.
+    clock.advance(30_000);
+    const back = enterAsStudent(setup.cloud);
+    const delivered = back.inbox.filter((m) => m.type === 'event' && m.name === 'onReceiveNewInvitation');
+    expect(delivered.map((m) => m.type === 'event' && m.channel !== 'rtc' && JSON.parse(String(m.args[4])).data)).toEqual([{ cmd: 'MuteUserMicrophone', mute: true }]);
+    // Its camera and microphone as the new entry sends them, not as they were.
+    expect(row()).toMatchObject({ microphone: false, camera: false, cut: false });
+    back.request('rtc.setLocalPreview', { on: true });
+    expect(row()).toMatchObject({ microphone: false, camera: true, cut: false });
+    await expect(setup.live.act(setup.lesson, { action: 'mute-camera', meetingId: inProgress.id, userId: STUDENT })).resolves.toBeUndefined();
   });
 });

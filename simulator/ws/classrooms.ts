@@ -11,6 +11,8 @@ import { CLOSED_VIEW } from '../console/server';
 import type { SimLesson, SimState } from '../http/state';
 import { isDemoAccount, STATE_IN_PROGRESS, TYPE_LIVE } from '../seed';
 
+export const NOTE_CUT_OFF = '学生连接中断，重连后生效';
+
 /** How many of a lesson's classmates sit in the room, and how many of those show their camera. */
 const CLASSMATES_PRESENT = 3;
 const CLASSMATES_WITH_CAMERA = 2;
@@ -58,7 +60,11 @@ function viewOf(classroom: Lesson | undefined): LiveLessonView {
     config: { ...CLOSED_VIEW.config, ...(snap.config ?? {}) },
     students: snap.students
       .filter((s) => s.inRoom)
-      .map((s) => ({ userId: s.userId, microphone: s.audio, camera: s.video, simulated: s.simulated })),
+      .map((s) => {
+        // A device whose connection the cloud saw go keeps its place a while; what it sends is not known meanwhile.
+        const cut = !s.simulated && !s.online;
+        return { userId: s.userId, microphone: s.audio && !cut, camera: s.video && !cut, simulated: s.simulated, cut };
+      }),
     handUps: waitingHandUps(snap.handUps, inRoom),
   };
 }
@@ -110,7 +116,8 @@ export function liveClassrooms(cloud: Cloud): LiveClassrooms {
           else if (action.action === 'mute-mic' || action.action === 'unmute-mic') {
             classroom.muteMicrophone(action.userId, action.action === 'mute-mic');
           } else classroom.muteCamera(action.userId, action.action === 'mute-camera');
-          return;
+          // The cloud keeps the command for the student's return, as it does for any member cut off.
+          return student.online ? undefined : NOTE_CUT_OFF;
         }
         case 'accept-hand':
         case 'refuse-hand': {

@@ -3,25 +3,21 @@
  * simulator: one socket is one device. Its text frames are the simulated SDK's wire messages in
  * both directions; the cloud checks everything it reads.
  */
-import { WebSocket } from 'ws';
-
 import type { Cloud } from '../cloud';
 import type { UpgradeRouter } from './upgrade';
 
 export const CLOUD_SOCKET_PATH = '/cloud';
 
-export function attachCloudSocket(router: UpgradeRouter, cloud: Cloud, log: (line: string) => void = () => undefined): void {
-  router.route(CLOUD_SOCKET_PATH, (ws) => {
-    const connection = cloud.connect((message) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(message));
-    });
+export function attachCloudSocket(router: UpgradeRouter, cloud: Cloud): void {
+  router.route(CLOUD_SOCKET_PATH, (ws, { send, refusals }) => {
+    const connection = cloud.connect((message) => send(JSON.stringify(message)));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       let parsed: unknown;
       try {
         parsed = JSON.parse(String(data));
       } catch {
-        log(`cloud socket ${connection.id}: a frame that is not JSON was dropped`);
+        refusals.note('not-json', `cloud socket ${connection.id}: a frame that is not JSON was dropped`);
         return;
       }
       connection.receive(parsed);

@@ -17,11 +17,23 @@ export interface LiveServices {
 
 export function attachLiveServices(sim: SimulatorHandle, options: { cloud?: Cloud; log?: (line: string) => void } = {}): LiveServices {
   const log = options.log ?? (() => undefined);
-  const cloud = options.cloud ?? new Cloud({ sdkAppId: sim.state.sdkAppId });
+  const cloud =
+    options.cloud ??
+    new Cloud({
+      sdkAppId: sim.state.sdkAppId,
+      knows: (meetingId, userId) => sim.state.knows(meetingId, userId),
+      maxDevicesPerUser: sim.bounds.socketsPerUser,
+    });
   if (!options.cloud) openClassrooms(cloud, sim.state);
-  const router = createUpgradeRouter(sim.server, { allowsHost: sim.allowsHost });
-  attachCloudSocket(router, cloud, log);
-  const teacherConsole = attachConsole(router, { state: sim.state, live: liveClassrooms(cloud), log, token: sim.consoleToken });
+  const router = createUpgradeRouter(sim.server, { allowsHost: sim.allowsHost, bounds: sim.bounds, log });
+  attachCloudSocket(router, cloud);
+  const teacherConsole = attachConsole(router, {
+    state: sim.state,
+    live: liveClassrooms(cloud),
+    log,
+    token: sim.consoleToken,
+    pushMs: sim.bounds.consolePushMs,
+  });
   sim.addHandler(teacherConsole.handler);
   return {
     cloud,

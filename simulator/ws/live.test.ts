@@ -4,7 +4,8 @@
 import { WebSocket } from 'ws';
 
 import { startSimulator, type SimulatorHandle } from '../index';
-import type { ConsoleLesson, ConsoleSnapshot } from '../console/protocol';
+import { applyPatch } from '../console/patch';
+import type { ConsoleLesson, ConsolePatch, ConsoleSnapshot } from '../console/protocol';
 import { makeUserSig } from '../usersig';
 import { SEED } from '../seed';
 import { call } from '../http/test-utils/client';
@@ -66,6 +67,16 @@ class Peer {
   }
 }
 
+/** What the console page shows after the messages it was sent. */
+function consolePicture(received: Message[]): ConsoleLesson[] {
+  let lessons: ConsoleLesson[] = [];
+  for (const m of received) {
+    if (m.type === 'snapshot') lessons = (m as unknown as ConsoleSnapshot).lessons;
+    if (m.type === 'patch') lessons = applyPatch(lessons, m as unknown as ConsolePatch);
+  }
+  return lessons;
+}
+
 const lessonIn = (snapshot: Message, id: number) =>
   (snapshot as unknown as ConsoleSnapshot).lessons.find((l) => l.meetingId === id) as ConsoleLesson;
 
@@ -104,10 +115,11 @@ describe('the simulator with its cloud socket and teacher console', () => {
   }
 
   /** The picture the console shows now, or the next one, that passes the test. */
-  const snapshotWhere = (test: (s: Message) => boolean): Promise<Message> => {
-    const latest = [...teacher.received].reverse().find((m) => m.type === 'snapshot');
-    if (latest && test(latest)) return Promise.resolve(latest);
-    return teacher.next((m) => m.type === 'snapshot' && test(m));
+  const snapshotWhere = async (test: (s: Message) => boolean): Promise<Message> => {
+    const picture = () => ({ type: 'snapshot', lessons: consolePicture(teacher.received) }) as Message;
+    if (test(picture())) return picture();
+    await teacher.next((m) => (m.type === 'snapshot' || m.type === 'patch') && test(picture()));
+    return picture();
   };
 
   it('shows the lessons in progress with their teachers on camera, classmates and waiting messages', async () => {
@@ -185,13 +197,30 @@ describe('the simulator with its cloud socket and teacher console', () => {
     });
   });
 
-  it('dismisses a lesson and opens it again', async () => {
+  it('dismisses a lesson, which ends it at the service too, and opens it again', async () => {
     const id = SEED.lessons.bookable.id;
+    const student = SEED.students[1];
+    const token = (await call(sim.apiBase, '/stu/login', { body: { username: student.account, password: student.password } })).json.data;
+    await call(sim.apiBase, '/stu/bookLesson', { token, query: { meetingId: id } });
+    const service = async () => ({
+      detail: (await call(sim.apiBase, '/stu/meetingDetail', { token, body: { meetingId: id } })).json.data,
+      upcoming: (await call(sim.apiBase, '/stu/myLesson', { token })).json.rows.map((row: { meetingId: number }) => row.meetingId),
+      held: (await call(sim.apiBase, '/stu/historyLesson', { token })).json.rows.map((row: { meetingStatus: number; meetingId: number }) => [row.meetingId, row.meetingStatus]),
+    });
+    expect((await service()).upcoming).toContain(id);
+
     expect((await act({ action: 'dismiss', meetingId: id })).ok).toBe(true);
     await snapshotWhere((s) => lessonIn(s, id).open === false);
+    const ended = await service();
+    expect(ended.upcoming).not.toContain(id);
+    expect(ended.held).toContainEqual([id, 4]);
+    expect(ended.detail.state).toBe(4);
+    expect(ended.detail.timetable.videoList).toBeUndefined();
     expect(await act({ action: 'teacher-camera', meetingId: id, on: false })).toMatchObject({ ok: false, error: '课堂已解散' });
+
     expect((await act({ action: 'reopen', meetingId: id })).ok).toBe(true);
     await snapshotWhere((s) => lessonIn(s, id).open && lessonIn(s, id).teacher.camera);
+    expect((await service()).detail.state).toBe(3);
   });
 
   it.each([

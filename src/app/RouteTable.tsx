@@ -1,5 +1,5 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
-import { createStack } from './stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -9,8 +9,9 @@ import { BookingHeader, BookingRoute, ClassroomRoute } from './lazyScreens';
 import { IS_PAD } from './metrics';
 import { ScreenScroll } from './PageFrame';
 import type { RootStackParamList } from './routes';
+import { LOGIN_LISTENERS } from './webNavigation';
 
-const Stack = createStack<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * Navigating to a route already on the stack returns to it, closing the screens above it, and hands
@@ -46,7 +47,12 @@ export function RouteTable() {
     >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />
       <Stack.Screen name="room" component={ClassroomRoute} options={{ headerShown: false, gestureEnabled: false }} />
-      <Stack.Screen name="login" component={LoginScreen} options={{ headerShown: false, gestureEnabled: false }} />
+      <Stack.Screen
+        name="login"
+        component={LoginScreen}
+        options={{ headerShown: false, gestureEnabled: false }}
+        listeners={LOGIN_LISTENERS}
+      />
       <Stack.Screen
         name="booking"
         component={BookingRoute}

@@ -8,9 +8,12 @@ import { TabBar } from '@/components';
 import { ServiceApi } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
 import { colors } from '@/theme';
+import { BoardProvider, BoardSession, NO_BOARD } from './board';
 import { ClassroomControlBar } from './ControlBar';
+import { isLiveBroadcast } from './layouts/types';
 import { LiveRoom } from './LiveRoom';
 import { ClassroomHeader, type ClassroomHeaderProps } from './screen/ClassroomHeader';
+import { lookUpShowName } from './names';
 import { ClassroomNote } from './screen/ClassroomNote';
 import { ExitDialog } from './screen/ExitDialog';
 import { KEYBOARD_LIFTS_TAB_BAR } from './screen/keyboardLift';
@@ -18,6 +21,7 @@ import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
 import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
+import { useVisitEnding } from './screen/useVisitEnding';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 import { videoAreaHeight } from './screen/videoArea';
@@ -52,6 +56,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
 
   const [detail, setDetail] = useState<MeetingDetail | null>(null);
   const [session, setSession] = useState<ClassroomSession | null>(null);
+  const [board, setBoard] = useState<BoardSession | null>(null);
   const [current, setCurrent] = useState(0);
   const [exitDialog, setExitDialog] = useState(false);
   const [memberPanel, setMemberPanel] = useState(false);
@@ -70,15 +75,23 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
       (loaded) => {
         if (!shown) return;
         setDetail(loaded);
-        if (isEnded(loaded)) return;
-        setSession(ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, goHome }));
+        const visit = isEnded(loaded)
+          ? null
+          : ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, lookUpName: lookUpShowName });
+        setSession(visit);
+        if (isLiveBroadcast(loaded.classType)) {
+          // The board's speaker silences the teacher of the visit, or the recording of a playback.
+          const onSpeaker = visit ? (muted: boolean) => visit.setSpeaker(muted) : setPlaybackMuted;
+          setBoard(new BoardSession(loaded, { onSpeaker }));
+        }
       },
       (failure: unknown) => debugLog('stuMeetingDetail fail:', failure),
     );
     return () => {
       shown = false;
     };
-  }, [meetingId, isDev, microphoneOn, cameraOn, goHome]);
+  }, [meetingId, isDev, microphoneOn, cameraOn]);
+  useVisitEnding(session, navigation, meetingId);
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera
   // live in a lesson the student believes they left.
@@ -88,6 +101,12 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     },
     [session],
   );
+
+  useEffect(() => {
+    if (!board) return undefined;
+    board.start();
+    return () => board.dispose();
+  }, [board]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardHeight(event.endCoordinates.height));
@@ -120,49 +139,49 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
 
   return (
     <ClassroomProvider source={session ?? NOTHING_GOING_ON}>
-      <View style={styles.screen} testID="classroom">
-        <LessonHeader title={title} school={school} onExit={onExit} />
-        {session && detail ? (
-          <LiveRoom
-            student={session.room}
-            session={session}
-            navigation={navigation}
-            isDev={isDev}
-            roomType={roomType}
-            roomDetail={detail}
-          />
-        ) : null}
-        {playback ? (
-          <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
-        ) : null}
-        {detail ? (
-          <TabBar style={lift}>
-            <ClassroomControlBar
+      <BoardProvider board={board ?? NO_BOARD}>
+        <View style={styles.screen} testID="classroom">
+          <LessonHeader title={title} school={school} onExit={onExit} />
+          {session && detail ? (
+            <LiveRoom
+              student={session.room}
               session={session}
-              keyboardHeight={keyboardHeight}
-              roomDetail={detail}
+              navigation={navigation}
+              isDev={isDev}
               roomType={roomType}
-              isPlayback={playback}
-              onMuteSpeaker={playback ? setPlaybackMuted : undefined}
-              onShowMembers={() => setMemberPanel(true)}
-              onShowVideoList={() => setSegmentPanel(true)}
+              roomDetail={detail}
             />
-          </TabBar>
-        ) : null}
-        <ClassroomNote bottom={TABAR_HEIGHT} />
-        <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
-        <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
-        <SegmentPanel
-          visible={segmentPanel}
-          onClose={() => setSegmentPanel(false)}
-          segments={segments}
-          current={current}
-          onSelect={(index) => {
-            setCurrent(index);
-            setSegmentPanel(false);
-          }}
-        />
-      </View>
+          ) : null}
+          {playback ? (
+            <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
+          ) : null}
+          {detail ? (
+            <TabBar style={lift}>
+              <ClassroomControlBar
+                session={session}
+                keyboardHeight={keyboardHeight}
+                roomType={roomType}
+                isPlayback={playback}
+                onShowMembers={() => setMemberPanel(true)}
+                onShowVideoList={() => setSegmentPanel(true)}
+              />
+            </TabBar>
+          ) : null}
+          <ClassroomNote bottom={TABAR_HEIGHT} />
+          <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
+          <MemberPanel visible={memberPanel} onClose={() => setMemberPanel(false)} />
+          <SegmentPanel
+            visible={segmentPanel}
+            onClose={() => setSegmentPanel(false)}
+            segments={segments}
+            current={current}
+            onSelect={(index) => {
+              setCurrent(index);
+              setSegmentPanel(false);
+            }}
+          />
+        </View>
+      </BoardProvider>
     </ClassroomProvider>
   );
 }

@@ -7,6 +7,7 @@ import { ServiceApi, type MeetingDetail } from '@/services/ServiceApi';
 import { setStuAuthToken } from '@/services/store';
 import { useSimulator } from '@/services/test-utils/simulator';
 import { SEED } from '../../simulator/seed';
+import { BoardProvider, BoardSession } from './board';
 import { ControlBar, Icon } from './ControlBar';
 import { classroomMetrics, textOf } from './screen/test-utils/classroom';
 
@@ -76,12 +77,6 @@ describe('ControlBar, student buttons', () => {
     }
   });
 
-  it('tells on first show, once, that the teacher is to be heard', () => {
-    const onMuteSpeaker = jest.fn();
-    const { rerender } = render(<ControlBar roomType="2" onMuteSpeaker={onMuteSpeaker} />);
-    rerender(<ControlBar roomType="2" muteAudio={false} onMuteSpeaker={onMuteSpeaker} />);
-    expect(onMuteSpeaker.mock.calls).toEqual([[false]]);
-  });
 });
 
 /** One control as a screen reader is told of it: its role, its name and its state. */
@@ -163,10 +158,14 @@ describe('ControlBar, live broadcast on a phone', () => {
   });
 
   it.each([false, true])('holds the message board on a white bar, in playback too (%s)', async (isPlayback) => {
-    const onMuteSpeaker = jest.fn();
+    const onSpeaker = jest.fn();
+    const board = new BoardSession(detail, { onSpeaker });
+    board.start();
     render(
       <SafeAreaProvider initialMetrics={classroomMetrics()}>
-        <ControlBar roomType="3" isPlayback={isPlayback} roomDetail={detail} onMuteSpeaker={onMuteSpeaker} />
+        <BoardProvider board={board}>
+          <ControlBar roomType="3" isPlayback={isPlayback} />
+        </BoardProvider>
       </SafeAreaProvider>,
     );
     expect(screen.getByText('详情')).toBeTruthy();
@@ -175,12 +174,13 @@ describe('ControlBar, live broadcast on a phone', () => {
     expect(screen.queryByText('视频列表')).toBeNull();
     expect(screen.queryByText('麦克风')).toBeNull();
     expect(screen.queryByTestId('control-bar-gradient')).toBeNull();
-    expect(onMuteSpeaker).toHaveBeenCalledWith(false);
     // Its tabs are tabs, its speaker a switch that is on while the teacher is heard.
     expect(screen.getAllByRole('tab').map((tab) => textOf(tab))).toEqual(['详情', expect.stringMatching(/^留言/)]);
     const speaker = screen.getByRole('switch', { name: '老师的声音' });
     expect(speaker.props.accessibilityState?.checked).toBe(true);
     fireEvent.press(speaker);
     expect(screen.getByRole('switch', { name: '老师的声音' }).props.accessibilityState?.checked).toBe(false);
+    expect(onSpeaker.mock.calls).toEqual([[true]]);
+    board.dispose();
   });
 });

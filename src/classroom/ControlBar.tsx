@@ -1,13 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
 import { parseStyles, rpx, TABAR_HEIGHT } from '@/app/metrics';
 import { Btn, PressArea } from '@/components';
 import { PICTURES, type PictureProps } from '@/images';
-import type { MeetingDetail } from '@/services/types';
 import { colors, gradients, round, typeSize } from '@/theme';
-import { MessageField, MobileMessageBoard, reportSendFailure, sendBoardMessage } from './board';
+import { BoardNote, MessageField, MobileMessageBoard, useBoard, useBoardInput, useBoardSession } from './board';
 import { isLiveBroadcast } from './layouts/types';
 import type { ClassroomSession } from './session/ClassroomSession';
 import { useClassroom } from './session/useClassroom';
@@ -49,10 +48,6 @@ export type ControlBarProps = {
   onHandUp?: () => void;
   onShowMembers?: () => void;
   onShowVideoList?: () => void;
-  /** True: the teacher's audio is to be muted; false: heard. */
-  onMuteSpeaker?: (muted: boolean) => void;
-  /** A message was sent and kept locally (tablet, live broadcast). */
-  onSendMessage?: () => void;
   muteAudio?: boolean;
   muteVideo?: boolean;
   lockAudio?: boolean;
@@ -60,7 +55,6 @@ export type ControlBarProps = {
   lockHandUp?: boolean;
   isPlayback?: boolean;
   roomType?: string;
-  roomDetail?: MeetingDetail | null;
   /** Accepted; the screen itself lifts the whole bar above the keyboard. */
   keyboardHeight?: number;
 };
@@ -71,36 +65,17 @@ const BAR_HEIGHT = { height: TABAR_HEIGHT };
 const BIG_BUTTON = { width: 123, height: 123 };
 const TAB_BUTTON = { width: 192, height: 192 };
 
-/** The row of controls at the foot of the classroom. */
+/**
+ * The row of controls at the foot of the classroom. In a live broadcast it writes to, and switches
+ * the speaker of, the lesson's board (`BoardProvider`).
+ */
 export function ControlBar(props: ControlBarProps) {
-  const { roomType = '', isPlayback = false, roomDetail, onMuteSpeaker } = props;
-  const [speakerMuted, setSpeakerMuted] = useState(false);
+  const { roomType = '', isPlayback = false } = props;
   const liveBroadcast = isLiveBroadcast(roomType);
-
-  // Reported on first show and on every change; the latest callback is the one told.
-  const report = useRef(onMuteSpeaker);
-  useEffect(() => {
-    report.current = onMuteSpeaker;
-  });
-  useEffect(() => {
-    report.current?.(speakerMuted);
-  }, [speakerMuted]);
 
   let content;
   if (liveBroadcast) {
-    content = (
-      <ComponentAdapter
-        mobile={<MobileMessageBoard detail={roomDetail ?? null} onMuteSpeaker={onMuteSpeaker} />}
-        pad={
-          <PadMessageInput
-            roomDetail={roomDetail}
-            onSendMessage={props.onSendMessage}
-            speakerMuted={speakerMuted}
-            onToggleSpeaker={() => setSpeakerMuted((was) => !was)}
-          />
-        }
-      />
-    );
+    content = <ComponentAdapter mobile={<MobileMessageBoard />} pad={<PadMessageInput />} />;
   } else if (isPlayback) {
     content = (
       <View style={styles.buttons}>
@@ -139,14 +114,13 @@ export type ClassroomControlBarProps = Omit<
   | 'onSwitchMicrophone'
   | 'onSwitchCamera'
   | 'onHandUp'
-  | 'onSendMessage'
 > & {
   /** The live lesson's visit; none in a playback. */
   session: ClassroomSession | null;
 };
 
 /** The bar of a classroom: shows the visit's switches and hands the presses to it. */
-export function ClassroomControlBar({ session, onMuteSpeaker, ...rest }: ClassroomControlBarProps) {
+export function ClassroomControlBar({ session, ...rest }: ClassroomControlBarProps) {
   const microphone = useClassroom((snapshot) => snapshot.microphone);
   const camera = useClassroom((snapshot) => snapshot.camera);
   return (
@@ -161,11 +135,6 @@ export function ClassroomControlBar({ session, onMuteSpeaker, ...rest }: Classro
       onSwitchMicrophone={() => session?.setMicrophone(!microphone.on)}
       onSwitchCamera={() => session?.setCamera(!camera.on)}
       onHandUp={() => session?.handUp()}
-      onMuteSpeaker={(muted) => {
-        session?.setSpeaker(muted);
-        onMuteSpeaker?.(muted);
-      }}
-      onSendMessage={() => session?.noteMessageSent()}
     />
   );
 }
@@ -241,43 +210,26 @@ function BarButton({ label, icon, activeIcon, active, on, size, locked = false, 
   );
 }
 
-type PadMessageInputProps = {
-  roomDetail?: MeetingDetail | null;
-  onSendMessage?: () => void;
-  speakerMuted: boolean;
-  onToggleSpeaker: () => void;
-};
-
-/** Tablets write to a live-broadcast lesson's board from here. */
-function PadMessageInput({ roomDetail, onSendMessage, speakerMuted, onToggleSpeaker }: PadMessageInputProps) {
-  const [draft, setDraft] = useState('');
+/** Tablets write to a live-broadcast lesson's board from here, and switch its speaker. */
+function PadMessageInput() {
+  const board = useBoardSession();
+  const speakerMuted = useBoard((snapshot) => snapshot.speakerMuted);
+  const { draft, note, send } = useBoardInput();
   const Speaker = speakerMuted ? PICTURES['speaker-mute'] : PICTURES.speaker;
-
-  const send = async () => {
-    Keyboard.dismiss();
-    if (!roomDetail) return;
-    try {
-      // The draft goes as soon as the service has the message; a failed send keeps it.
-      await sendBoardMessage(roomDetail, draft, () => setDraft(''));
-    } catch (failure) {
-      reportSendFailure(failure);
-      return;
-    }
-    onSendMessage?.();
-  };
 
   return (
     <View style={styles.inputBar}>
       <View style={styles.inputRow}>
-        <MessageField value={draft} onChange={setDraft} onSend={() => void send()} placeholder="说点什么…" style={styles.input} />
+        <MessageField placeholder="说点什么…" style={styles.input} />
         <Btn title="发送" disabled={draft === ''} onPress={send} style={styles.send} testID="send-message" />
       </View>
+      {note !== null && <BoardNote text={note} tone="dark" style={styles.note} testID="pad-send-note" />}
       <Pressable
         testID="pad-speaker"
         accessibilityRole="switch"
         accessibilityLabel="老师的声音"
         aria-checked={!speakerMuted}
-        onPress={onToggleSpeaker}
+        onPress={board.toggleSpeaker}
         style={styles.speaker}
       >
         <Speaker size={rpx(48)} color={colors.onDark} />
@@ -309,6 +261,7 @@ const styles = parseStyles({
     marginRight: 24,
   },
   send: { width: 152, height: 80 },
+  note: { position: 'absolute', left: 40, top: 0, marginTop: 0 },
   speaker: {
     position: 'absolute',
     right: 40,

@@ -1,25 +1,28 @@
 import { debugLog } from '@/app/log';
 
-/** What every event handler receives. */
+/** What every event handler receives; `detail` is absent for the events that carry none. */
 export interface RoomEvent<D = unknown> {
   type: string;
-  detail?: D;
+  detail: D;
 }
 
 /**
- * An event handler. It may be asynchronous; what it returns (the hand-up answer handler returns
- * true) changes nothing here, so no handler is ever dropped by what it happens to return.
+ * An event handler. It may be asynchronous; what it returns changes nothing here, so no handler is
+ * ever dropped by what it happens to return.
  */
 export type RoomEventHandler<D = unknown> = (event: RoomEvent<D>) => unknown;
 
-/** Event names and the detail each carries; `undefined` for the events that carry none. */
-export type EventMap = Record<string, unknown>;
+/**
+ * Event names and the detail each carries; `undefined` for the events that carry none. An
+ * interface of fixed names: the bus takes no name outside it.
+ */
+export type EventMap = object;
 
 /** The names of a map that are texts. */
 export type EventName<M> = keyof M & string;
 
 /** The detail argument of `triggerEvent`: none for the events that carry none. */
-type DetailArgs<D> = undefined extends D ? [detail?: D] : [detail: D];
+export type DetailArgs<D> = undefined extends D ? [detail?: D] : [detail: D];
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
@@ -29,7 +32,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * An event dispatcher typed by its map of names to details. Handlers run in the order they were
  * registered; raising an event never waits for them. Once closed it raises nothing more.
  */
-export class EventBus<M extends EventMap = EventMap> {
+export class EventBus<M extends EventMap> {
   /** Told of every event raised, before its handlers; for the debug log. */
   callback: ((event: RoomEvent) => void) | null = null;
   private readonly handlers = new Map<string, RoomEventHandler<never>[]>();
@@ -62,7 +65,8 @@ export class EventBus<M extends EventMap = EventMap> {
 
   triggerEvent<K extends EventName<M>>(name: K, ...[detail]: DetailArgs<M[K]>): void {
     if (this.closed) return;
-    const event: RoomEvent<M[K]> = detail === undefined ? { type: name } : { type: name, detail };
+    // An event without a detail has none at all, rather than one that is undefined.
+    const event = (detail === undefined ? { type: name } : { type: name, detail }) as RoomEvent<M[K]>;
     if (this.callback) {
       try {
         this.callback(event);

@@ -7,6 +7,8 @@ import { TeacherFrame } from './tiles';
 import { openRoomConfig } from './protocol';
 import { classroomMetrics, spyAlerts, useClassroom } from './screen/test-utils/classroom';
 import type { Participant } from './UserManage';
+import { lookUpShowName } from './names';
+import { ClassroomSession } from './session/ClassroomSession';
 import { VideoRoom } from './VideoRoom';
 
 // Participants show once the service has told their names over HTTP, which on a loaded machine
@@ -192,9 +194,12 @@ describe('LiveRoom against the simulated cloud', () => {
     ]],
   ])('%s, and the answer is passed on', async (_case, agree, expected) => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
-    const { room, calls } = start();
+    const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName });
+    const { calls } = start({ student: room, session });
     await screen.findByTestId(`remote-frame-${TEACHER}`);
-    await act(() => room.handUp());
+    act(() => session.handUp());
+    await waitFor(() => expect(lesson.pendingHandUps()).toHaveLength(1));
     act(() => lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree));
     await waitFor(() => expect(callsAfterEntry(calls)).toEqual(expected));
   });

@@ -6,6 +6,7 @@ import { WINDOW_WIDTH } from '@/app/metrics';
 import type { StackNavigation } from '@/app/navigation';
 import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
+import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
@@ -13,6 +14,7 @@ import type { ClassroomSnapshot } from './session/snapshot';
 import { ClassroomProvider } from './session/useClassroom';
 import type { Participant } from './UserManage';
 import type { VideoRoom } from './VideoRoom';
+import { useVisitEnding } from './screen/useVisitEnding';
 import { videoAreaHeight } from './screen/videoArea';
 
 export type LiveRoomProps = {
@@ -25,8 +27,6 @@ export type LiveRoomProps = {
   isDev?: boolean;
   roomType: string;
   roomDetail: MeetingDetail;
-  /** Changed after the student sent a message; reloads the tablet board. */
-  updateMessage?: number;
   /** The student confirmed leaving. */
   exitRoom?: boolean;
   /** The switches as the entry ends: what the room unmutes once entered (muted when absent). */
@@ -51,7 +51,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
  * of every change through the callbacks.
  */
 export function LiveRoom(props: LiveRoomProps) {
-  const { student, isDev = false, roomType, roomDetail, updateMessage, exitRoom = false } = props;
+  const { student, isDev = false, roomType, roomDetail, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
   const [size] = useState(() => videoAreaHeight(insets.top));
 
@@ -61,18 +61,19 @@ export function LiveRoom(props: LiveRoomProps) {
     latest.current = props;
   });
 
-  // The navigator stays the same for the life of a screen.
-  const [session] = useState(() => {
-    if (props.session) return props.session;
-    const { navigation } = props;
-    return new ClassroomSession({
-      room: student,
-      isDev,
-      microphoneOn: props.muteAudio === false,
-      cameraOn: props.muteVideo === false,
-      goHome: () => navigation.navigate('home', { action: 'update' }),
-    });
-  });
+  const [session] = useState(
+    () =>
+      props.session ??
+      new ClassroomSession({
+        room: student,
+        isDev,
+        microphoneOn: props.muteAudio === false,
+        cameraOn: props.muteVideo === false,
+        lookUpName: lookUpShowName,
+      }),
+  );
+  // A visit of its own is told and followed here; one it was given, by whoever gave it.
+  useVisitEnding(props.session ? null : session, props.navigation, student.getRoomId());
 
   // Told before the start, so nothing the start brings is missed.
   useEffect(() => {
@@ -103,14 +104,6 @@ export function LiveRoom(props: LiveRoomProps) {
   useEffect(() => {
     void session.start();
   }, [session]);
-
-  // A message stamp of the caller's own is the visit's note of a sent message.
-  const stamp = useRef(updateMessage);
-  useEffect(() => {
-    if (stamp.current === updateMessage) return;
-    stamp.current = updateMessage;
-    session.noteMessageSent();
-  }, [session, updateMessage]);
 
   const shown = useSyncExternalStore(session.subscribe, () => videoShown(session.getSnapshot()));
   // The video area goes with the render that sees `exitRoom`; the room is let go after it.

@@ -2,6 +2,7 @@ import { overrideBaseUrl } from '@/services/env';
 import { RequestError } from '@/services/request';
 import { useSimulator } from '@/services/test-utils/simulator';
 
+import { lookUpShowName } from './names';
 import { UserManage } from './UserManage';
 
 const LESSON = 10000801;
@@ -23,7 +24,7 @@ describe('UserManage', () => {
   });
 
   it('keeps one record per user in order of first arrival, with the name looked up once', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     const first = await roster.add(li, LESSON);
     expect(first).toEqual({ userId: li, roomId: LESSON, showName: '李华', videoAvailable: false, audioAvailable: false });
     await roster.setAudio({ userId: wang, available: true });
@@ -37,7 +38,7 @@ describe('UserManage', () => {
   });
 
   it('leaves out records that only availability reports created, until add reaches them', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     const record = await roster.setVideo({ userId: li, available: true });
     expect(record).toEqual({ userId: li, showName: '李华', videoAvailable: true, audioAvailable: false });
     expect(roster.getUsers(LESSON)).toEqual([]);
@@ -51,7 +52,7 @@ describe('UserManage', () => {
   });
 
   it('hands out copies: changing one changes nothing in the roster', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     await roster.add(li, LESSON);
     const [copy] = roster.getUsers(LESSON, 1);
     copy.videoAvailable = true;
@@ -59,7 +60,7 @@ describe('UserManage', () => {
   });
 
   it('remove: false for an absent user; a user removed and added again goes last with a fresh name', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     await roster.add(li, LESSON);
     await roster.add(wang, LESSON);
     expect(roster.remove('nobody')).toBe(false);
@@ -74,7 +75,7 @@ describe('UserManage', () => {
   });
 
   it('sets the field before the lookup completes, and two lookups for one new user both land', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     const admitted = roster.add(li, LESSON);
     const video = roster.setVideo({ userId: li, available: true });
     const audio = roster.setAudio({ userId: li, available: true });
@@ -86,7 +87,7 @@ describe('UserManage', () => {
   });
 
   it('a lookup without a name leaves it empty; the next operation asks again', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     const record = await roster.add('newcomer', LESSON);
     expect(record.showName).toBeUndefined();
     sim.current.state.people.set('newcomer', { ...sim.current.state.people.get(li)!, userId: 'newcomer', showName: '新同学' });
@@ -95,7 +96,7 @@ describe('UserManage', () => {
   });
 
   it('a failed lookup fails the operation after its change; the next operation looks up again', async () => {
-    const roster = new UserManage();
+    const roster = new UserManage(lookUpShowName);
     const previous = overrideBaseUrl('http://127.0.0.1:9/local-api');
     try {
       await expect(roster.add(li, LESSON)).rejects.toBeInstanceOf(RequestError);

@@ -1,6 +1,7 @@
-import { ServiceApi } from '@/services/ServiceApi';
-
 import type { LessonId } from './protocol';
+
+/** The name a person is shown by; nothing (or "") while there is none to tell. */
+export type NameLookup = (userId: string) => Promise<string | undefined>;
 
 /** One person seen in the lesson's RTC room. */
 export interface Participant {
@@ -30,6 +31,8 @@ export interface AvailabilityChange {
 export class UserManage {
   private list: Participant[] = [];
   private readonly byId = new Map<string, Participant>();
+
+  constructor(private readonly lookUpName: NameLookup) {}
 
   /** Admits the user to the lesson. */
   add(userId: string, roomId: LessonId): Promise<Participant> {
@@ -103,8 +106,8 @@ export class UserManage {
    */
   private async named(record: Participant): Promise<Participant> {
     if (record.showName) return record;
-    const info = await ServiceApi.getFollowInfo({ guid: record.userId });
-    if (typeof info?.showName === 'string' && info.showName !== '') record.showName = info.showName;
+    const name = await this.lookUpName(record.userId);
+    if (typeof name === 'string' && name !== '') record.showName = name;
     return record;
   }
 }

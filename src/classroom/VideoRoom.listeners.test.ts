@@ -1,11 +1,12 @@
 import { recentLogLines } from '@/app/log';
 
 import { EventBus, type RoomEvent } from './EventBus';
+import type { RoomEvents } from './roomEvents';
 import { VideoRoom } from './VideoRoom';
 
 /** A bus that records every event raised on it. */
-function recordingBus(): { bus: EventBus; events: RoomEvent[] } {
-  const bus = new EventBus();
+function recordingBus(): { bus: EventBus<RoomEvents>; events: RoomEvent[] } {
+  const bus = new EventBus<RoomEvents>();
   const events: RoomEvent[] = [];
   bus.callback = (event) => events.push(event);
   return { bus, events };
@@ -120,76 +121,32 @@ describe('IM group callbacks', () => {
 });
 
 describe('IM signalling callbacks', () => {
-  it('a new invitation raises the event named by its cmd, with its five parameters', () => {
+  it('a new invitation raises "signal" with its five parameters, whatever its cmd names', () => {
     const { bus, events } = recordingBus();
-    VideoRoom.CreateSignalListener(bus).onReceiveNewInvitation?.(
-      'i1',
-      'tea',
-      'g',
-      ['stu'],
-      '{"data":{"cmd":"MuteUserCamera","mute":true}}',
-    );
+    const listener = VideoRoom.CreateSignalListener(bus);
+    for (const cmd of ['MuteUserCamera', 'exit-room', 'im-group-dismissed', 'constructor']) {
+      listener.onReceiveNewInvitation?.('i1', 'tea', 'g', ['stu'], JSON.stringify({ data: { cmd, mute: true } }));
+    }
+    expect(events.map((event) => event.type)).toEqual(['signal', 'signal', 'signal', 'signal']);
+    expect(events[0].detail).toEqual({
+      kind: 'invited',
+      inviteID: 'i1',
+      inviter: 'tea',
+      groupID: 'g',
+      inviteeList: ['stu'],
+      data: { data: { cmd: 'MuteUserCamera', mute: true } },
+    });
+  });
+
+  it('an acceptance and a time-out are signals of their invitation', () => {
+    const { bus, events } = recordingBus();
+    const listener = VideoRoom.CreateSignalListener(bus);
+    listener.onInviteeAccepted?.('i1', 'tea', '{"data":{"cmd":"SendSpeechApplication","agree":true}}');
+    listener.onInvitationTimeout?.('i2', ['tea']);
     expect(events).toEqual([
-      {
-        type: 'MuteUserCamera',
-        detail: {
-          inviteID: 'i1',
-          inviter: 'tea',
-          groupID: 'g',
-          inviteeList: ['stu'],
-          data: { data: { cmd: 'MuteUserCamera', mute: true } },
-        },
-      },
+      { type: 'signal', detail: { kind: 'accepted', inviteID: 'i1', invitee: 'tea', data: { data: { cmd: 'SendSpeechApplication', agree: true } } } },
+      { type: 'signal', detail: { kind: 'timed-out', inviteID: 'i2', inviteeList: ['tea'] } },
     ]);
-  });
-
-  it('an acceptance raises the event named by the invitation id, the accepting user as inviter', () => {
-    const { bus, events } = recordingBus();
-    VideoRoom.CreateSignalListener(bus).onInviteeAccepted?.('i1', 'tea', '{"data":{"cmd":"SendSpeechApplication","agree":true}}');
-    expect(events).toEqual([
-      { type: 'i1', detail: { inviteID: 'i1', inviter: 'tea', data: { data: { cmd: 'SendSpeechApplication', agree: true } } } },
-    ]);
-  });
-
-  it('a time-out raises "im-invitation-timeout" with the invitation id and its invitees', () => {
-    const { bus, events } = recordingBus();
-    VideoRoom.CreateSignalListener(bus).onInvitationTimeout?.('i1', ['tea']);
-    expect(events).toEqual([{ type: 'im-invitation-timeout', detail: { inviteID: 'i1', inviteeList: ['tea'] } }]);
-  });
-
-  it.each([
-    'enter-room',
-    'audio-change',
-    'exit-room',
-    'remote-enter-room',
-    'remote-leave-room',
-    'video-change',
-    'sub-stream-change',
-    'first-video-frame',
-    '*',
-    'im-login',
-    'im-connecting',
-    'im-connect-success',
-    'im-connect-failed',
-    'im-kicked-offline',
-    'im-user-sig-expired',
-    'im-self-info-updated',
-    'im-user-status-changed',
-    'im-group-created',
-    'im-group-dismissed',
-    'im-group-member-enter',
-    'im-group-member-leave',
-    'im-group-quit',
-    'im-group-info-changed',
-    'im-group-member-kicked',
-    'im-group-topic-created',
-    'im-group-topic-deleted',
-    'im-group-topic-changed',
-    'im-invitation-timeout',
-  ])('an invitation whose cmd is the room event %s raises nothing', (cmd) => {
-    const { bus, events } = recordingBus();
-    VideoRoom.CreateSignalListener(bus).onReceiveNewInvitation?.('i1', 'anyone', 'g', ['stu'], JSON.stringify({ data: { cmd } }));
-    expect(events).toEqual([]);
   });
 
   it.each(['', 'not json', '{}', '{"data":[]}', '{"data":{"cmd":null}}', 'null'])(
@@ -204,9 +161,12 @@ describe('IM signalling callbacks', () => {
   );
 });
 
+/** Two events, one that may carry a number. */
+type TwoEvents = { a: number | undefined; b: undefined };
+
 describe('EventBus', () => {
   it('registers a handler under each name; reset drops them all; close stops raising', async () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TwoEvents>();
     const seen: string[] = [];
     bus.addEventListener(['a', 'b'], (event) => {
       seen.push(`${event.type}:${String(event.detail)}`);
@@ -239,7 +199,7 @@ describe('EventBus', () => {
 
 describe('EventBus unsubscribing', () => {
   it('takes the handler away from every name it was registered under, and only that handler', () => {
-    const bus = new EventBus();
+    const bus = new EventBus<TwoEvents>();
     const seen: string[] = [];
     const off = bus.addEventListener(['a', 'b'], (event) => {
       seen.push(`first ${event.type}`);

@@ -1,7 +1,7 @@
 import { RequestError } from '@/services/request';
 
 import { SEED } from '../../simulator/seed';
-import type { RoomEvent } from './EventBus';
+import type { EventName, RoomEvent } from './EventBus';
 import {
   answerKickOff,
   answerMuteCommand,
@@ -13,8 +13,8 @@ import {
 } from './protocol';
 import { imSdk, engine } from './sdk/simulated/runtime';
 import { useCloud } from './test-utils/cloud';
-import type { AcceptanceDetail, InvitationDetail } from './roomEvents';
-import { VideoRoom } from './VideoRoom';
+import type { InvitationDetail, RoomEvents } from './roomEvents';
+import { VideoRoom, type HandUpAnswer } from './VideoRoom';
 
 const STUDENT = SEED.student.userId;
 const TEACHER = SEED.teachers.wang.userId;
@@ -29,7 +29,7 @@ describe('VideoRoom against the simulated cloud', () => {
   }
 
   /** Records every event raised under these names. */
-  function record(room: VideoRoom, names: string[]): RoomEvent[] {
+  function record(room: VideoRoom, names: EventName<RoomEvents>[]): RoomEvent[] {
     const events: RoomEvent[] = [];
     room.on(names, (event) => {
       events.push(event);
@@ -187,7 +187,7 @@ describe('VideoRoom against the simulated cloud', () => {
       const lesson = harness.current.openLesson(LESSON);
       const room = makeRoom();
       const seen: string[] = [];
-      const everything = ['exit-room', 'remote-enter-room', '*', 'im-group-dismissed', 'im-connect-failed', 'KickOffUser'];
+      const everything = ['exit-room', 'remote-enter-room', '*', 'im-group-dismissed', 'im-connect-failed', 'signal'] as const;
       room.callback((event) => seen.push(`callback ${event.type}`));
       room.on(everything, (event) => {
         seen.push(event.type);
@@ -236,78 +236,107 @@ describe('VideoRoom against the simulated cloud', () => {
   }
 
   describe('VideoRoom hand-up', () => {
+    /** A hand-up, with word of when it was sent. */
+    function handUp(room: VideoRoom): { sent: Promise<void>; answer: Promise<HandUpAnswer> } {
+      let told: () => void = () => undefined;
+      const sent = new Promise<void>((resolve) => {
+        told = resolve;
+      });
+      return { sent, answer: room.handUp(told) };
+    }
+
     it.each([
       ['the lesson list (a number)', LESSON, `{"data":{"cmd":"SendSpeechApplication","room_id":${LESSON},"sender_id":"${STUDENT}"}}`],
       ['a typed lesson number (a text)', String(LESSON), `{"data":{"cmd":"SendSpeechApplication","room_id":"${LESSON}","sender_id":"${STUDENT}"}}`],
     ])('from %s sends the payload to the teacher with a 60-second time-out', async (_case, meetingId, payload) => {
       const { lesson, room } = await enterLesson(meetingId);
-      await room.handUp();
+      await handUp(room).sent;
       const invite = harness.current.requests.find((request) => request.op === 'im.invite');
       expect(invite?.args).toEqual({ invitee: TEACHER, data: payload, timeout: 60 });
       expect(lesson.pendingHandUps()).toMatchObject([{ studentId: STUDENT, payload }]);
     });
 
-    it('each press is a new invitation; the teacher answer arrives as "SendSpeechApplication"', async () => {
+    it("each press is a new invitation, ended by the teacher's answer to it", async () => {
       const { lesson, room } = await enterLesson();
-      const answers = record(room, ['SendSpeechApplication']);
-      await room.handUp();
-      await room.handUp();
-      const [first, second] = lesson.pendingHandUps();
-      expect(first.inviteId).not.toBe(second.inviteId);
-      expect(room.eventBus.listenerCount(first.inviteId)).toBe(1);
-      expect(room.eventBus.listenerCount(second.inviteId)).toBe(1);
-
-      lesson.refuseHandUp(first.inviteId);
-      lesson.acceptHandUp(second.inviteId);
-      await harness.current.flush();
-      expect(answers.map((event) => event.detail)).toEqual([
-        { inviteID: first.inviteId, inviter: TEACHER, data: { data: { cmd: 'SendSpeechApplication', agree: false } } },
-        { inviteID: second.inviteId, inviter: TEACHER, data: { data: { cmd: 'SendSpeechApplication', agree: true } } },
-      ]);
-      expect(lesson.handUps().map((handUp) => handUp.state)).toEqual(['refused', 'accepted']);
+      const first = handUp(room);
+      await first.sent;
+      const second = handUp(room);
+      await second.sent;
+      const [one, two] = lesson.pendingHandUps();
+      expect(one.inviteId).not.toBe(two.inviteId);
+      lesson.acceptHandUp(two.inviteId);
+      await expect(second.answer).resolves.toBe('agreed');
+      lesson.refuseHandUp(one.inviteId);
+      await expect(first.answer).resolves.toBe('refused');
+      expect(lesson.handUps().map((entry) => entry.state)).toEqual(['refused', 'accepted']);
     });
 
-    it.each([
-      ['an invitation from another user whose cmd is the invitation id', 'invite'],
-      ['an answer whose cmd is its own invitation id', 'self'],
-      ['an answer whose cmd is a room event', 'exit-room'],
-    ])('%s raises no answer event', async (_case, kind) => {
+    it("waits through answers that are not the teacher's own to this invitation", async () => {
       const { lesson, room } = await enterLesson();
-      await room.handUp();
+      const { sent, answer } = handUp(room);
+      await sent;
       const [{ inviteId }] = lesson.pendingHandUps();
+      const { backstage } = harness.current.cloud;
+      const agree = JSON.stringify({ data: { cmd: 'SendSpeechApplication', agree: true } });
+      backstage.forgeAcceptance(inviteId, 'stu10002', agree);
+      // An invitation of a classmate's naming what the room raises is a signal and nothing else.
+      backstage.invite('stu10002', STUDENT, JSON.stringify({ data: { cmd: 'exit-room', agree: true } }), 60);
       const seen: string[] = [];
       room.callback((event) => seen.push(event.type));
-      const { cloud } = harness.current;
-      if (kind === 'invite') {
-        cloud.backstage.invite('stu10002', STUDENT, JSON.stringify({ data: { cmd: inviteId, agree: true } }), 60);
-      } else {
-        const cmd = kind === 'self' ? inviteId : kind;
-        expect(cloud.backstage.accept(inviteId, TEACHER, JSON.stringify({ data: { cmd, agree: true } }))).toBe(true);
-      }
+      let settled: HandUpAnswer | null = null;
+      void answer.then((value) => {
+        settled = value;
+      });
       await harness.current.flush();
-      expect(seen).toEqual([inviteId]);
+      expect(settled).toBeNull();
+      expect(seen).toEqual(['signal', 'signal']);
+      lesson.refuseHandUp(inviteId);
+      await expect(answer).resolves.toBe('refused');
     });
 
-    it('fails with the send result when there is no teacher to ask', async () => {
+    it('fails, without an invitation, when there is no teacher to ask', async () => {
       harness.current.cloud.createLesson({ lessonId: LESSON, teacherId: TEACHER }).dismiss();
       const room = makeRoom();
       await room.init();
-      await expect(room.handUp()).rejects.toMatchObject({ code: 9001 });
+      await expect(room.handUp()).resolves.toBe('failed');
     });
 
-    it('an unanswered hand-up times out after 60 seconds in the cloud', async () => {
+    it.each([
+      ['the cloud times it out', false, 60_000, 'timed-out'],
+      ['a cut that hides its time-out ends it as lost all the same', true, 65_000, 'lost'],
+    ] as const)('unanswered for 60 seconds: %s', async (_case, cut, wait, expected) => {
       jest.useFakeTimers();
       try {
         const { lesson, room } = await enterLesson();
-        await room.handUp();
-        jest.advanceTimersByTime(59_999);
-        expect(lesson.handUps()[0].state).toBe('pending');
-        jest.advanceTimersByTime(1);
-        expect(lesson.handUps()[0].state).toBe('timeout');
-        expect(() => lesson.acceptHandUp(lesson.handUps()[0].inviteId)).toThrow('no longer waiting');
+        const { sent, answer } = handUp(room);
+        await sent;
+        if (cut) harness.current.network.cut();
+        // A second at a time, so that the connection's heartbeats are answered as they go.
+        for (let at = 0; at < wait; at += 1000) {
+          jest.advanceTimersByTime(1000);
+          await harness.current.flush();
+          if (at === 58_000) expect(lesson.handUps()[0].state).toBe('pending');
+        }
+        await expect(answer).resolves.toBe(expected);
       } finally {
         jest.useRealTimers();
       }
+    });
+
+    it('a connection lost and found again while it waits ends it as lost', async () => {
+      const { room } = await enterLesson();
+      const { sent, answer } = handUp(room);
+      await sent;
+      harness.current.network.drop();
+      await expect(answer).resolves.toBe('lost');
+    });
+
+    it('a room let go ends its waiting hand-ups', async () => {
+      const { room } = await enterLesson();
+      const { sent, answer } = handUp(room);
+      await sent;
+      await room.dispose();
+      await expect(answer).resolves.toBe('failed');
     });
   });
 
@@ -315,11 +344,13 @@ describe('VideoRoom against the simulated cloud', () => {
     /** Answers commands as the live room does: the mute negated, a removal without a mute. */
     function answerCommands(room: VideoRoom): InvitationDetail[] {
       const received: InvitationDetail[] = [];
-      room.on(['MuteUserMicrophone', 'MuteUserCamera', 'KickOffUser', 'Unknown'], async (event) => {
-        const detail = event.detail as InvitationDetail;
+      room.on('signal', async ({ detail: change }) => {
+        if (change.kind !== 'invited') return;
+        const { kind: _kind, ...detail } = change;
         received.push(detail);
-        if (event.type === 'Unknown') return;
-        const answer = event.type === 'KickOffUser' ? answerKickOff(detail.data) : answerMuteCommand(detail.data);
+        const { cmd } = detail.data.data;
+        if (cmd === 'Unknown') return;
+        const answer = cmd === 'KickOffUser' ? answerKickOff(detail.data) : answerMuteCommand(detail.data);
         await room.getSignal().accept(detail.inviteID, answer);
       });
       return received;
@@ -389,17 +420,13 @@ describe('VideoRoom against the simulated cloud', () => {
       room.on('im-group-info-changed', (event) => {
         log.push(`config ${JSON.stringify((event.detail as { changeInfos: unknown[] }).changeInfos)}`);
       });
-      room.on(['MuteUserMicrophone', 'KickOffUser'], async (event) => {
-        const detail = event.detail as InvitationDetail;
-        log.push(`${event.type} mute=${commandFlag(detail.data, 'mute')}`);
-        const answer = event.type === 'KickOffUser' ? answerKickOff(detail.data) : answerMuteCommand(detail.data);
-        await room.getSignal().accept(detail.inviteID, answer);
-        if (event.type === 'KickOffUser') await room.dispose();
-      });
-      room.on('SendSpeechApplication', (event) => {
-        const agree = commandFlag((event.detail as AcceptanceDetail).data, 'agree');
-        log.push(`hand-up agree=${agree}`);
-        void room.muteLocalAudio(!agree);
+      room.on('signal', async ({ detail: change }) => {
+        if (change.kind !== 'invited') return;
+        const { cmd } = change.data.data;
+        log.push(`${cmd} mute=${commandFlag(change.data, 'mute')}`);
+        const answer = cmd === 'KickOffUser' ? answerKickOff(change.data) : answerMuteCommand(change.data);
+        await room.getSignal().accept(change.inviteID, answer);
+        if (cmd === 'KickOffUser') await room.dispose();
       });
 
       await room.init();
@@ -413,8 +440,12 @@ describe('VideoRoom against the simulated cloud', () => {
       lesson.setMicrophone(true);
       lesson.muteMicrophone(STUDENT, true);
       await harness.current.flush();
-      await room.handUp();
+      const answer = room.handUp();
+      await harness.current.flush();
       lesson.acceptHandUp(lesson.pendingHandUps()[0].inviteId);
+      const agreed = (await answer) === 'agreed';
+      log.push(`hand-up agree=${agreed}`);
+      await room.muteLocalAudio(!agreed);
       await harness.current.flush();
       expect(lesson.snapshot().students.find((student) => student.userId === STUDENT)?.audio).toBe(true);
 

@@ -1,9 +1,11 @@
 import { debugLog } from '@/app/log';
+import { withDeadline } from '@/app/withDeadline';
 import { RequestError } from '@/services/request';
 
-import { EventBus, type EventName, type RoomEvent, type RoomEventHandler } from './EventBus';
+import { EventBus, type DetailArgs, type EventName, type RoomEvent, type RoomEventHandler } from './EventBus';
 import {
   buildHandUpPayload,
+  commandFlag,
   lockedRoomConfig,
   openRoomConfig,
   parseRoomConfig,
@@ -11,16 +13,7 @@ import {
   type LessonId,
   type RoomConfig,
 } from './protocol';
-import {
-  isRoomEvent,
-  parseChangeInfos,
-  rtcDetail,
-  RTC_EVENTS,
-  type AcceptanceDetail,
-  type InvitationDetail,
-  type RoomEvents,
-  type SignalDetail,
-} from './roomEvents';
+import { parseChangeInfos, rtcDetail, RTC_EVENTS, type RoomEvents, type SignalChange } from './roomEvents';
 import {
   createTRTCParams,
   getImSdk,
@@ -62,9 +55,23 @@ export interface RoomInfo {
   owner: string;
 }
 
+/**
+ * How a hand-up ended: the teacher's answer, its time running out unanswered, the service losing
+ * it (the connection was lost meanwhile and the invitation may be gone with it), or no invitation
+ * sent at all.
+ */
+export type HandUpAnswer = 'agreed' | 'refused' | 'timed-out' | 'lost' | 'failed';
+
 /** The group type text passed to `joinGroup`. */
 const GROUP_JOIN_MESSAGE = 'ChatRoom';
 const HAND_UP_TIMEOUT_SECONDS = 60;
+/** How long a hand-up may take to be sent before the student is told it failed. */
+export const HAND_UP_SEND_LIMIT_MS = 5000;
+/**
+ * Past the invitation's own time-out, how long its end may take to be told: one that is not told
+ * by then (its time-out lost on the way) has timed out all the same.
+ */
+const HAND_UP_GRACE_MS = 5000;
 
 /** Reported many times a second and of no use to the classroom. */
 const RTC_DROPPED: ReadonlySet<string> = new Set(['onNetworkQuality', 'onStatistics']);
@@ -82,6 +89,8 @@ export class VideoRoom {
   readonly trtcHandler: RtcSubscription;
   readonly tsignal: V2TimSignalingManager;
   private disposing: Promise<void> | null = null;
+  /** The hand-ups waiting for their answer, each ended by its function. */
+  private readonly waits = new Set<(answer: HandUpAnswer) => void>();
 
   constructor(options: VideoRoomOptions) {
     this.options = options;
@@ -107,8 +116,8 @@ export class VideoRoom {
   }
 
   static CreateTimListener(bus: RoomBus): V2TimSDKListener {
-    const raise = (callback: string, event: string, detail?: unknown) => {
-      bus.triggerEvent(event, detail);
+    const raise = <K extends EventName<RoomEvents>>(callback: string, event: K, ...detail: DetailArgs<RoomEvents[K]>) => {
+      bus.triggerEvent(event, ...detail);
       debugLog('TIMManager.initSDK', callback);
     };
     return {
@@ -142,21 +151,18 @@ export class VideoRoom {
   }
 
   static CreateSignalListener(bus: RoomBus): V2TimSignalingListener {
+    const raise = (change: SignalChange) => bus.triggerEvent('signal', change);
     return {
       onReceiveNewInvitation: (inviteID, inviter, groupID, inviteeList, data) => {
         const payload = parseSignalData(data);
-        if (!payload || isRoomEvent(payload.data.cmd)) return;
-        const detail: InvitationDetail = { inviteID, inviter, groupID, inviteeList, data: payload };
-        bus.triggerEvent(payload.data.cmd, detail);
+        if (payload) raise({ kind: 'invited', inviteID, inviter, groupID, inviteeList, data: payload });
       },
       onInviteeAccepted: (inviteID, invitee, data) => {
         const payload = parseSignalData(data);
-        if (!payload) return;
-        const detail: AcceptanceDetail = { inviteID, inviter: invitee, data: payload };
-        bus.triggerEvent(inviteID, detail);
+        if (payload) raise({ kind: 'accepted', inviteID, invitee, data: payload });
       },
       onInvitationTimeout: (inviteID, inviteeList) =>
-        bus.triggerEvent('im-invitation-timeout', { inviteID, inviteeList: Array.isArray(inviteeList) ? inviteeList : [] }),
+        raise({ kind: 'timed-out', inviteID, inviteeList: Array.isArray(inviteeList) ? inviteeList : [] }),
     };
   }
 
@@ -282,33 +288,52 @@ export class VideoRoom {
     };
   }
 
-  /** Asks the teacher to speak; the answer arrives as the event named by its `cmd`. */
-  async handUp(): Promise<void> {
-    const owner = await this.getOwnerId();
-    const payload = buildHandUpPayload(this.options.meetingId, this.getUserId());
-    const result = await this.tsignal.invite(owner, payload, HAND_UP_TIMEOUT_SECONDS);
-    if (result.code !== IM_CODE_OK || typeof result.data !== 'string' || result.data === '') {
-      throw result;
+  /**
+   * Asks the teacher to speak, and completes with how it ended; it never fails. `sent` is told once
+   * the invitation is out. Only the teacher's own answer to this invitation ends the wait.
+   */
+  async handUp(sent?: () => void): Promise<HandUpAnswer> {
+    if (this.disposing) return 'failed';
+    let teacher: string;
+    let inviteId: string;
+    try {
+      [teacher, inviteId] = await withDeadline(this.sendHandUp(), HAND_UP_SEND_LIMIT_MS, () => {
+        throw new Error(`the hand-up was not sent within ${HAND_UP_SEND_LIMIT_MS} ms`);
+      });
+    } catch (failure) {
+      debugLog('handUp fail:', failure);
+      return 'failed';
     }
-    const inviteId = result.data;
-    // The handlers live as long as the invitation: until its answer or its time-out.
-    const done = () => {
-      offAnswer();
-      offTimeout();
-    };
-    const offAnswer = this.eventBus.addEventListener(inviteId, (event) => {
-      const detail = event.detail as SignalDetail;
-      // Only the acceptance of this very invitation: an invitation from anyone whose `cmd` is this
-      // id would otherwise pass for the teacher's answer, and an answer naming its own invitation
-      // would raise itself over and over.
-      if (detail.inviteID !== inviteId) return true;
-      done();
-      const cmd = detail.data.data.cmd;
-      if (cmd !== inviteId && !isRoomEvent(cmd)) this.eventBus.triggerEvent(cmd, detail);
-      return true;
-    });
-    const offTimeout = this.eventBus.addEventListener('im-invitation-timeout', (event) => {
-      if (event.detail?.inviteID === inviteId) done();
+    if (this.disposing) return 'failed';
+    sent?.();
+    return new Promise<HandUpAnswer>((resolve) => {
+      let cut = false;
+      const end = (answer: HandUpAnswer) => {
+        clearTimeout(timer);
+        offs.forEach((off) => off());
+        this.waits.delete(end);
+        resolve(answer);
+      };
+      // A time-out that never came (lost on the way, or never sent by a service that forgot the
+      // invitation) must not leave the student waiting.
+      const timer = setTimeout(() => end(cut ? 'lost' : 'timed-out'), HAND_UP_TIMEOUT_SECONDS * 1000 + HAND_UP_GRACE_MS);
+      const offs = [
+        this.on('signal', ({ detail: change }) => {
+          if (change.inviteID !== inviteId) return;
+          if (change.kind === 'timed-out') end('timed-out');
+          else if (change.kind === 'accepted' && change.invitee === teacher) {
+            end(commandFlag(change.data, 'agree') ? 'agreed' : 'refused');
+          }
+        }),
+        this.on('im-connecting', () => {
+          cut = true;
+        }),
+        // Signed in again after a cut: a service that restarted meanwhile holds no invitation to answer.
+        this.on('im-connect-success', () => {
+          if (cut) end('lost');
+        }),
+      ];
+      this.waits.add(end);
     });
   }
 
@@ -344,6 +369,15 @@ export class VideoRoom {
     return String(this.options.meetingId);
   }
 
+  /** The teacher asked, and the invitation's id. */
+  private async sendHandUp(): Promise<[string, string]> {
+    const owner = await this.getOwnerId();
+    const payload = buildHandUpPayload(this.options.meetingId, this.getUserId());
+    const result = await this.tsignal.invite(owner, payload, HAND_UP_TIMEOUT_SECONDS);
+    if (result.code !== IM_CODE_OK || typeof result.data !== 'string' || result.data === '') throw result;
+    return [owner, result.data];
+  }
+
   private async groupInfo(): Promise<Partial<V2TimGroupInfo>> {
     const result: V2TimResult<unknown> = await getImSdk().getGroupManager().getGroupsInfo([this.groupId()]);
     const first: unknown = Array.isArray(result.data) ? result.data[0] : undefined;
@@ -367,6 +401,8 @@ export class VideoRoom {
     void step('removeSignalingListener', () => this.tsignal.removeSignalingListener());
     this.trtc.removeAllListeners();
     this.trtcHandler.remove();
+    // Nobody is left to answer them.
+    for (const end of [...this.waits]) end('failed');
     this.eventBus.close();
     // The SDKs' own objects for this visit go last, once nothing listens to them any more.
     await step('release rtc', () => this.trtc.release());

@@ -1,7 +1,6 @@
 /**
  * The events a room raises on its bus, by name, with the detail each carries: what the RTC and IM
- * services report, the teacher's commands (named by their `cmd`) and the answers to the student's
- * invitations (named by the invitation id).
+ * services report, and every change of a signalling invitation.
  */
 import type { CommandPayload } from './protocol';
 import type {
@@ -31,21 +30,23 @@ export interface FrameDetail extends RtcCallbackParams {
   height: number;
 }
 
-/** What a signalling event carries: the invitation, who sent it (or accepted it) and its parsed payload. */
-export interface SignalDetail {
+/** A command that reached the student: the invitation, who sent it, to whom, and its parsed payload. */
+export interface InvitationDetail {
   inviteID: string;
   inviter: string;
+  groupID: string;
+  inviteeList: string[];
   data: CommandPayload;
 }
 
-/** Detail of a command event ("MuteUserMicrophone", ...). */
-export interface InvitationDetail extends SignalDetail {
-  groupID: string;
-  inviteeList: string[];
-}
-
-/** Detail of an invitation's answer; `inviter` is the user who accepted. */
-export type AcceptanceDetail = SignalDetail;
+/**
+ * One change of a signalling invitation, sent or received: a new one for the student, an answer
+ * to one of the student's (`invitee` is who answered), or one that ran out of time unanswered.
+ */
+export type SignalChange =
+  | ({ kind: 'invited' } & InvitationDetail)
+  | { kind: 'accepted'; inviteID: string; invitee: string; data: CommandPayload }
+  | { kind: 'timed-out'; inviteID: string; inviteeList: string[] };
 
 export interface GroupDismissedDetail {
   groupID: string;
@@ -58,13 +59,11 @@ export interface GroupInfoChangedDetail {
   changeInfos: unknown[];
 }
 
-export interface InvitationTimeoutDetail {
-  inviteID: string;
-  inviteeList: string[];
-}
-
-/** The room's events with a fixed name. */
-export interface FixedRoomEvents {
+/**
+ * Every event of a room, by name, with the detail it carries. Names are only ever these: what
+ * comes from the wire is a detail, never a name.
+ */
+export interface RoomEvents {
   'enter-room': RtcCallbackParams;
   'exit-room': RtcCallbackParams;
   'remote-enter-room': UserDetail;
@@ -98,21 +97,12 @@ export interface FixedRoomEvents {
   'im-group-topic-created': { groupID: string; topicID: string };
   'im-group-topic-deleted': { groupID: string; topicIDList: string[] };
   'im-group-topic-changed': { groupID: string; topicInfo: unknown };
-  'im-invitation-timeout': InvitationTimeoutDetail;
-}
-
-/**
- * Every event of a room. The names beyond the fixed ones come from outside, so what they carry is
- * only known by the way they were raised: a command's name carries a `SignalDetail`, and so does an
- * invitation id.
- */
-export interface RoomEvents extends FixedRoomEvents {
-  [commandOrInvitation: string]: unknown;
+  'signal': SignalChange;
 }
 
 // A map, not an object: a callback named like an object's own members ("constructor") is
 // still an unknown callback.
-export const RTC_EVENTS: ReadonlyMap<string, keyof FixedRoomEvents> = new Map([
+export const RTC_EVENTS: ReadonlyMap<string, keyof RoomEvents> = new Map([
   ['onEnterRoom', 'enter-room'],
   ['onUserAudioAvailable', 'audio-change'],
   ['onExitRoom', 'exit-room'],
@@ -125,17 +115,6 @@ export const RTC_EVENTS: ReadonlyMap<string, keyof FixedRoomEvents> = new Map([
   [RTC_TRY_TO_RECONNECT, 'try-to-reconnect'],
   [RTC_CONNECTION_RECOVERY, 'connection-recovery'],
 ]);
-
-/** The RTC events' names; every IM event's name begins with "im-". */
-const RTC_EVENT_NAMES: ReadonlySet<string> = new Set(RTC_EVENTS.values());
-
-/**
- * Whether a name is one of the events the room raises for what the RTC and IM services report. A
- * signalling payload names the event it is raised as, and whoever sends one must not pass it off as
- * one of these (a fake "exit-room" or "im-group-dismissed" from any IM user would empty or end the
- * classroom).
- */
-export const isRoomEvent = (name: string) => name === '*' || name.startsWith('im-') || RTC_EVENT_NAMES.has(name);
 
 /**
  * Parses the values of a group information change. Null when a text value is not JSON: such a
@@ -162,7 +141,7 @@ const hasUser = (params: RtcCallbackParams): params is UserDetail =>
  * The detail of an RTC event as its users read it: a report about a user without a user id says
  * nothing and is dropped (null); an availability that is not `true` is false.
  */
-export function rtcDetail(name: keyof FixedRoomEvents, params: RtcCallbackParams): RtcCallbackParams | null {
+export function rtcDetail(name: keyof RoomEvents, params: RtcCallbackParams): RtcCallbackParams | null {
   switch (name) {
     case 'remote-enter-room':
     case 'remote-leave-room':

@@ -8,11 +8,14 @@ import type { ScreenProps } from '@/app/navigation';
 import { Btn, KeyboardDismissArea, NO_FOCUS_OUTLINE, StatusBar, TabBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { BackIcon, HelpIcon, SettingsIcon, type PictureProps } from '@/images';
-import { ServiceApi, tellFailure } from '@/services/ServiceApi';
+import { ServiceApi, failureKind, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
 import { getStuInfo } from '@/services/store';
 import type { MeetingDetail } from '@/services/types';
 import { colors, radii, typeSize } from '@/theme';
 import { LessonDialog } from './LessonDialog';
+import { LoadFailure } from './LoadFailure';
+import { useRetryWhenBack } from './useRetryWhenBack';
+import { useSignInLost } from './useSignInLost';
 
 const ENTER_DELAY_MS = 1000;
 
@@ -88,6 +91,10 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
   const [booking, setBooking] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [details, setDetails] = useState<MeetingDetail | null>(null);
+  // A look-up that failed for the line or the service (not a refusal of the number): said under the
+  // number, with the way on.
+  const [searchFailure, setSearchFailure] = useState<string | null>(null);
+  useSignInLost(navigation);
   // A second press can arrive before the disabled look is drawn.
   const checkingNow = useRef(false);
   const bookingNow = useRef(false);
@@ -115,12 +122,18 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
     }
     checkingNow.current = true;
     setChecking(true);
+    setSearchFailure(null);
     ServiceApi.stuMeetingDetail({ meetingId: lessonNumber })
       .then((detail) => {
         setDetails(detail);
         setDialogShown(true);
       })
-      .catch((error: unknown) => showAlert('加入课堂失败', tellFailure('stuMeetingDetail', error)))
+      .catch((error: unknown) => {
+        if (isTokenRefusal(error)) return;
+        const text = tellFailure('stuMeetingDetail', error);
+        if (failureKind(error) === 'refused') showAlert('加入课堂失败', text);
+        else setSearchFailure(text);
+      })
       .finally(() => {
         checkingNow.current = false;
         setChecking(false);
@@ -143,7 +156,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
             onBooked();
           },
           (error: unknown) => {
-            showAlert(failureTitle, tellFailure('stuBookLesson', error));
+            if (!isTokenRefusal(error)) showAlert(failureTitle, tellFailure('stuBookLesson', error));
             setDialogShown(false);
           },
         )
@@ -173,6 +186,8 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
       }, ENTER_DELAY_MS);
     }, '失败');
   }, [book, navigation, lessonNumber, cameraOn, microphoneOn]);
+
+  useRetryWhenBack(searchFailure !== null, handleCheckLesson);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -225,6 +240,7 @@ export function BookingScreen({ navigation }: ScreenProps<'booking'>) {
               />
             </View>
           </View>
+          {searchFailure !== null ? <LoadFailure note text={searchFailure} onRetry={handleCheckLesson} /> : null}
           <Text style={styles.heading} accessibilityRole="header">加入课堂设置</Text>
           <View style={styles.panel}>
             <SwitchRow caption="开启麦克风" testID="booking-microphone" on={microphoneOn} onToggle={setMicrophoneOn} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { DAY, formatDate } from './dates';
+import { DAY, formatDate } from '@/services/dates';
 import { getAllStorageKeys, getStuAuthToken, getStuInfo } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import {

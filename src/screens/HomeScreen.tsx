@@ -1,20 +1,24 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { lazyPart } from '@/app/lazyPart';
 import { debugLog } from '@/app/log';
 import { IS_PAD, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH, parseStyles, px, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
 import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
-import { ServiceApi } from '@/services/ServiceApi';
+import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
 import { clear, getStuAuthToken, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
+import { LoadFailure } from './LoadFailure';
 import { PullIndicator } from './pullGesture';
+import { useRetryWhenBack } from './useRetryWhenBack';
+import { useSignInLost } from './useSignInLost';
 
 // The list (its virtualised sections, cards and dates) is drawn only once rows have come, and a
 // first visit without a sign-in never gets that far: it loads on demand.
-const LessonList = lazy(() => import('./LessonList').then((module) => ({ default: module.LessonList })));
+const LessonList = lazyPart('lesson list', () => import('./LessonList').then((module) => module.LessonList));
 
 const TAB_ITEMS = ['我的课程', '历史课堂'];
 const TOP_GAP = px(IS_PAD ? 20 : 15);
@@ -54,6 +58,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   const [signOutShown, setSignOutShown] = useState(false);
   // A reload the student asked for by pulling the list, until its rows are shown.
   const [pulled, setPulled] = useState(false);
+  // The text of the last failed load, until the next one starts.
+  const [failure, setFailure] = useState<string | null>(null);
+  // The rows each tab last showed: a failed reload shows them again, under its note.
+  const keptRows = useRef<LessonRow[][]>([]);
   // Only the newest reload may show its rows; an overtaken one stops where it is.
   const reloadCount = useRef(0);
   useEffect(() => {
@@ -71,12 +79,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   // test clock) must still both reload.
   const requestReload = useCallback(() => {
     setDrawn(true);
+    setFailure(null);
     setLoaded(false);
     setRows([]);
     setStamp((previous) => Math.max(Date.now(), previous + 1));
   }, []);
 
   const goLogin = useCallback(() => navigation.navigate('login', { from: 'home' }), [navigation]);
+  const signInLost = useSignInLost(navigation);
 
   useEffect(() => {
     let active = true;
@@ -97,17 +107,20 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
         setTab(0);
         requestReload();
       } else {
-        goLogin();
+        signInLost();
       }
     })().catch((error: unknown) => {
-      debugLog('authStatus fail:', error);
-      // A store that cannot be read leaves the student on home, as it stands.
-      if (active) setDrawn(true);
+      // Offline, the service down, a store that cannot be read: the student stays on home, told
+      // why, with the way on; only the service's refusal of the token signs out.
+      if (!active) return;
+      setDrawn(true);
+      setFailure(tellFailure('authStatus', error));
+      setLoaded(true);
     });
     return () => {
       active = false;
     };
-  }, [goLogin, requestReload]);
+  }, [goLogin, requestReload, signInLost]);
 
   // Back on home with nothing drawn (the browser's Back from the login screen): without a stored
   // token the login screen opens again; with one (a sign-in meanwhile) home loads.
@@ -137,31 +150,41 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     if (stamp < 1) return;
     const mine = ++reloadCount.current;
     const current = () => mine === reloadCount.current;
+    let step = 'authStatus';
     (async () => {
-      if (!(await ServiceApi.authStatus())) {
+      if ((await getStuAuthToken()) === '') {
         if (current()) goLogin();
         return;
       }
+      const valid = await ServiceApi.authStatus();
       if (!current()) return;
-      let info: StudentInfo;
-      try {
-        info = await ServiceApi.stuGetInfo();
-      } catch (error) {
-        debugLog('stuGetInfo fail:', error);
-        if (current()) goLogin();
+      if (!valid) {
+        signInLost();
         return;
       }
+      step = 'stuGetInfo';
+      const info = await ServiceApi.stuGetInfo();
       if (!current()) return;
+      step = 'setStuInfo';
       await setStuInfo(info);
       if (!current()) return;
       setStudent(info);
+      step = 'getCurrentList';
       const next = await getCurrentList(tab);
       if (!current()) return;
+      keptRows.current[tab] = next;
       setLoaded(true);
       setPulled(false);
       setRows(next);
-    })().catch((error: unknown) => debugLog('reload fail:', error));
-  }, [stamp, tab, goLogin]);
+    })().catch((error: unknown) => {
+      // A refused token is heard by the sign-in watch, which opens the sign-in screen.
+      if (!current() || isTokenRefusal(error)) return;
+      setFailure(tellFailure(step, error));
+      setLoaded(true);
+      setPulled(false);
+      setRows(keptRows.current[tab] ?? []);
+    });
+  }, [stamp, tab, goLogin, signInLost]);
 
   const handleTab = useCallback(
     (index: number) => {
@@ -176,6 +199,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     setPulled(true);
     requestReload();
   }, [requestReload]);
+  useRetryWhenBack(failure !== null, requestReload);
   const goBooking = useCallback(() => navigation.navigate('booking'), [navigation]);
   const handleLessonTap = useCallback(
     (meetingId: number) => navigation.navigate('room', { meetingId }),
@@ -193,7 +217,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       .catch((error: unknown) => debugLog('clear fail:', error));
   }, [navigation]);
 
-  const showBottomBar = !IS_PAD || rows.length > 0;
+  const showBottomBar = !IS_PAD || rows.length > 0 || failure !== null;
 
   if (!drawn) {
     return (
@@ -246,7 +270,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
         />
       </View>
       <View style={listHeight > 0 ? { height: listHeight } : styles.listArea} onLayout={handleListHeight}>
-        {loaded ? (
+        {loaded && failure !== null && rows.length === 0 ? (
+          // Nothing to keep on screen: the failure is said in place of the list, which is not loaded
+          // for it (offline, its code may not be reachable either).
+          <LoadFailure text={failure} onRetry={requestReload} />
+        ) : loaded ? (
           <Suspense fallback={<Loading />}>
           <LessonList
             data={rows}
@@ -258,6 +286,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
             onRefresh={handleRefreshList}
             onItemTap={handleLessonTap}
             onAdd={goBooking}
+            failure={failure ?? undefined}
+            onRetry={requestReload}
           />
           </Suspense>
         ) : (

@@ -4,7 +4,7 @@ import { IS_PAD, parseStyles, rpx } from '@/app/metrics';
 import { Btn, Shadow } from '@/components';
 import { ClockIcon, InfoIcon, LessonRibbon, PlayIcon, type PictureProps } from '@/images';
 import { colors, radii, typeSize } from '@/theme';
-import { getMeetingTypeExplain, quickShortTime, type LessonRow } from './dates';
+import { getMeetingTypeExplain, quickShortTime, type LessonRow } from '@/services/dates';
 
 export type LessonCardProps = LessonRow & {
   onTap?: (meetingId: number) => void;

@@ -5,7 +5,7 @@ import { Btn } from '@/components';
 import { CloseIcon } from '@/images';
 import type { MeetingDetail } from '@/services/types';
 import { colors, gradients, radii, typeSize } from '@/theme';
-import { formatDate, getMeetingStateExplain, parseDate } from './dates';
+import { formatDate, getMeetingStateExplain, parseDate } from '@/services/dates';
 
 export type LessonDialogProps = {
   detail: MeetingDetail;

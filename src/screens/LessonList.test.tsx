@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { DAY, formatDate, parseDate, type LessonRow } from './dates';
+import { DAY, formatDate, parseDate, type LessonRow } from '@/services/dates';
 import { LessonList } from './LessonList';
 import { textOf } from './test-utils/app';
 

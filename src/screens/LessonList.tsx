@@ -3,9 +3,10 @@ import { SectionList, Text, View, type SectionListRenderItem } from 'react-nativ
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
 import { colors, typeSize } from '@/theme';
-import type { LessonRow } from './dates';
+import type { LessonRow } from '@/services/dates';
 import { LessonCard } from './LessonCard';
 import { LessonEmpty } from './LessonEmpty';
+import { LoadFailure } from './LoadFailure';
 import { groupByDate, type LessonGroup } from './lessonGroups';
 import { usePullGesture } from './pullGesture';
 
@@ -21,6 +22,9 @@ export type LessonListProps = {
   onItemTap?: (meetingId: number) => void;
   onRefresh?: () => void;
   onAdd?: () => void;
+  /** The last load failed with this text: a note above the rows it left. */
+  failure?: string;
+  onRetry?: () => void;
 };
 
 type Section = LessonGroup & { key: string; data: LessonRow[] };
@@ -57,6 +61,8 @@ export function LessonList({
   onItemTap,
   onRefresh,
   onAdd,
+  failure,
+  onRetry,
 }: LessonListProps) {
   // A value that is not a list leaves the groups shown as they were.
   const [shown, setShown] = useState(() => ({
@@ -96,7 +102,14 @@ export function LessonList({
       keyExtractor={(item, index) => `${String(item.meetingId)}_${index}`}
       renderItem={renderItem}
       renderSectionHeader={({ section }) => <DayHeading group={section} />}
-      ListHeaderComponent={sections.length > 0 ? <Gap size={topGap} /> : null}
+      ListHeaderComponent={
+        sections.length > 0 ? (
+          <>
+            {failure !== undefined ? <LoadFailure note text={failure} onRetry={onRetry} /> : null}
+            <Gap size={topGap} />
+          </>
+        ) : null
+      }
       ListFooterComponent={sections.length > 0 ? <Gap size={bottomGap} /> : null}
       ListEmptyComponent={
         <View>

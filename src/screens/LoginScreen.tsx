@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, Modal, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Shadow, StatusBar } from '@/components';
+import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Mask, PopWin, Shadow, StatusBar } from '@/components';
 import { showAlert } from '@/components/alert';
 import { LoginPadBackground, Logo } from '@/images';
 import { ServiceApi, tellFailure } from '@/services/ServiceApi';
@@ -79,19 +79,35 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
   }, [mode, busy, strip]);
 
   const from = route.params?.from;
+  // The lesson the student was in when their sign-in was refused: offered again once signed in.
+  const resumeMeetingId = route.params?.resumeMeetingId;
+  const [resumeAsked, setResumeAsked] = useState(false);
+  const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
+  const resume = useCallback(() => {
+    setResumeAsked(false);
+    goHome();
+    if (resumeMeetingId !== undefined) navigation.navigate('room', { meetingId: resumeMeetingId });
+  }, [goHome, navigation, resumeMeetingId]);
+  const declineResume = useCallback(() => {
+    setResumeAsked(false);
+    goHome();
+  }, [goHome]);
+
   const handleLogin = useCallback(async () => {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
     setErrorText('');
     try {
-      if (mode === 'account') {
-        await ServiceApi.stuLogin({ password, username: account });
+      if (mode === 'account') await ServiceApi.stuLogin({ password, username: account });
+      else await ServiceApi.stuPhoneNumLogin({ username: phone, code });
+      if (resumeMeetingId !== undefined && resumeMeetingId !== '') {
+        setResumeAsked(true);
+      } else if (mode === 'account') {
         // An unknown route name would leave the student stuck here after a good sign-in.
         navigation.navigate(isRouteName(from) ? (from as 'home') : 'home', { action: 'update' });
       } else {
-        await ServiceApi.stuPhoneNumLogin({ username: phone, code });
-        navigation.navigate('home', { action: 'update' });
+        goHome();
       }
     } catch (error) {
       const message = tellFailure('sign-in', error);
@@ -101,7 +117,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
       setBusy(false);
       reset();
     }
-  }, [mode, password, account, phone, code, from, navigation, reset]);
+  }, [mode, password, account, phone, code, from, navigation, reset, resumeMeetingId, goHome]);
 
   // Enter in any field signs in once the form is complete, as the button would.
   const submit = useCallback(() => {
@@ -168,6 +184,23 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
             />
           </View>
         </Shadow>
+        <Modal
+          visible={resumeAsked}
+          transparent
+          animationType="slide"
+          onRequestClose={declineResume}
+          accessibilityLabel="是否返回刚才的课堂"
+        >
+          <Mask>
+            <PopWin
+              title="是否返回刚才的课堂"
+              confirmText="返回课堂"
+              cancelText="取消"
+              onConfirm={resume}
+              onCancel={declineResume}
+            />
+          </Mask>
+        </Modal>
       </View>
     </KeyboardDismissArea>
   );

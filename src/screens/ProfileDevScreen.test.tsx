@@ -36,13 +36,28 @@ describe('profile screen', () => {
     expect(screen.queryByText('Loading')).toBeNull();
   });
 
-  it('without a stored token shows the service refusal as one line of JSON text', async () => {
-    await openRoute('my');
-    const line = textOf(await screen.findByTestId('profile-failure'));
-    expect(JSON.parse(line)).toMatchObject({ code: 401, msg: '登录状态已过期，请重新登录' });
-    expect(screen.queryByText('StuAccount: ')).toBeNull();
-  });
+  it('opens the sign-in screen when the service refuses the token, telling of the expiry only when one was stored', async () => {
+    const alerts = spyAlerts();
+    try {
+      let ref = await openRoute('my');
+      await waitForRoute(ref, 'login');
+      expect(alerts.calls).toEqual([]);
+      screen.unmount();
 
+      await signInAsStudent(sim);
+      ref = renderApp();
+      await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+      // A sign-in elsewhere ends this one.
+      const { student } = sim.current.seed;
+      sim.current.state.signIn(sim.current.state.studentById(student.id)!, '127.0.0.1');
+      act(() => ref.navigate('my'));
+      await waitForRoute(ref, 'login');
+      expect(alerts.calls).toEqual([['登录已过期，请重新登录', undefined]]);
+      await expect(getAllStorageKeys()).resolves.not.toContain(STU_AUTH_TOKEN);
+    } finally {
+      alerts.restore();
+    }
+  });
 });
 
 describe('profile screen with a record not yet loaded', () => {

@@ -1,10 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { debugLog } from '@/app/log';
 import { parseStyles } from '@/app/metrics';
-import { ServiceApi, RequestError } from '@/services/ServiceApi';
+import type { ScreenProps } from '@/app/navigation';
+import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
 import { BLANK_STUDENT_INFO, type StudentInfo } from '@/services/types';
 import { colors, typeSize } from '@/theme';
+import { LoadFailure } from './LoadFailure';
+import { useRetryWhenBack } from './useRetryWhenBack';
+import { useSignInLost } from './useSignInLost';
 
 /** A fresh blank record: every text field empty, the numbers 0, the dates null. */
 export function createBlankInfo(): StudentInfo {
@@ -27,18 +31,6 @@ function valueText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** One line for a failure: the `error` part (for a refusal, the service's whole answer) as JSON text. */
-export function failureLine(failure: unknown): string {
-  const part = failure instanceof RequestError ? failure.error : failure;
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.message;
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
-  }
-}
-
 function StuInfo({ info }: { info: StudentInfo }) {
   return (
     <View style={styles.box}>
@@ -52,9 +44,17 @@ function StuInfo({ info }: { info: StudentInfo }) {
   );
 }
 
-export function ProfileScreen() {
+export function ProfileScreen({ navigation }: ScreenProps<'my'>) {
   const [info, setInfo] = useState<StudentInfo>(createBlankInfo);
-  const [failure, setFailure] = useState<{ value: unknown } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Each ask loads afresh; the first one at once.
+  const [ask, setAsk] = useState(0);
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAsk((count) => count + 1);
+  }, []);
+  useSignInLost(navigation);
+  useRetryWhenBack(failure !== null, retry);
 
   useEffect(() => {
     let active = true;
@@ -64,16 +64,17 @@ export function ProfileScreen() {
         if (active) setInfo(result);
       },
       (error: unknown) => {
-        if (active) setFailure({ value: error });
+        // A refused token opens the sign-in screen instead.
+        if (active && !isTokenRefusal(error)) setFailure(tellFailure('stuGetInfo', error));
       },
     );
     return () => {
       active = false;
     };
-  }, []);
+  }, [ask]);
 
   let content;
-  if (failure) content = <Text testID="profile-failure">{failureLine(failure.value)}</Text>;
+  if (failure !== null) content = <LoadFailure text={failure} onRetry={retry} />;
   else if (typeof info.id === 'number' && info.id < 1) content = <Text>Loading</Text>;
   else content = <StuInfo info={info} />;
   return <ScrollView contentContainerStyle={styles.page}>{content}</ScrollView>;

@@ -1,4 +1,4 @@
-import { DAY, formatDate, parseDate, type LessonRow } from './dates';
+import { DAY, formatDate, parseDate, type LessonRow } from '@/services/dates';
 import { groupByDate } from './lessonGroups';
 
 const NOW = parseDate('2020-05-10 10:00:00');

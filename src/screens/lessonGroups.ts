@@ -1,4 +1,4 @@
-import { getDateDescribe, type DateDescription, type LessonRow } from './dates';
+import { getDateDescribe, type DateDescription, type LessonRow } from '@/services/dates';
 
 /** One day of a lesson list. */
 export interface LessonGroup {

@@ -15,6 +15,7 @@ export const ServiceApi = {
 };
 
 export type { BookLessonParams } from './lessonApi';
+export type { MessagePoll } from './classroomApi';
 export { RequestError } from './request';
 export {
   Failure,

@@ -250,6 +250,8 @@ describe('ServiceApi on answers of every shape', () => {
       ['incrViewCount', () => ServiceApi.incrViewCount({ meetingId: 42 }), 'GET', '/stu/incrViewCount?meetingId=42', '', true],
       ['findMessage', () => ServiceApi.findMessage({ meetingId: 42 }), 'GET', '/h5/anonymous/message/audited?meetingId=42', '', false],
       ['sendMessage', () => ServiceApi.sendMessage({ meetingId: 42, content: '你好 &' }), 'POST', '/stu/message/board/student', '{"meetingId":42,"content":"你好 &"}', true],
+      ['sendMessage with its post id', () => ServiceApi.sendMessage({ meetingId: 42, content: '你好', postId: 'p-1' }), 'POST', '/stu/message/board/student', '{"meetingId":42,"content":"你好","postId":"p-1"}', true],
+      ['pollMessages', () => ServiceApi.pollMessages({ meetingId: 42 }), 'GET', '/h5/anonymous/message/audited?meetingId=42', '', false],
       ['getFollowInfo', () => ServiceApi.getFollowInfo({ guid: 'tea 1' }), 'GET', '/public/getFollowInfo?guid=tea%201', '', false],
       ['stuGetInfo', () => ServiceApi.stuGetInfo(), 'GET', '/stu/getInfo', '', true],
       ['stuMyLesson', () => ServiceApi.stuMyLesson(), 'GET', '/stu/myLesson', '', true],
@@ -333,7 +335,7 @@ describe('ServiceApi on answers of every shape', () => {
       [
         'authStatus', 'sendSmsCode', 'stuLogin', 'stuPhoneNumLogin', 'stuGetInfo',
         'stuMyLesson', 'stuHistoryLesson', 'stuBookLesson', 'stuMeetingDetail',
-        'likes', 'incrViewCount', 'findMessage', 'findMessageCount', 'sendMessage',
+        'likes', 'incrViewCount', 'findMessage', 'pollMessages', 'findMessageCount', 'sendMessage',
         'getFollowInfo',
       ].sort(),
     );

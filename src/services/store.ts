@@ -43,6 +43,14 @@ export async function clear(): Promise<void> {
   await Promise.all(keys.map((key) => removeItem(key)));
 }
 
+/**
+ * Forgets the signed-in student (token and record) after the service refused the token, and
+ * nothing else: what the student typed elsewhere stays for the next sign-in.
+ */
+export async function forgetSignIn(): Promise<void> {
+  await Promise.all([removeItem(STU_AUTH_TOKEN), removeItem(STU_INFO)]);
+}
+
 export function setStuAuthToken(token: string): Promise<void> {
   return setItem(STU_AUTH_TOKEN, token);
 }

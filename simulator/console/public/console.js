@@ -20,7 +20,7 @@
   let errorLine = document.querySelector('[data-testid="last-error"]');
   let socket = null;
   let nextId = 1;
-  let lastText = '';
+  let lessons = [];
   let retryMs = 500;
 
   function el(tag, attrs) {
@@ -46,6 +46,23 @@
   function showError(text) {
     errorLine.textContent = text || '';
     errorLine.hidden = !text;
+  }
+
+  /** Applies what changed, as the simulator sends it: whole fields, and the waiting messages added and gone. */
+  function applyPatch(patch) {
+    let byId = {};
+    lessons.forEach(function (lesson) { byId[lesson.meetingId] = lesson; });
+    patch.removed.forEach(function (id) { delete byId[id]; });
+    patch.lessons.forEach(function (change) {
+      let base = byId[change.meetingId] || { pending: [] };
+      let gone = change.pendingRemoved || [];
+      let next = Object.assign({}, base, change);
+      next.pending = base.pending.filter(function (m) { return gone.indexOf(m.id) < 0; }).concat(change.pendingAdded || []);
+      delete next.pendingAdded;
+      delete next.pendingRemoved;
+      byId[change.meetingId] = next;
+    });
+    lessons = Object.keys(byId).map(function (id) { return byId[id]; }).sort(function (a, b) { return a.meetingId - b.meetingId; });
   }
 
   function send(body) {
@@ -98,11 +115,10 @@
   function configBlock(lesson) {
     let id = lesson.meetingId;
     let config = lesson.config;
+    // Only what was changed goes: the simulator applies it to the configuration as it stands then,
+    // so two quick changes never send back a setting this page drew before the first one landed.
     function sendConfig(change) {
-      let next = { speechMode: config.speechMode };
-      FLAGS.forEach(function (f) { next[f[0]] = Boolean(config[f[0]]); });
-      Object.keys(change).forEach(function (k) { next[k] = change[k]; });
-      send({ action: 'config', meetingId: id, config: next });
+      send({ action: 'config', meetingId: id, config: change });
     }
     let select = el('select', { 'data-testid': 'speech-mode', id: 'speech-mode-' + id, disabled: !lesson.open });
     SPEECH_MODES.forEach(function (m) {
@@ -148,8 +164,10 @@
           'tr',
           { 'data-testid': 'student-' + s.userId },
           el('td', null, el('strong', { text: s.showName || s.userId }), el('div', { class: 'muted', text: s.userId + (s.simulated ? '（模拟同学）' : '（学生设备）') })),
-          el('td', null, onOff(s.microphone, '麦克风开', '麦克风关')),
-          el('td', null, onOff(s.camera, '摄像头开', '摄像头关')),
+          s.cut
+            ? el('td', { colspan: '2', 'data-testid': 'cut' }, el('span', { class: 'off', text: '连接中断' }))
+            : el('td', null, onOff(s.microphone, '麦克风开', '麦克风关')),
+          s.cut ? null : el('td', null, onOff(s.camera, '摄像头开', '摄像头关')),
           el(
             'td',
             { class: 'row' },
@@ -266,18 +284,20 @@
         return;
       }
       if (data && data.type === 'snapshot' && Array.isArray(data.lessons)) {
-        // Unchanged pictures are not redrawn, so an open drop-down stays open.
-        if (event.data === lastText) return;
-        lastText = event.data;
-        render(data.lessons);
+        lessons = data.lessons;
+        render(lessons);
+      } else if (data && data.type === 'patch' && Array.isArray(data.lessons) && Array.isArray(data.removed)) {
+        applyPatch(data);
+        render(lessons);
       } else if (data && data.type === 'result' && !data.ok) {
         showError('操作失败：' + (data.error || '未知原因'));
+      } else if (data && data.type === 'result' && data.note) {
+        showError(data.note);
       }
     };
     socket.onclose = function () {
       statusLine.textContent = '连接已断开，正在重连…';
       statusLine.className = 'status offline';
-      lastText = '';
       setTimeout(connect, retryMs);
       retryMs = Math.min(retryMs * 2, 5000);
     };

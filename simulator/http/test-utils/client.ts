@@ -16,6 +16,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /** The loopback address to call from (127.0.0.2 and on stand for other machines). */
+  from?: string;
 }
 
 export function call(base: string, path: string, options: CallOptions = {}): Promise<Answer> {
@@ -33,7 +35,7 @@ export function call(base: string, path: string, options: CallOptions = {}): Pro
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
 
   return new Promise((resolve, reject) => {
-    const req = request(base + path + query, { method, headers, agent: false }, (res) => {
+    const req = request(base + path + query, { method, headers, agent: false, localAddress: options.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

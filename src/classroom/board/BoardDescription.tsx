@@ -1,8 +1,10 @@
-import { lazy, memo, Suspense, useMemo } from 'react';
+import { memo, Suspense, useMemo } from 'react';
 import { Linking, Text } from 'react-native';
 import type { RenderersProps, RenderHTMLProps } from 'react-native-render-html';
+import { lazyPart } from '@/app/lazyPart';
 import { debugLog } from '@/app/log';
 import { parseStyles } from '@/app/metrics';
+import { PartBoundary } from '@/components/ScreenErrorBoundary';
 import { colors, typeSize } from '@/theme';
 import { descriptionText, isWebLink } from './boardText';
 
@@ -19,13 +21,8 @@ function PlainDescription({ source, contentWidth }: RenderHTMLProps) {
 
 // The renderer and its parser are a large part of the client and serve only this tab, so they
 // load on demand (a chunk of their own on the web), once for the whole app. Should the chunk
-// fail to arrive, the description stays as plain text.
-const RenderHTML = lazy(() =>
-  import('react-native-render-html').catch((error: unknown) => {
-    debugLog('description renderer failed to load:', error);
-    return { default: PlainDescription };
-  }),
-);
+// fail to arrive, the description stays as plain text until the connection is back.
+const RenderHTML = lazyPart('description renderer', () => import('react-native-render-html').then((m) => m.default));
 
 function openLink(_event: unknown, href: string): void {
   if (!isWebLink(href)) {
@@ -44,10 +41,13 @@ const renderersProps: Partial<RenderersProps> = { a: { onPress: openLink } };
 function BoardDescriptionView({ html, contentWidth }: BoardDescriptionProps) {
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
   if (!html) return null;
+  const plain = <PlainDescription source={source} contentWidth={contentWidth} />;
   return (
-    <Suspense fallback={<PlainDescription source={source} contentWidth={contentWidth} />}>
-      <RenderHTML source={source} contentWidth={contentWidth} renderersProps={renderersProps} />
-    </Suspense>
+    <PartBoundary fallback={plain}>
+      <Suspense fallback={plain}>
+        <RenderHTML source={source} contentWidth={contentWidth} renderersProps={renderersProps} />
+      </Suspense>
+    </PartBoundary>
   );
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { getLocalMessageList } from '@/services/store';
 import { MobileMessageBoard } from '.';
-import { advance, AUDITED, renderBoard, requestsTo, settle, until, useBoardSimulator } from './test-utils/boardHarness';
+import { advance, AUDITED, openBoard, renderBoard, requestsTo, settle, until, useBoardSimulator } from './test-utils/boardHarness';
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 
@@ -11,14 +11,15 @@ describe('the phone message board', () => {
   const lessonOf = () => board.sim().state.lessons.get(board.sim().seed.lessons.liveBroadcast.id)!;
 
   it('loads the list at once and every 5 seconds, with no tab open and the speaker button shown', async () => {
-    const onMuteSpeaker = jest.fn();
-    renderBoard(<MobileMessageBoard detail={board.detail()} onMuteSpeaker={onMuteSpeaker} />);
+    const onSpeaker = jest.fn();
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail(), { onSpeaker }));
     await settle();
     expect(requestsTo(AUDITED)).toHaveLength(1);
     expect(tab(/^留言/)).toHaveTextContent('留言(3)');
     expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
     expect(screen.getByTestId('speaker')).toBeTruthy();
-    expect(onMuteSpeaker.mock.calls).toEqual([[false]]);
+    // The teacher is heard from the start; nothing needs telling.
+    expect(onSpeaker).not.toHaveBeenCalled();
 
     await advance(5000);
     await settle();
@@ -26,13 +27,13 @@ describe('the phone message board', () => {
   });
 
   it('flips the speaker and reports each change', async () => {
-    const onMuteSpeaker = jest.fn();
-    renderBoard(<MobileMessageBoard detail={board.detail()} onMuteSpeaker={onMuteSpeaker} />);
+    const onSpeaker = jest.fn();
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail(), { onSpeaker }));
     fireEvent.press(screen.getByTestId('mobile-speaker'));
     expect(screen.getByTestId('speaker-mute')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mobile-speaker'));
     expect(screen.getByTestId('speaker')).toBeTruthy();
-    expect(onMuteSpeaker.mock.calls).toEqual([[false], [true], [false]]);
+    expect(onSpeaker.mock.calls).toEqual([[true], [false]]);
     await settle();
   });
 
@@ -40,7 +41,7 @@ describe('the phone message board', () => {
     ['pressing the open tab', () => fireEvent.press(tab(/^详情/))],
     ['tapping above the panel', () => fireEvent.press(screen.getByTestId('mobile-board-layer'))],
   ])('closes a tab by %s, and the speaker shows again', async (_how, close) => {
-    renderBoard(<MobileMessageBoard detail={board.detail()} />);
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
     fireEvent.press(tab(/^详情/));
     // The description's renderer arrives on demand.
@@ -54,7 +55,7 @@ describe('the phone message board', () => {
 
   it('sends the draft and shows it yellow with a dot until it is published', async () => {
     const detail = board.detail();
-    renderBoard(<MobileMessageBoard detail={detail} />);
+    renderBoard(<MobileMessageBoard />, openBoard(detail));
     await settle();
     fireEvent.press(tab(/^留言/));
     expect(screen.getByPlaceholderText('说点什么...')).toBeTruthy();
@@ -78,7 +79,7 @@ describe('the phone message board', () => {
   });
 
   it('takes at most 200 characters', async () => {
-    renderBoard(<MobileMessageBoard detail={board.detail()} />);
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
     fireEvent.press(tab(/^留言/));
     expect(screen.getByTestId('mobile-message-input').props.maxLength).toBe(200);
@@ -89,7 +90,7 @@ describe('the phone message board', () => {
     ['a draft longer than the service takes', '长'.repeat(201), '留言内容不能超过200个字符'],
   ])('shows the refusal of %s under "发送失败" and keeps the draft', async (_case, draft, reason) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    renderBoard(<MobileMessageBoard detail={board.detail()} />);
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
     fireEvent.press(tab(/^留言/));
     fireEvent.changeText(screen.getByTestId('mobile-message-input'), draft);
@@ -105,7 +106,7 @@ describe('the phone message board', () => {
   it('asks for a like again on the second press, and shows the refusal', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     lessonOf().likedBy.clear();
-    renderBoard(<MobileMessageBoard detail={board.detail()} />);
+    renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
     fireEvent.press(tab(/^详情/));
     const before = lessonOf().likeCount;
@@ -119,16 +120,6 @@ describe('the phone message board', () => {
     expect(screen.getByTestId('mobile-like')).toHaveTextContent(String(before + 1));
     alert.mockRestore();
   });
-
-  it('makes no request once it is gone', async () => {
-    const { unmount } = renderBoard(<MobileMessageBoard detail={board.detail()} />);
-    await settle();
-    unmount();
-    const before = requestsTo('').length;
-    await advance(15000);
-    await settle();
-    expect(requestsTo('')).toHaveLength(before);
-  });
 });
 
 describe('the phone board of a lesson without messages', () => {
@@ -136,7 +127,7 @@ describe('the phone board of a lesson without messages', () => {
 
   it('labels the message tab without a count', async () => {
     const detail = empty.detail();
-    renderBoard(<MobileMessageBoard detail={{ ...detail, roomId: empty.sim().seed.lessons.notStartedLive.id }} />);
+    renderBoard(<MobileMessageBoard />, openBoard({ ...detail, roomId: empty.sim().seed.lessons.notStartedLive.id }));
     await settle();
     expect(tab(/^留言/)).toHaveTextContent('留言');
   });

@@ -1,24 +1,19 @@
-import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseStyles, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import { Btn, PopPanel, TabSwitch } from '@/components';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
-import type { MeetingDetail } from '@/services/ServiceApi';
 import { colors, radii, round, typeSize } from '@/theme';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
+import { BoardNote, LoadFailure } from './BoardNotes';
+import type { BoardEntry } from './boardSnapshot';
 import { DETAIL_TAB, messageTabLabel } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
-import { MessageField } from './MessageField';
-import { reportSendFailure, sendBoardMessage, useBoardData, type BoardEntry } from './useBoardData';
+import { MessageField, useBoardInput } from './MessageField';
+import { useBoard, useBoardSession } from './useBoard';
 import { videoAreaHeight } from '../screen/videoArea';
-
-export interface MobileMessageBoardProps {
-  detail?: MeetingDetail | null;
-  /** Told whether the teacher's audio is to be muted (true) or heard (false). */
-  onMuteSpeaker?: (muted: boolean) => void;
-}
 
 const NO_TAB = -1;
 const DETAIL = 0;
@@ -39,25 +34,19 @@ export const MobileMessageItem = memo(function MobileMessageItem(props: MessageI
   );
 }, sameRow);
 
-/** The phone's message board: its tabs sit on the control bar and open panels above it. */
-export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoardProps) {
+/** The phone's message board, read from the lesson's board: its tabs sit on the control bar and open panels above it. */
+export function MobileMessageBoard() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(NO_TAB);
-  const [draft, setDraft] = useState('');
-  const [speakerMuted, setSpeakerMuted] = useState(false);
-  const board = useBoardData(detail, 'detail');
-  const { updateList, deleteLocal } = board;
-
-  const reportSpeaker = useEffectEvent((muted: boolean) => onMuteSpeaker?.(muted));
-  useEffect(() => {
-    reportSpeaker(speakerMuted);
-  }, [speakerMuted]);
-
-  const send = useCallback(() => {
-    Keyboard.dismiss();
-    if (!detail) return;
-    sendBoardMessage(detail, draft, () => setDraft('')).then(() => updateList(), reportSendFailure);
-  }, [detail, draft, updateList]);
+  const board = useBoardSession();
+  const detail = useBoard((snapshot) => snapshot.detail);
+  const entries = useBoard((snapshot) => snapshot.entries);
+  const total = useBoard((snapshot) => snapshot.total);
+  const viewCount = useBoard((snapshot) => snapshot.viewCount);
+  const likeCount = useBoard((snapshot) => snapshot.likeCount);
+  const speakerMuted = useBoard((snapshot) => snapshot.speakerMuted);
+  const { note, send } = useBoardInput();
+  const { deleteLocal } = board;
 
   const close = useCallback(() => setTab(NO_TAB), []);
 
@@ -86,9 +75,9 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
               {detail?.timeTable.title ?? ''}
             </Text>
             <BoardCounts
-              viewCount={board.viewCount}
-              likeCount={board.likeCount}
-              onLike={board.like}
+              viewCount={viewCount}
+              likeCount={likeCount}
+              onLike={() => board.like('detail')}
               testIDPrefix="mobile"
               style={styles.counts}
             />
@@ -100,22 +89,13 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
       )}
       {tab === MESSAGES && (
         <PopPanel bottom={TABAR_HEIGHT} containerStyle={styles.clearPanel}>
-          <FlatList
-            style={styles.list}
-            data={board.entries}
-            keyExtractor={entryKey}
-            renderItem={renderItem}
-            testID="mobile-message-list"
-          />
+          <View style={styles.list}>
+            <LoadFailure tone="dark" testIDPrefix="mobile" />
+            <FlatList style={styles.rows} data={entries} keyExtractor={entryKey} renderItem={renderItem} testID="mobile-message-list" />
+          </View>
+          {note !== null && <BoardNote text={note} tone="dark" testID="mobile-send-note" />}
           <View style={styles.inputRow}>
-            <MessageField
-              value={draft}
-              onChange={setDraft}
-              onSend={() => void send()}
-              placeholder="说点什么..."
-              style={styles.input}
-              testID="mobile-message-input"
-            />
+            <MessageField placeholder="说点什么..." style={styles.input} testID="mobile-message-input" />
             <Btn title="发送" onPress={send} style={styles.send} textStyle={styles.sendText} />
           </View>
         </PopPanel>
@@ -125,7 +105,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
           <View style={styles.speakerRow}>
             <Pressable
               style={styles.speaker}
-              onPress={() => setSpeakerMuted((muted) => !muted)}
+              onPress={board.toggleSpeaker}
               accessibilityRole="switch"
               accessibilityLabel="老师的声音"
               aria-checked={!speakerMuted}
@@ -141,7 +121,7 @@ export function MobileMessageBoard({ detail, onMuteSpeaker }: MobileMessageBoard
         </PopPanel>
       )}
       <TabSwitch
-        items={[DETAIL_TAB, messageTabLabel(board.total)]}
+        items={[DETAIL_TAB, messageTabLabel(total)]}
         selectedIndex={tab}
         onTab={setTab}
         canCancel
@@ -169,6 +149,7 @@ const styles = parseStyles({
   description: { height: 500 },
   clearPanel: { backgroundColor: colors.none },
   list: { height: 500 },
+  rows: { flex: 1 },
   itemRow: { flexDirection: 'row', paddingLeft: 24, paddingRight: 24, paddingTop: 8 },
   pill: {
     flexDirection: 'row',

@@ -1,26 +1,17 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseStyles, rpx, STU_WIDTH } from '@/app/metrics';
 import { TabSwitch } from '@/components';
-import type { MeetingDetail } from '@/services/ServiceApi';
 import { colors, round, typeSize } from '@/theme';
-import { useClassroom } from '../session/useClassroom';
 import { BoardCounts } from './BoardCounts';
 import { BoardDescription } from './BoardDescription';
+import { LoadFailure } from './BoardNotes';
+import type { BoardEntry } from './boardSnapshot';
 import { DETAIL_TAB, messageTabLabel, welcomeLine } from './boardText';
 import { DeleteDot, entryKey, sameRow, type MessageItemProps } from './messageRow';
-import { useBoardData, type BoardEntry } from './useBoardData';
+import { useBoard, useBoardSession } from './useBoard';
 import { videoAreaHeight } from '../screen/videoArea';
-
-export interface PadMessageBoardProps {
-  detail?: MeetingDetail | null;
-  /**
-   * Changed after each message sent from the control bar; every change reloads the list. In a
-   * classroom it is the lesson's own note of the last message sent.
-   */
-  updateMessage?: number;
-}
 
 const CONTENT_WIDTH = STU_WIDTH - 84;
 
@@ -38,19 +29,17 @@ export const PadMessageItem = memo(function PadMessageItem(props: MessageItemPro
   );
 }, sameRow);
 
-/** The tablet's message board in the side column: the lesson's details and its messages. */
-export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps) {
-  const lastSent = useClassroom((snapshot) => snapshot.messageStamp);
-  const stamp = updateMessage ?? lastSent;
+/** The tablet's message board in the side column: the lesson's details and its messages, as the lesson's board has them. */
+export function PadMessageBoard() {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
-  const board = useBoardData(detail, 'service');
-  const { updateList, deleteLocal } = board;
-
-  // Once at the start and after every message the control bar sent.
-  useEffect(() => {
-    updateList();
-  }, [stamp, updateList]);
+  const board = useBoardSession();
+  const detail = useBoard((snapshot) => snapshot.detail);
+  const entries = useBoard((snapshot) => snapshot.entries);
+  const total = useBoard((snapshot) => snapshot.total);
+  const viewCount = useBoard((snapshot) => snapshot.viewCount);
+  const likeCount = useBoard((snapshot) => snapshot.likeCount);
+  const { deleteLocal } = board;
 
   const renderItem = useCallback<ListRenderItem<BoardEntry>>(
     ({ item }) => <PadMessageItem message={item} isLocal={item.isLocal} onDelete={deleteLocal} />,
@@ -62,7 +51,7 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
   return (
     <View style={[styles.board, { height }]} testID="pad-message-board">
       <TabSwitch
-        items={[DETAIL_TAB, messageTabLabel(board.total)]}
+        items={[DETAIL_TAB, messageTabLabel(total)]}
         selectedIndex={tab}
         onTab={setTab}
         style={styles.tabs}
@@ -75,9 +64,9 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
       {tab === 0 ? (
         <View style={styles.details}>
           <BoardCounts
-            viewCount={board.viewCount}
-            likeCount={board.likeCount}
-            onLike={board.like}
+            viewCount={viewCount}
+            likeCount={likeCount}
+            onLike={() => board.like('service')}
             testIDPrefix="pad"
             style={styles.counts}
           />
@@ -86,13 +75,10 @@ export function PadMessageBoard({ detail, updateMessage }: PadMessageBoardProps)
           </ScrollView>
         </View>
       ) : (
-        <FlatList
-          style={styles.list}
-          data={board.entries}
-          keyExtractor={entryKey}
-          renderItem={renderItem}
-          testID="pad-message-list"
-        />
+        <View style={styles.list}>
+          <LoadFailure tone="light" testIDPrefix="pad" />
+          <FlatList style={styles.rows} data={entries} keyExtractor={entryKey} renderItem={renderItem} testID="pad-message-list" />
+        </View>
       )}
     </View>
   );
@@ -108,6 +94,7 @@ const styles = parseStyles({
   counts: { height: 64 },
   description: { flex: 1 },
   list: { flex: 1, alignSelf: 'stretch' },
+  rows: { flex: 1 },
   item: { paddingTop: 16, paddingBottom: 16, paddingLeft: 42, paddingRight: 42 },
   localItem: { backgroundColor: colors.ownMessageBackground },
   itemText: { fontSize: typeSize.body, color: colors.text, lineHeight: 40 },

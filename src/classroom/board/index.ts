@@ -2,20 +2,20 @@ export { interval, type IntervalTimer } from './interval';
 export { buildEntries, mixList, type ListEntry, type MessageLike, type MixedLists } from './mixList';
 export { isWebLink, messageTabLabel, welcomeLine } from './boardText';
 export {
+  BoardSession,
   LIKE_REFUSED,
-  loadRoomCounts,
   MESSAGE_MAX_LENGTH,
+  NO_BOARD,
   POLL_PERIOD,
-  reportSendFailure,
   SEND_FAILED,
-  sendBoardMessage,
-  useBoardData,
-  type BoardData,
-  type BoardEntry,
+  type BoardSessionOptions,
   type LikeSource,
-} from './useBoardData';
+} from './BoardSession';
+export type { BoardEntry, BoardSnapshot } from './boardSnapshot';
+export { BoardProvider, useBoard, useBoardSession } from './useBoard';
 export { BoardDescription } from './BoardDescription';
-export { MessageField, type MessageFieldProps } from './MessageField';
+export { BoardNote } from './BoardNotes';
+export { MessageField, useBoardInput, type MessageFieldProps } from './MessageField';
 export { sameRow, type MessageItemProps } from './messageRow';
-export { PadMessageBoard, PadMessageItem, type PadMessageBoardProps } from './PadMessageBoard';
-export { MobileMessageBoard, MobileMessageItem, type MobileMessageBoardProps } from './MobileMessageBoard';
+export { PadMessageBoard, PadMessageItem } from './PadMessageBoard';
+export { MobileMessageBoard, MobileMessageItem } from './MobileMessageBoard';

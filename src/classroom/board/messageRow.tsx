@@ -2,7 +2,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import type { BoardMessage } from '@/services/ServiceApi';
 import { colors, round } from '@/theme';
-import type { BoardEntry } from './useBoardData';
+import type { BoardEntry } from './boardSnapshot';
 
 /** What a board row (each board has its own look) is given. */
 export interface MessageItemProps {

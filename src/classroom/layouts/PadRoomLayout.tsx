@@ -36,7 +36,7 @@ const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) =
 });
 
 /** The tablet classroom: the teacher on the left, a foldable side column of students or the message board. */
-export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps) {
+export function PadRoomLayout({ size, roomType }: PadRoomLayoutProps) {
   const [open, setOpen] = useState(true);
   const toggle = useCallback(() => setOpen((previous) => !previous), []);
 
@@ -64,7 +64,7 @@ export function PadRoomLayout({ size, roomType, roomDetail }: PadRoomLayoutProps
       <View style={[styles.column, { width: columnWidth, height: size }]} testID="pad-side-column">
         <HiddenPanel hidden={!open} style={[styles.columnContent, { height: size }]}>
           {live ? (
-            <PadMessageBoard detail={roomDetail} />
+            <PadMessageBoard />
           ) : (
             <ClassColumn height={size} open={open} />
           )}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { debugLog } from '@/app/log';
-import { getMinuteDuration } from '@/screens/dates';
+import { getMinuteDuration } from '@/services/dates';
 
 export type TimerProps = {
   /** Start of the counted span, milliseconds since the epoch; nothing is shown while it is 0 or less. */

@@ -4,7 +4,8 @@
  */
 import { SEED } from '../../../simulator/seed';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
-import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { lookUpShowName } from '../names';
+import { useClassroom } from '../screen/test-utils/classroom';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
@@ -32,7 +33,7 @@ describe('ClassroomSession feedback', () => {
   async function live(options: { microphoneOn?: boolean } = {}) {
     const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), speechMode: SPEECH_MODE_FREE });
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
-    const session = new ClassroomSession({ room, goHome: jest.fn(), ...options });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName, ...options });
     sessions.push(session);
     const notes: string[] = [];
     session.subscribe(() => {
@@ -50,36 +51,51 @@ describe('ClassroomSession feedback', () => {
   ])('notes a hand-up as sent, then that the teacher %s', async (_case, agree, answer) => {
     const { lesson, session, notes } = await live();
     session.handUp();
-    await until(session, () => notes.length === 1);
-    expect(notes).toEqual(['已举手，等待老师回应']);
-    lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree);
+    // Told at once, before anything has gone out.
+    expect(notes).toEqual(['正在举手…']);
     await until(session, () => notes.length === 2);
-    expect(notes).toEqual(['已举手，等待老师回应', answer]);
+    expect(notes).toEqual(['正在举手…', '已举手，等待老师回应']);
+    lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree);
+    await until(session, () => notes.length === 3);
+    expect(notes).toEqual(['正在举手…', '已举手，等待老师回应', answer]);
+  });
+
+  it("waits through a classmate's answer to the hand-up for the teacher's own", async () => {
+    const { lesson, session, notes } = await live();
+    session.handUp();
+    await until(session, () => lesson.pendingHandUps().length === 1);
+    const [{ inviteId }] = lesson.pendingHandUps();
+    const forged = JSON.stringify({ data: { cmd: 'SendSpeechApplication', agree: false } });
+    expect(cloud.current.cloud.backstage.forgeAcceptance(inviteId, SEED.classmates[0].userId, forged)).toBe(true);
+    await cloud.current.flush();
+    expect(session.getSnapshot().microphone).toEqual({ on: false, locked: false });
+    lesson.answerHandUp(inviteId, true);
+    await until(session, (s) => s.microphone.on);
+    expect(session.getSnapshot().microphone).toEqual({ on: true, locked: false });
+    expect(notes.at(-1)).toBe('老师同意了你的发言');
   });
 
   it('notes a hand-up that could not be sent, and one after it that could', async () => {
     const { lesson, session, notes } = await live();
     cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, '');
     session.handUp();
-    await until(session, () => notes.length === 1);
-    expect(notes).toEqual(['举手失败，请重试']);
+    await until(session, () => notes.length === 2);
+    expect(notes).toEqual(['正在举手…', '举手失败，请重试']);
     cloud.current.cloud.backstage.setGroupOwner(lesson.groupId, TEACHER);
     session.handUp();
-    await until(session, () => notes.length === 2);
-    expect(notes[1]).toBe('已举手，等待老师回应');
+    await until(session, () => notes.length === 4);
+    expect(notes.slice(2)).toEqual(['正在举手…', '已举手，等待老师回应']);
   });
 
   it.each([
     ['a removal', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.kickOff(STUDENT)],
     ['the end of the lesson', (lesson: ReturnType<typeof cloud.current.openLesson>) => lesson.dismiss()],
   ])('says nothing on %s', async (_case, end) => {
-    const alerts = spyAlerts();
     const { lesson, session, notes } = await live();
     end(lesson);
     await until(session, (s) => s.phase === 'gone');
     expect(notes).toEqual([]);
-    expect(alerts.calls).toEqual([]);
-    alerts.restore();
+    expect(session.getSnapshot().ending?.alert).toBeNull();
   });
 
   it.each([

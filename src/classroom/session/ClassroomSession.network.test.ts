@@ -2,13 +2,21 @@
  * A visit on a network that fails: the session against the in-process cloud whose network the
  * test cuts and restores, on jest's clock; the service answered by the simulator over HTTP.
  */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { SEED } from '../../../simulator/seed';
 import { verifyUserSig } from '../../../simulator/usersig';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
-import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { lookUpShowName } from '../names';
+import { recordEndings, useClassroom } from '../screen/test-utils/classroom';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
+
+/** The phone's network state, as the netinfo stand-in hands it to whoever listens. */
+function phoneSays(isConnected: boolean): void {
+  for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) listener({ type: 'none', isConnected } as NetInfoState);
+}
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -60,12 +68,12 @@ describe('ClassroomSession on a network that fails', () => {
     lesson.setCamera(true);
     lesson.addStudent(LEAVING.userId, { microphone: true });
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
-    const goHome = jest.fn();
-    const session = new ClassroomSession({ room, goHome, ...options });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName, ...options });
     sessions.push(session);
+    const endings = recordEndings(session);
     await session.start();
     await until(session, (s) => s.owner !== '' && s.byUserId.get(LEAVING.userId)?.showName === LEAVING.showName);
-    return { lesson, session, goHome, room };
+    return { lesson, session, endings, room };
   }
 
   /** Cuts the network and lets the device find out (its heartbeat goes unanswered). */
@@ -118,75 +126,88 @@ describe('ClassroomSession on a network that fails', () => {
     await until(session, () => student()?.audio === false);
   });
 
-  it('not back within 60 s: says so, goes home at once and lets the room go', async () => {
-    const alerts = spyAlerts();
-    const { session, goHome } = await live();
+  it('answers and applies the commands sent while it was cut off once it is back, in the order sent', async () => {
+    const { lesson, session } = await live({ microphoneOn: true });
+    await cut();
+    expect(student()).toMatchObject({ online: false });
+    const sent = [lesson.muteMicrophone(STUDENT, true), lesson.muteCamera(STUDENT, true), lesson.muteMicrophone(STUDENT, false)];
+    network().restore();
+    await advance(10_000);
+    await until(session, (s) => !s.connectionLost);
+    await until(session, () => lesson.commands().filter((c) => sent.includes(c.inviteId)).every((c) => c.state === 'answered'));
+    // The later unmute wins over the mute before it, as it would have live.
+    expect(session.getSnapshot().microphone).toEqual({ on: true, locked: false });
+    expect(session.getSnapshot().camera).toMatchObject({ on: false, locked: true });
+  });
+
+  it('not back within 60 s: ends at once, saying so, and lets the room go', async () => {
+    const { session, endings } = await live();
     await cut();
     // Lost at 15 s: the limit runs from there.
     await advance(59_999);
-    expect(goHome).not.toHaveBeenCalled();
+    expect(endings).toEqual([]);
     expect(session.getSnapshot().phase).toBe('live');
     await advance(1);
-    expect(alerts.calls).toEqual([['网络连接失败', '已退出课堂，请检查网络后重新进入']]);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    expect(goHome.mock.calls[0]).toEqual([]);
+    expect(endings).toEqual([{ kind: 'connection-failed', alert: { title: '网络连接失败', message: '已退出课堂，请检查网络后重新进入' } }]);
     await advance(20_000);
     expect(session.getSnapshot().phase).toBe('gone');
-    alerts.restore();
+  });
+
+  it('a cut the phone tells of: shown at once, and the 60 s run from then', async () => {
+    const { session, endings } = await live();
+    network().cut();
+    phoneSays(false);
+    await advance(0);
+    expect(session.getSnapshot().connectionLost).toBe(true);
+    await advance(59_999);
+    expect(endings).toEqual([]);
+    await advance(1);
+    expect(endings).toEqual([{ kind: 'connection-failed', alert: { title: '网络连接失败', message: '已退出课堂，请检查网络后重新进入' } }]);
   });
 
   it.each([
     // The exit dialog sends the student home; the system back action has already left the screen.
-    ['the exit dialog', (session: ClassroomSession) => void session.leave(), 1],
-    ['the system back action', (session: ClassroomSession) => void session.close(), 0],
-  ])('leaving by %s with no network ends at once, the room let go within its limits', async (_case, leave, homeCalls) => {
-    const { session, goHome } = await live();
+    ['the exit dialog', (session: ClassroomSession) => void session.leave(), 'left'],
+    ['the system back action', (session: ClassroomSession) => void session.close(), 'closed'],
+  ])('leaving by %s with no network ends at once, the room let go within its limits', async (_case, leave, kind) => {
+    const { session, endings } = await live();
     // Cut but not yet noticed: every request now waits for a connection that is dead.
     network().cut();
     await advance(1000);
     leave(session);
     await flush();
-    expect(goHome).toHaveBeenCalledTimes(homeCalls);
+    expect(endings.map((ending) => ending.kind)).toEqual([kind]);
     expect(session.getSnapshot().phase).toBe('leaving');
     await advance(3 * 5000);
     expect(session.getSnapshot().phase).toBe('gone');
   });
 
-  it('replaced by another device: says so, goes home and lets the room go', async () => {
-    const alerts = spyAlerts();
-    const { session, goHome } = await live();
+  it('replaced by another device: ends, saying so, and lets the room go', async () => {
+    const { session, endings } = await live();
     // The same account on a second device, against the same cloud.
     const second = cloud.current.cloud.connect(() => undefined);
     const { sdkAppId, userSig } = cloud.current.credentials(STUDENT);
     second.receive({ type: 'request', id: 1, op: 'im.initSDK', args: { sdkAppId, logLevel: 6 } });
     second.receive({ type: 'request', id: 2, op: 'im.login', args: { userId: STUDENT, userSig } });
     await until(session, (s) => s.phase === 'gone');
-    expect(alerts.calls).toEqual([['您的账号已在其他设备登录', undefined]]);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    alerts.restore();
+    expect(endings).toEqual([{ kind: 'kicked-offline', alert: { title: '您的账号已在其他设备登录' } }]);
   });
 
-  it('a signature that runs out in the lesson: says so, goes home and lets the room go', async () => {
-    const alerts = spyAlerts();
-    const { goHome, session } = await live({ room: new VideoRoom({ ...cloud.current.cloud.credentials(STUDENT, { expireSeconds: 30 }), meetingId: LESSON }) });
+  it('a signature that runs out in the lesson: ends, saying so, and lets the room go', async () => {
+    const { endings, session } = await live({ room: new VideoRoom({ ...cloud.current.cloud.credentials(STUDENT, { expireSeconds: 30 }), meetingId: LESSON }) });
     // Told at the first heartbeat after it ran out.
     await advance(30_000);
     await until(session, (s) => s.phase === 'gone');
-    expect(alerts.calls).toEqual([['登录已过期，请重新进入课堂', undefined]]);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    alerts.restore();
+    expect(endings).toEqual([{ kind: 'user-sig-expired', alert: { title: '登录已过期，请重新进入课堂' } }]);
   });
 
-  it('a signature refused when signing in again: says so, goes home and lets the room go', async () => {
-    const alerts = spyAlerts();
-    const { session, goHome } = await live();
+  it('a signature refused when signing in again: ends, saying so, and lets the room go', async () => {
+    const { session, endings } = await live();
     await cut();
     signaturesValid = false;
     network().restore();
     await advance(10_000);
     await until(session, (s) => s.phase === 'gone');
-    expect(alerts.calls).toEqual([['登录已过期，请重新进入课堂', undefined]]);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    alerts.restore();
+    expect(endings).toEqual([{ kind: 'user-sig-expired', alert: { title: '登录已过期，请重新进入课堂' } }]);
   });
 });

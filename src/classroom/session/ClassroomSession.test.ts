@@ -4,7 +4,8 @@
  */
 import { SEED } from '../../../simulator/seed';
 import { openRoomConfig } from '../protocol';
-import { spyAlerts, useClassroom } from '../screen/test-utils/classroom';
+import { lookUpShowName } from '../names';
+import { recordEndings, useClassroom } from '../screen/test-utils/classroom';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot, Phase } from './snapshot';
@@ -24,14 +25,15 @@ describe('ClassroomSession against the simulated cloud', () => {
   /** A session for the student in the lesson, with every phase it went through and every way home. */
   function visit(options: Partial<ClassroomSessionOptions> = {}) {
     const room = new VideoRoom({ ...cloud.current.credentials(STUDENT), meetingId: LESSON });
-    const goHome = jest.fn();
-    const session = new ClassroomSession({ room, goHome, ...options });
+    const session = new ClassroomSession({ room, lookUpName: lookUpShowName, ...options });
     sessions.push(session);
+    const endings = recordEndings(session);
+    const endedAs = () => endings.map((ending) => ending.kind);
     const phases: Phase[] = [session.getSnapshot().phase];
     session.subscribe(() => {
       if (phases.at(-1) !== session.getSnapshot().phase) phases.push(session.getSnapshot().phase);
     });
-    return { session, room, goHome, phases };
+    return { session, room, endings, endedAs, phases };
   }
 
   const flush = () => cloud.current.flush();
@@ -118,44 +120,22 @@ describe('ClassroomSession against the simulated cloud', () => {
   it.each([
     ['accepted', true, { on: true, locked: false }],
     ['refused', false, { on: false, locked: true }],
-  ])('a hand-up %s sets the microphone, and its listener goes with the answer', async (_case, agree, microphone) => {
-    const { session, lesson, room } = await live();
+  ])('a hand-up %s sets the microphone and tells the answer', async (_case, agree, microphone) => {
+    const { session, lesson } = await live();
     const answers: boolean[] = [];
     session.notices.addEventListener('hand-up-answer', ({ detail }) => {
-      answers.push(detail === true);
+      answers.push(detail);
     });
     session.handUp();
     await until(session, () => lesson.pendingHandUps().length === 1);
-    const [{ inviteId }] = lesson.pendingHandUps();
-    expect(room.eventBus.listenerCount(inviteId)).toBe(1);
-    lesson.answerHandUp(inviteId, agree);
+    lesson.answerHandUp(lesson.pendingHandUps()[0].inviteId, agree);
     await until(session, () => answers.length === 1);
     expect(answers).toEqual([agree]);
     expect(session.getSnapshot().microphone).toEqual(microphone);
-    expect(room.eventBus.listenerCount(inviteId)).toBe(0);
-    expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
-  });
-
-  it('an unanswered hand-up takes its listeners away when it times out', async () => {
-    const { session, lesson, room } = await live();
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    try {
-      session.handUp();
-      await flush();
-      const [{ inviteId }] = lesson.pendingHandUps();
-      expect(room.eventBus.listenerCount(inviteId)).toBe(1);
-      jest.advanceTimersByTime(60_000);
-      await flush();
-      expect(lesson.handUps()[0].state).toBe('timeout');
-      expect(room.eventBus.listenerCount(inviteId)).toBe(0);
-      expect(room.eventBus.listenerCount('im-invitation-timeout')).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('leaving mutes, disposes and goes home once, whoever asks again meanwhile', async () => {
-    const { session, phases, goHome, lesson } = await live();
+    const { session, phases, endedAs, lesson } = await live();
     const start = cloud.current.portCalls.length;
     const first = session.leave();
     expect(session.getSnapshot().phase).toBe('leaving');
@@ -174,26 +154,26 @@ describe('ClassroomSession against the simulated cloud', () => {
     ]);
     expect(opsSince(start)).not.toContain('im.accept');
     expect(phases.slice(-2)).toEqual(['leaving', 'gone']);
-    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(endedAs()).toEqual(['left']);
     expect(student()).toBeUndefined();
   });
 
-  it('a removal is answered, then the room is let go and the student goes home', async () => {
-    const { session, lesson, goHome, phases } = await live();
+  it('a removal is answered, then the visit ends without a word and the room is let go', async () => {
+    const { session, lesson, endings, phases } = await live();
     const kick = lesson.kickOff(STUDENT);
     await until(session, (s) => s.phase === 'gone');
     expect(lesson.answerOf(kick)).toEqual({ data: { cmd: 'KickOffUser' } });
     expect(phases.slice(-2)).toEqual(['leaving', 'gone']);
-    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(endings).toEqual([{ kind: 'removed', alert: null }]);
   });
 
-  it('the screen going away lets everything go without going home', async () => {
-    const { session, goHome } = await live();
+  it('the screen going away lets everything go', async () => {
+    const { session, endedAs } = await live();
     await session.close();
     await flush();
     expect(session.getSnapshot().phase).toBe('gone');
     expect(student()).toBeUndefined();
-    expect(goHome).not.toHaveBeenCalled();
+    expect(endedAs()).toEqual(['closed']);
   });
 
   it('turns nothing on once the visit ends between the switch steps', async () => {
@@ -217,7 +197,7 @@ describe('ClassroomSession against the simulated cloud', () => {
 
   it('left while the room was being set up, sets nothing more up and stays gone', async () => {
     cloud.current.openLesson(LESSON, TEACHER);
-    const { session, phases, goHome } = visit();
+    const { session, phases, endedAs } = visit();
     const starting = session.start();
     await session.close();
     await starting;
@@ -226,7 +206,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(ops).not.toContain('im.login');
     expect(ops).not.toContain('im.joinGroup');
     expect(phases).toEqual(['loading', 'leaving', 'gone']);
-    expect(goHome).not.toHaveBeenCalled();
+    expect(endedAs()).toEqual(['closed']);
   });
 
   it('left while the room was being entered, leaves what was entered and stays gone', async () => {
@@ -246,7 +226,7 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(cloudRoom?.users.map((user) => user.userId)).toEqual([TEACHER]);
   });
 
-  it('the speaker silences the teacher only once the teacher is known', async () => {
+  it('a silence asked for before the teacher is known reaches the teacher once known, and only the teacher', async () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER);
     lesson.setMicrophone(true);
     const { session } = visit();
@@ -254,23 +234,23 @@ describe('ClassroomSession against the simulated cloud', () => {
     expect(session.getSnapshot().speakerMuted).toBe(true);
     await session.start();
     await until(session, (s) => s.owner === TEACHER);
-    expect(cloud.current.portCalls.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
-    session.setSpeaker(true);
     await flush();
-    expect(cloud.current.portCalls.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args)).toEqual([
+    const silenced = () => cloud.current.portCalls.filter((request) => request.op === 'rtc.muteRemoteAudio').map((r) => r.args);
+    expect(silenced()).toEqual([{ userId: TEACHER, mute: true }]);
+    session.setSpeaker(false);
+    await flush();
+    expect(silenced()).toEqual([
       { userId: TEACHER, mute: true },
+      { userId: TEACHER, mute: false },
     ]);
   });
 
-  it('a failed entry alerts, lets the room go and goes home', async () => {
+  it('a failed entry ends with its text and lets the room go', async () => {
     // The lesson's group does not exist.
-    const alerts = spyAlerts();
-    const { session, goHome, phases } = visit();
+    const { session, endings, phases } = visit();
     await session.start();
     await until(session, (s) => s.phase === 'gone');
-    expect(alerts.calls).toEqual([['进入课堂失败', '课堂不存在']]);
+    expect(endings).toEqual([{ kind: 'entry-failed', alert: { title: '进入课堂失败', message: '课堂不存在' } }]);
     expect(phases).toEqual(['loading', 'entering', 'leaving', 'gone']);
-    expect(goHome).toHaveBeenCalledTimes(1);
-    alerts.restore();
   });
 });

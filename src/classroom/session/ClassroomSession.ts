@@ -1,19 +1,26 @@
 import { debugLog } from '@/app/log';
-import { showAlert } from '@/components/alert';
 import { isRecord } from '@/services/json';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
 import { toRoomConfig, type LessonId } from '../protocol';
-import type { FixedRoomEvents, SignalDetail } from '../roomEvents';
-import { UserManage } from '../UserManage';
-import { VideoRoom, type RoomInfo } from '../VideoRoom';
+import type { InvitationDetail, RoomEvents } from '../roomEvents';
+import { UserManage, type NameLookup } from '../UserManage';
+import { VideoRoom, type HandUpAnswer, type RoomInfo } from '../VideoRoom';
 import { bounded } from './bounded';
 import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './commands';
 import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
-import { ENDINGS, NOTES, RELEASE_STEP_LIMIT_MS } from './texts';
-import { initialSnapshot, SnapshotStore, type ClassroomSnapshot, type ClassroomSource, type MediaSwitch } from './snapshot';
+import { ENDING_ALERTS, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
+import {
+  initialSnapshot,
+  SnapshotStore,
+  type AlertText,
+  type ClassroomSnapshot,
+  type ClassroomSource,
+  type EndingKind,
+  type MediaSwitch,
+} from './snapshot';
 
 /**
  * What the visit tells whoever runs it besides its snapshot: each of the teacher's and the
@@ -41,8 +48,8 @@ export interface ClassroomSessionOptions {
   /** The switches as the classroom was opened; the room enters muted and then goes live as they say. */
   microphoneOn?: boolean;
   cameraOn?: boolean;
-  /** Where the visit ends when it is not the screen that goes: the home screen, its lists reloaded. */
-  goHome?: () => void;
+  /** How the roster learns a person's name. */
+  lookUpName: NameLookup;
 }
 
 const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
@@ -64,9 +71,8 @@ export class ClassroomSession implements ClassroomSource {
   readonly room: VideoRoom;
   readonly notices = new EventBus<SessionNotices>();
   private readonly store: SnapshotStore;
-  private readonly roster = new UserManage();
+  private readonly roster: UserManage;
   private readonly isDev: boolean;
-  private readonly goHome: () => void;
   private readonly roomId: LessonId;
   private starting: Promise<void> | null = null;
   private ending: Promise<void> | null = null;
@@ -81,20 +87,20 @@ export class ClassroomSession implements ClassroomSource {
       this.store.update({ connectionLost: false });
       this.resync().catch(logFailure('resync'));
     },
-    gaveUp: () => void this.end(ENDINGS.connectionFailed),
+    gaveUp: () => void this.end('connection-failed', ENDING_ALERTS['connection-failed']),
   });
 
   /** A session for a lesson detail; the room's lesson id is the one the classroom was opened with. */
-  static forLesson(detail: MeetingDetail, meetingId: LessonId, options: Omit<ClassroomSessionOptions, 'room'> = {}) {
+  static forLesson(detail: MeetingDetail, meetingId: LessonId, options: Omit<ClassroomSessionOptions, 'room'>) {
     const room = new VideoRoom({ userId: detail.userId, userSig: detail.userSig, sdkAppId: detail.sdkAppId, meetingId });
     return new ClassroomSession({ ...options, room });
   }
 
-  constructor({ room, isDev = false, microphoneOn = false, cameraOn = false, goHome }: ClassroomSessionOptions) {
+  constructor({ room, isDev = false, microphoneOn = false, cameraOn = false, lookUpName }: ClassroomSessionOptions) {
     this.room = room;
     this.roomId = room.getRoomId();
     this.isDev = isDev;
-    this.goHome = goHome ?? (() => undefined);
+    this.roster = new UserManage(lookUpName);
     this.store = new SnapshotStore(initialSnapshot(room.getUserId(), microphoneOn, cameraOn));
   }
 
@@ -126,19 +132,23 @@ export class ClassroomSession implements ClassroomSource {
     this.setSwitch('camera', { on, locked: false });
   }
 
-  /** Asks the teacher to speak; the answer comes as a command. A failed request changes nothing. */
+  /**
+   * Asks the teacher to speak. The student is told at once that it is under way, then that it was
+   * sent (or failed), then how it ended; only the teacher's answer moves the microphone.
+   */
   handUp(): void {
     if (this.ended) return;
-    this.room.handUp().then(
-      () => this.note(NOTES.handUpSent),
-      (failure: unknown) => {
-        logFailure('handUp')(failure);
-        if (!this.ended) this.note(NOTES.handUpFailed);
-      },
-    );
+    this.note(NOTES.handUpPending);
+    void this.room
+      .handUp(() => {
+        if (!this.ended) this.note(NOTES.handUpSent);
+      })
+      .then((answer) => {
+        if (!this.ended) this.handUpEnded(answer);
+      });
   }
 
-  /** Silences (true) or restores the teacher's voice; before the teacher is known there is no one to silence. */
+  /** Silences (true) or restores the teacher's voice; asked before the teacher is known, it reaches them once they are. */
   setSpeaker(muted: boolean): void {
     this.store.update({ speakerMuted: muted });
     const { owner } = this.getSnapshot();
@@ -146,14 +156,17 @@ export class ClassroomSession implements ClassroomSource {
     this.room.muteRemoteAudio(owner, muted).catch(logFailure('muteRemoteAudio'));
   }
 
-  /** The student sent a board message: the boards that show the lesson's messages reload. */
-  noteMessageSent(): void {
-    this.store.update({ messageStamp: Date.now() });
+  /** The teacher is known (again): a silence the student chose meanwhile is theirs now. */
+  private applySpeaker(): void {
+    const { owner, speakerMuted } = this.getSnapshot();
+    if (!speakerMuted || owner === '' || this.ended) return;
+    this.room.muteRemoteAudio(owner, true).catch(logFailure('muteRemoteAudio'));
   }
 
   /**
-   * The student leaves: the video area goes first, then the local streams are muted, the room is
-   * disposed and the student goes home. Every later call waits for the same way out.
+   * The student leaves: the video area goes first, then the visit reports that it ended (the
+   * student goes home), and the local streams are muted and the room disposed behind. Every later
+   * call waits for the same way out.
    */
   leave(): Promise<void> {
     if (!this.ending) {
@@ -161,8 +174,8 @@ export class ClassroomSession implements ClassroomSource {
       this.ending = new Promise<void>((resolve) => {
         this.whenVideoGone(() => {
           this.notices.triggerEvent('can-exit', this.room);
-          // Home at once, network or not; the room is let go behind.
-          this.goHome();
+          // Ended at once, network or not; the room is let go behind.
+          this.store.update({ ending: { kind: 'left', alert: null } });
           resolve(this.release(true).then(() => this.finish()));
         });
       });
@@ -173,7 +186,7 @@ export class ClassroomSession implements ClassroomSource {
   /** The classroom went away by another road (the system's back action): let everything go, stay where we are. */
   close(): Promise<void> {
     if (!this.ending) {
-      this.store.update({ phase: 'leaving' });
+      this.store.update({ phase: 'leaving', ending: { kind: 'closed', alert: null } });
       this.ending = this.release(true).then(() => this.finish());
     }
     return this.ending;
@@ -206,7 +219,8 @@ export class ClassroomSession implements ClassroomSource {
       await room.init();
     } catch (failure) {
       // The student stays, with an empty video area and the control bar; "退出" still leaves.
-      showAlert('课堂初始化失败', messageOf(failure));
+      logFailure('init')(failure);
+      this.store.update({ ending: { kind: 'init-failed', alert: { title: START_FAILED.init, message: messageOf(failure) } } });
       return;
     }
     if (this.ended) return;
@@ -220,11 +234,11 @@ export class ClassroomSession implements ClassroomSource {
         logFailure('enterRoom')(failure);
         return;
       }
-      showAlert('进入课堂失败', messageOf(failure));
+      logFailure('enterRoom')(failure);
       // A failed group join has disposed the room already (disposing again only waits for that);
       // a failure after the join (RTC entry, local audio) would leave the student in the group and
       // the RTC room, so the room is let go here as well.
-      await this.end();
+      await this.end('entry-failed', { title: START_FAILED.entry, message: messageOf(failure) });
       return;
     }
     if (this.ended) {
@@ -249,6 +263,7 @@ export class ClassroomSession implements ClassroomSource {
         // A change that came first is the newer word on the switches.
         const config = this.getSnapshot().config ?? info.config;
         this.store.update({ owner: info.owner, config, startTime: info.config.startTime });
+        this.applySpeaker();
         this.notices.triggerEvent('room-info', info);
       })
       .catch(logFailure('getRoomInfo'));
@@ -273,11 +288,13 @@ export class ClassroomSession implements ClassroomSource {
       store: this.store,
       refresh: () => this.refresh(),
     });
-    for (const [cmd, command] of TEACHER_COMMANDS) {
-      room.on(cmd, (event) => this.guarded(cmd, () => this.obey(command, event.detail as SignalDetail)));
-    }
+    this.handle('signal', (change) => {
+      if (change.kind !== 'invited') return;
+      const command = TEACHER_COMMANDS.get(change.data.data.cmd);
+      if (command) return this.obey(command, change);
+    });
     this.handle('im-group-dismissed', (event) => {
-      if (this.ofThisLesson(event.groupID)) return this.end();
+      if (this.ofThisLesson(event.groupID)) return this.end('dismissed');
     });
     this.handle('im-group-info-changed', ({ groupID, changeInfos }) => {
       if (this.ofThisLesson(groupID)) this.configure(changeInfos[0]);
@@ -286,8 +303,8 @@ export class ClassroomSession implements ClassroomSource {
     this.handle('connection-recovery', () => this.connection.rtc(false));
     this.handle('im-connecting', () => this.connection.im(true));
     this.handle('im-connect-success', () => this.connection.im(false));
-    this.handle('im-kicked-offline', () => this.end(ENDINGS.kickedOffline));
-    this.handle('im-user-sig-expired', () => this.end(ENDINGS.userSigExpired));
+    this.handle('im-kicked-offline', () => this.end('kicked-offline', ENDING_ALERTS['kicked-offline']));
+    this.handle('im-user-sig-expired', () => this.end('user-sig-expired', ENDING_ALERTS['user-sig-expired']));
   }
 
   /**
@@ -319,6 +336,7 @@ export class ClassroomSession implements ClassroomSource {
     const info: RoomInfo = await this.room.getRoomInfo();
     if (this.ended) return;
     this.store.update({ owner: info.owner });
+    this.applySpeaker();
     this.configure(info.config);
   }
 
@@ -328,8 +346,8 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   /** A handler for an event of the room; one that fails ends there, and the next event brings the roster up to date again. */
-  private handle<K extends keyof FixedRoomEvents>(name: K, handler: (detail: FixedRoomEvents[K]) => unknown): void {
-    this.room.on(name, (event) => this.guarded(name, () => handler(event.detail as FixedRoomEvents[K])));
+  private handle<K extends keyof RoomEvents>(name: K, handler: (detail: RoomEvents[K]) => unknown): void {
+    this.room.on(name, (event) => this.guarded(name, () => handler(event.detail)));
   }
 
   private async guarded(name: string, run: () => unknown): Promise<void> {
@@ -345,7 +363,7 @@ export class ClassroomSession implements ClassroomSource {
     return String(groupID) === String(this.roomId);
   }
 
-  private async obey(command: TeacherCommand, detail: SignalDetail): Promise<void> {
+  private async obey(command: TeacherCommand, detail: InvitationDetail): Promise<void> {
     if (command.teacherOnly && !(await this.teacherSent(detail))) return;
     // On the way out the student is no longer there to obey.
     if (this.ended) return;
@@ -354,7 +372,7 @@ export class ClassroomSession implements ClassroomSource {
     await command.effect(this.target, detail.data);
   }
 
-  private async teacherSent(detail: SignalDetail): Promise<boolean> {
+  private async teacherSent(detail: InvitationDetail): Promise<boolean> {
     let teacher = this.getSnapshot().owner;
     if (teacher === '') {
       try {
@@ -371,14 +389,20 @@ export class ClassroomSession implements ClassroomSource {
   private readonly target: CommandTarget = {
     teacherMutesMicrophone: (muted) => this.teacherSets('microphone', muted),
     teacherMutesCamera: (muted) => this.teacherSets('camera', muted),
-    handUpAnswered: (agree) => {
+    removed: () => this.end('removed'),
+  };
+
+  private handUpEnded(answer: HandUpAnswer): void {
+    if (answer === 'agreed' || answer === 'refused') {
       // An accepted hand-up opens the microphone; a refused one locks it.
+      const agree = answer === 'agreed';
       this.teacherSets('microphone', !agree);
       this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
       this.notices.triggerEvent('hand-up-answer', agree);
-    },
-    removed: () => this.end(),
-  };
+      return;
+    }
+    this.note(answer === 'timed-out' ? NOTES.handUpTimedOut : answer === 'lost' ? NOTES.handUpLost : NOTES.handUpFailed);
+  }
 
   /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
   private teacherSets(kind: MediaKind, muted: boolean): void {
@@ -405,15 +429,13 @@ export class ClassroomSession implements ClassroomSource {
   // ------------------------------------------------------------ the way out
 
   /**
-   * Ended from outside the student's hand: a removal, the group's end or a failed entry (no
-   * question, no alert), or a lost connection, another device or an expired signature (an alert
-   * says which). The student goes home at once; the room is let go behind.
+   * Ended from outside the student's hand (a removal or the group's end without a word; a failed
+   * entry, a lost connection, another device or an expired signature with the alert that says
+   * which): reported at once, and the room is let go behind.
    */
-  private end(why?: readonly [string, string | undefined]): Promise<void> {
+  private end(kind: EndingKind, alert: AlertText | null = null): Promise<void> {
     if (!this.ending) {
-      this.store.update({ phase: 'leaving' });
-      if (why) showAlert(why[0], why[1]);
-      this.goHome();
+      this.store.update({ phase: 'leaving', ending: { kind, alert } });
       this.ending = this.release(false).then(() => this.finish());
     }
     return this.ending;

@@ -9,7 +9,6 @@ import {
   CMD_KICK_OFF_USER,
   CMD_MUTE_USER_CAMERA,
   CMD_MUTE_USER_MICROPHONE,
-  CMD_SEND_SPEECH_APPLICATION,
   commandFlag,
   type CommandPayload,
 } from '../protocol';
@@ -19,8 +18,6 @@ export interface CommandTarget {
   /** The teacher switched the microphone off and locked it (true), or on and unlocked (false). */
   teacherMutesMicrophone(muted: boolean): void;
   teacherMutesCamera(muted: boolean): void;
-  /** The teacher answered the student's hand-up. */
-  handUpAnswered(agree: boolean): void;
   /** The teacher removed the student: the visit ends and the student goes home. */
   removed(): Promise<void>;
 }
@@ -58,14 +55,6 @@ export const TEACHER_COMMANDS: ReadonlyMap<string, TeacherCommand> = new Map<str
       teacherOnly: true,
       answer: answerKickOff,
       effect: (target) => target.removed(),
-    },
-  ],
-  [
-    // The teacher's answer to the student's own invitation, relayed by the room under its `cmd`.
-    CMD_SEND_SPEECH_APPLICATION,
-    {
-      teacherOnly: true,
-      effect: (target, received) => target.handUpAnswered(commandFlag(received, 'agree')),
     },
   ],
 ]);

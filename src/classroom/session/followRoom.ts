@@ -1,9 +1,9 @@
 import type { LessonId } from '../protocol';
-import type { FixedRoomEvents } from '../roomEvents';
+import type { RoomEvents } from '../roomEvents';
 import type { UserManage } from '../UserManage';
 import type { SnapshotStore } from './snapshot';
 
-type Handle = <K extends keyof FixedRoomEvents>(name: K, handler: (detail: FixedRoomEvents[K]) => unknown) => void;
+type Handle = <K extends keyof RoomEvents>(name: K, handler: (detail: RoomEvents[K]) => unknown) => void;
 
 /**
  * Who is in the room, and what they send, from the room's events: the roster follows them and the

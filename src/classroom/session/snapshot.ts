@@ -17,6 +17,41 @@ export interface ViewPort {
  */
 export type Phase = 'loading' | 'entering' | 'live' | 'leaving' | 'gone';
 
+/**
+ * How a visit ended, or why it cannot go on:
+ * - `left`: the student left with the exit; `closed`: the classroom went away by another road;
+ * - `removed`, `dismissed`: the teacher removed the student, or ended the lesson;
+ * - `init-failed`: the room could not be set up (the student stays, with the exit);
+ * - `entry-failed`: the group or the room could not be entered;
+ * - `connection-failed`: the connection did not come back in time;
+ * - `kicked-offline`: the account signed in on another device;
+ * - `user-sig-expired`: the classroom services refused the student's signature;
+ * - `token-refused`: the service refused the sign-in.
+ */
+export type EndingKind =
+  | 'left'
+  | 'closed'
+  | 'removed'
+  | 'dismissed'
+  | 'init-failed'
+  | 'entry-failed'
+  | 'connection-failed'
+  | 'kicked-offline'
+  | 'user-sig-expired'
+  | 'token-refused';
+
+/** What to tell the student in an alert. */
+export interface AlertText {
+  readonly title: string;
+  readonly message?: string;
+}
+
+/** How the visit ended, for whoever shows it: the kind, and the alert it is told with (none: silent). */
+export interface Ending {
+  readonly kind: EndingKind;
+  readonly alert: AlertText | null;
+}
+
 /** The student's microphone or camera: switched on, and whether the teacher has locked the switch. */
 export interface MediaSwitch {
   readonly on: boolean;
@@ -56,8 +91,8 @@ export interface ClassroomSnapshot {
   readonly speakerMuted: boolean;
   /** Size of the latest first video frame reported. */
   readonly viewPort: ViewPort | null;
-  /** When the student last sent a board message; 0 before. */
-  readonly messageStamp: number;
+  /** How the visit ended; null while it goes on. */
+  readonly ending: Ending | null;
 }
 
 const NO_ONE: ReadonlyMap<string, Participant> = new Map();
@@ -78,7 +113,7 @@ export function initialSnapshot(userId = '', microphoneOn = false, cameraOn = fa
     camera: { on: cameraOn, locked: false },
     speakerMuted: false,
     viewPort: null,
-    messageStamp: 0,
+    ending: null,
   };
 }
 

@@ -8,8 +8,9 @@ import { SEED } from '../../../simulator/seed';
 import { overrideBinding } from '../sdk/override';
 import type { ViewBinding } from '../sdk/simulated/engine';
 import { simulatedBinding } from '../sdk/simulated/binding';
+import { watchNetwork as deviceNetwork } from '../sdk/simulated/netState';
 import { engine, setCloudTransport } from '../sdk/simulated/runtime';
-import type { CloudTransport } from '../sdk/simulated/transport';
+import type { CloudTransport, NetworkWatch } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
 import type { SdkBinding } from '../sdk/binding';
 import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/cloud/unsupportedRtc';
@@ -151,11 +152,16 @@ export interface CloudHarness {
   close(): void;
 }
 
+/** What the device is, beside its cloud: how it learns of its own network (the phone's by default). */
+export interface DeviceOptions {
+  watchNetwork?: NetworkWatch;
+}
+
 /** A fresh cloud with the device connected to it; `close` it when done. */
-export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHarness {
+export function createCloudHarness(options: Partial<CloudOptions> = {}, device: DeviceOptions = {}): CloudHarness {
   const cloud = new Cloud({ sdkAppId: SEED.sdkAppId, ...options });
   const requests: SentRequest[] = [];
-  const inner = createInProcessTransport(cloud);
+  const inner = createInProcessTransport(cloud, device.watchNetwork ?? deviceNetwork);
   const transport: CloudTransport = {
     send(message) {
       requests.push({ op: message.op, args: message.args as Record<string, unknown> });
@@ -203,10 +209,10 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}): CloudHa
 }
 
 /** For a describe block: `.current` is a fresh harness in every test. */
-export function useCloud(options: Partial<CloudOptions> = {}): { readonly current: CloudHarness } {
+export function useCloud(options: Partial<CloudOptions> = {}, device: DeviceOptions = {}): { readonly current: CloudHarness } {
   const handle = {} as { current: CloudHarness };
   beforeEach(() => {
-    handle.current = createCloudHarness(options);
+    handle.current = createCloudHarness(options, device);
   });
   afterEach(() => {
     handle.current?.close();

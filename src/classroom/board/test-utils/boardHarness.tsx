@@ -4,12 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setXhrConstructor, type XhrConstructor } from '@/services/request';
 import { ServiceApi, type MeetingDetail } from '@/services/ServiceApi';
 import { useSimulator, type SimulatorHandle } from '@/services/test-utils/simulator';
+import { removeItem } from '@/services/store';
 import { TestXhr } from '@/services/test-utils/xhr';
+import { BOARD_DRAFTS } from '../boardDrafts';
+import { BoardSession, NO_BOARD, type BoardSessionOptions } from '../BoardSession';
+import { BoardProvider } from '../useBoard';
 
 export interface SeenRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The headers set on the request, names lowered. */
+  headers: Map<string, string>;
   body: string;
   done: boolean;
   /** Kept back by `holdRequests` and not sent yet. */
@@ -41,8 +47,21 @@ class RecordingXhr extends TestXhr {
 
   open(method: string, url: string | URL, ...rest: unknown[]): void {
     const parsed = new URL(String(url));
-    this.record = { method, path: parsed.pathname, query: parsed.searchParams, body: '', done: false, held: false };
+    this.record = {
+      method,
+      path: parsed.pathname,
+      query: parsed.searchParams,
+      headers: new Map(),
+      body: '',
+      done: false,
+      held: false,
+    };
     (super.open as (...args: unknown[]) => void)(method, url, ...rest);
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.record?.headers.set(name.toLowerCase(), value);
+    super.setRequestHeader(name, value);
   }
 
   send(body?: Document | XMLHttpRequestBodyInit | null): void {
@@ -84,6 +103,16 @@ function stopTheClock(): void {
   });
 }
 
+const opened: BoardSession[] = [];
+
+/** A started board of the lesson, as the classroom screen makes one; disposed after the test. */
+export function openBoard(detail: MeetingDetail | null, options?: BoardSessionOptions): BoardSession {
+  const board = new BoardSession(detail, options);
+  board.start();
+  opened.push(board);
+  return board;
+}
+
 /**
  * For a describe block: the simulator, the demo student signed in, and the live-broadcast lesson's
  * detail as the classroom screen would hand it over.
@@ -98,11 +127,14 @@ export function useBoardSimulator(): { sim: () => SimulatorHandle; detail: () =>
     await ServiceApi.stuLogin({ username: seed.student.account, password: seed.student.password });
     kept.detail = await ServiceApi.stuMeetingDetail({ meetingId: seed.lessons.liveBroadcast.id });
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Each test writes on a fresh page; the sign-in stays.
+    await removeItem(BOARD_DRAFTS);
     forgetRequests();
     stopTheClock();
   });
   afterEach(() => {
+    for (const board of opened.splice(0)) board.dispose();
     jest.useRealTimers();
   });
   afterAll(() => {
@@ -153,10 +185,11 @@ export async function advance(ms: number): Promise<void> {
 
 const METRICS = { frame: { x: 0, y: 0, width: 1366, height: 1024 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-export function renderBoard(element: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
-}
-
-export function rewrap(element: ReactElement): ReactElement {
-  return <SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>;
+/** Draws `element` with `board` as the lesson's board. */
+export function renderBoard(element: ReactElement, board: BoardSession = NO_BOARD) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <BoardProvider board={board}>{element}</BoardProvider>
+    </SafeAreaProvider>,
+  );
 }

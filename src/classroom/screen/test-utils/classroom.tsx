@@ -15,6 +15,7 @@ import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator'
 import { type AppRef, waitForRoute } from '@/screens/test-utils/app';
 import type { CloudOptions } from '../../../../simulator/cloud';
 import { useCloud } from '../../test-utils/cloud';
+import type { ClassroomSource, Ending } from '../../session/snapshot';
 
 // The app's own navigation helpers, for the classroom's tests too.
 export { stackOf, textOf, waitForRoute, type AppRef } from '@/screens/test-utils/app';
@@ -74,6 +75,16 @@ export function spyAlerts(): { calls: [string, string | undefined][]; restore():
     calls.push([title, message]);
   });
   return { calls, restore: () => spy.mockRestore() };
+}
+
+/** Every ending the visit reported, in order. */
+export function recordEndings(visit: ClassroomSource): Ending[] {
+  const endings: Ending[] = [];
+  visit.subscribe(() => {
+    const { ending } = visit.getSnapshot();
+    if (ending && endings.at(-1) !== ending) endings.push(ending);
+  });
+  return endings;
 }
 
 /** A control-bar button by its caption, whatever its name adds (a lock). */

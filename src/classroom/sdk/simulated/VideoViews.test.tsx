@@ -52,6 +52,7 @@ describe('simulated video views', () => {
   });
 
   it('the camera is sent while a local preview is shown', async () => {
+    harness.current.openLesson(LESSON).exitRoom();
     await enterAsStudent();
     const video = () => harness.current.cloud.snapshot().rooms[0].users[0].video;
     const view = render(<LocalVideoView />);

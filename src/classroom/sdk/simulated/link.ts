@@ -1,6 +1,6 @@
 import { debugLog } from '@/app/log';
 
-import { createListeners, createMessageListeners, type CloudTransport, type LinkState } from './transport';
+import { createListeners, createMessageListeners, type CloudTransport, type LinkState, type NetworkWatch } from './transport';
 import { asHeartbeat, asServerMessage, CLOUD_ERRORS, type ClientMessage, type HeartbeatMessage } from './wire';
 
 /** What one connection attempt tells its transport. Calls after `closed` are ignored. */
@@ -44,8 +44,13 @@ type Timer = ReturnType<typeof setTimeout>;
  * connection", the loss is reported, and new connections are tried, with growing waits, until one
  * opens, which is reported as restored. While there is no connection, requests fail at once: no
  * caller waits for the network to come back.
+ *
+ * Where the device says its network went (`watchNetwork`), the connection is given up at once
+ * rather than when its heartbeat goes unanswered; when the device says it is back, the next attempt
+ * goes at once rather than at the end of its wait. The heartbeat stays for links that die without
+ * the device knowing.
  */
-export function createReconnectingTransport(connect: Connector): CloudTransport {
+export function createReconnectingTransport(connect: Connector, watchNetwork?: NetworkWatch): CloudTransport {
   const { onMessage, deliver } = createMessageListeners();
   const linkListeners = createListeners<LinkState>();
   const unanswered = new Set<number>();
@@ -80,14 +85,16 @@ export function createReconnectingTransport(connect: Connector): CloudTransport 
     beats.clear();
   };
 
+  const retry = () => {
+    retryTimer = null;
+    attempt += 1;
+    linkListeners.emit('reconnecting');
+    if (!closed && !link) start();
+  };
+
   const scheduleRetry = () => {
     if (closed || retryTimer) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      attempt += 1;
-      linkListeners.emit('reconnecting');
-      if (!closed && !link) start();
-    }, reconnectDelay(attempt));
+    retryTimer = setTimeout(retry, reconnectDelay(attempt));
   };
 
   /** The current connection is gone, whether it opened or not. */
@@ -180,6 +187,24 @@ export function createReconnectingTransport(connect: Connector): CloudTransport 
     openTimer = setTimeout(() => drop(opening, 'no connection to the classroom cloud'), OPEN_TIMEOUT_MS);
   };
 
+  const networkChanged = (online: boolean) => {
+    if (closed) return;
+    if (!online) {
+      if (!link) return;
+      debugLog('cloud connection: the device has no network');
+      drop(link, 'connection to the classroom cloud lost');
+      return;
+    }
+    if (!wasUp) return;
+    // An attempt begun without a network may hang until its own time-out: a fresh one goes instead.
+    if (link && !open) drop(link, 'no connection to the classroom cloud');
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retry();
+    }
+  };
+  const unwatchNetwork = watchNetwork?.(networkChanged);
+
   return {
     send(message) {
       const refuse = (why: string) =>
@@ -228,6 +253,7 @@ export function createReconnectingTransport(connect: Connector): CloudTransport 
     close() {
       if (closed) return;
       closed = true;
+      unwatchNetwork?.();
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
       const current = link;

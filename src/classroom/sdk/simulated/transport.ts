@@ -26,6 +26,12 @@ export interface CloudTransport {
   close(): void;
 }
 
+/**
+ * Subscribes to what the device itself knows of its network: `false` when it has none, `true` when
+ * it has one again. Gives back the unsubscribe.
+ */
+export type NetworkWatch = (listener: (online: boolean) => void) => () => void;
+
 /** A set of listeners: `on` is handed to the subscribers, `emit` feeds them. */
 export function createListeners<T>(): {
   on(listener: (value: T) => void): () => void;

@@ -96,6 +96,12 @@ export const CLOUD_ERRORS = {
   rtcRoomIdInvalid: -1103,
   rtcUserSigInvalid: -1104,
   rtcUserAlreadyInRoom: -1105,
+  /** No lesson holds the room. */
+  rtcRoomNotFound: -1106,
+  /** The room's lesson does not know the user (not booked, not its teacher). */
+  rtcPermissionDenied: -1107,
+  /** The user is on as many devices as the cloud lets one user be. */
+  rtcTooManyDevices: -1108,
   imInvalidParams: 9001,
   imSdkAppIdInvalid: 9002,
   imSdkNotInitialised: 9003,
@@ -106,6 +112,10 @@ export const CLOUD_ERRORS = {
   imNotGroupMember: 9008,
   /** A device has as many invitations waiting as it may. */
   imTooManyPending: 9010,
+  /** The user is on as many devices as the cloud lets one user be. */
+  imTooManyDevices: 9011,
+  /** The group's lesson does not know the user (not booked, not its teacher). */
+  imPermissionDenied: 10007,
   imAlreadyGroupMember: 10013,
   imGroupNotFound: 10015,
 } as const;

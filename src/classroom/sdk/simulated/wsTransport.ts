@@ -1,6 +1,7 @@
 import { debugLog } from '@/app/log';
 
 import { createReconnectingTransport, type Connector } from './link';
+import { watchNetwork } from './netState';
 import type { CloudTransport } from './transport';
 
 /** The part of a WebSocket this transport uses (the browser's and React Native's both fit). */
@@ -74,8 +75,8 @@ function socketConnector(url: string, makeSocket: SocketFactory = defaultFactory
 
 /**
  * The simulated cloud over a WebSocket: one socket at a time, opened on the first message, and
- * replaced when it dies (see `createReconnectingTransport`).
+ * replaced when it dies or the device says its network went (see `createReconnectingTransport`).
  */
 export function createWsTransport(url: string = simulatorCloudUrl(), makeSocket: SocketFactory = defaultFactory): CloudTransport {
-  return createReconnectingTransport(socketConnector(url, makeSocket));
+  return createReconnectingTransport(socketConnector(url, makeSocket), watchNetwork);
 }

@@ -14,7 +14,7 @@ type Described = { expression: string; dateDiff: number };
 
 function inBerlin(now: string, calls: string[]): { epoch: Record<string, number>; described: Described[] } {
   const script = `
-    import { getDateDescribe, parseDate } from './src/screens/dates.ts';
+    import { getDateDescribe, parseDate } from './src/services/dates.ts';
     const NOW = parseDate(${JSON.stringify(now)}).getTime();
     const RealDate = Date;
     globalThis.Date = class extends RealDate {

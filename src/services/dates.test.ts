@@ -14,7 +14,7 @@ import {
   getMinuteDuration,
   parseDate,
   quickShortTime,
-} from './dates';
+} from '@/services/dates';
 
 // npm run jest fixes TZ=Asia/Shanghai (UTC+8, no daylight saving), so epoch values below are exact.
 const at = (text: string) => parseDate(text);

@@ -3,7 +3,7 @@
  * arrive, the labels of their state and type codes, and the date helpers. Every calendar field is
  * read in the device's local time zone; points in time are milliseconds since the epoch.
  */
-export type { LessonRow } from '@/services/types';
+export type { LessonRow } from './types';
 
 export const SECOND = 1000;
 export const MINUTE = 60 * SECOND;

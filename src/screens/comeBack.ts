@@ -1,0 +1,1 @@
+export { onForeground as onComeBack } from './foreground';
