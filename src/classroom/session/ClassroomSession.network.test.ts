@@ -29,7 +29,6 @@ const realSetTimeout = globalThis.setTimeout;
 describe('ClassroomSession on a network that fails', () => {
   // Before the cloud's set-up, so the device's connection runs on jest's clock from the start.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-  afterEach(() => jest.useRealTimers());
   let signaturesValid = true;
   const { cloud } = useClassroom({
     verifyUserSig: (appId: number, userId: string, sig: string) => signaturesValid && verifyUserSig(appId, userId, sig),
@@ -42,6 +41,8 @@ describe('ClassroomSession on a network that fails', () => {
     const closing = Promise.all(sessions.splice(0).map((session) => session.close()));
     await jest.advanceTimersByTimeAsync(20_000);
     await closing;
+    // Only once the sessions are gone: their release runs on the fake clock.
+    jest.useRealTimers();
   });
 
   const flush = () => cloud.current.flush();
