@@ -66,7 +66,7 @@ export type HandUpAnswer = 'agreed' | 'refused' | 'timed-out' | 'lost' | 'failed
 const GROUP_JOIN_MESSAGE = 'ChatRoom';
 const HAND_UP_TIMEOUT_SECONDS = 60;
 /** How long a hand-up may take to be sent before the student is told it failed. */
-export const HAND_UP_SEND_LIMIT_MS = 5000;
+const HAND_UP_SEND_LIMIT_MS = 5000;
 /**
  * Past the invitation's own time-out, how long its end may take to be told: one that is not told
  * by then (its time-out lost on the way) has timed out all the same.

@@ -11,7 +11,7 @@ import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
 import { clear, getStuAuthToken, getStuInfo, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
-import { LoadFailure } from './LoadFailure';
+import { ListFailure } from './LoadFailure';
 import { PullIndicator } from './pullGesture';
 import { useRetryWhenBack } from './useRetryWhenBack';
 import { useSignInLost } from './useSignInLost';
@@ -283,7 +283,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
         {loaded && failure !== null && rows.length === 0 ? (
           // Nothing to keep on screen: the failure is said in place of the list, which is not loaded
           // for it (offline, its code may not be reachable either).
-          <LoadFailure text={failure} onRetry={requestReload} />
+          <ListFailure text={failure} onRetry={requestReload} onRefresh={handleRefreshList} />
         ) : loaded ? (
           <Suspense fallback={<Loading />}>
           <LessonList

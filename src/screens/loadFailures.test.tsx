@@ -58,6 +58,14 @@ describe('loads that fail', () => {
     await waitFor(() => expect(screen.queryByTestId('load-failure')).toBeNull());
   }
 
+  /** A drag down from the top of the scroll view, the refresh control's pull, and the release. */
+  function pullDown(testID: string) {
+    const drag = { nativeEvent: { contentOffset: { x: 0, y: -80 }, velocity: { x: 0, y: 0 } } };
+    fireEvent(screen.getByTestId(testID), 'scrollBeginDrag', drag);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.getByTestId(testID), 'scrollEndDrag', drag);
+  }
+
   async function homeWithRows(): Promise<AppRef> {
     const ref = renderApp();
     await screen.findAllByText('进入课堂');
@@ -185,17 +193,23 @@ describe('loads that fail', () => {
     expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
 
     // A pull let go while the service still fails: the note again, over the same rows.
-    const drag = { nativeEvent: { contentOffset: { x: 0, y: -80 }, velocity: { x: 0, y: 0 } } };
     const met = faults.met();
-    fireEvent(screen.getByTestId('lesson-list'), 'scrollBeginDrag', drag);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    fireEvent(screen.getByTestId('lesson-list'), 'scrollEndDrag', drag);
+    pullDown('lesson-list');
     await waitFor(() => expect(faults.met()).toBe(met + 1));
     expect(await screen.findByTestId('load-failure')).toBeTruthy();
     expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
 
     await retry();
     expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
+  });
+
+  it('a pull on the failure in place of the list retries', async () => {
+    faults.fail('/stu/myLesson', 'html502');
+    renderApp();
+    await screen.findByTestId('load-failure');
+    faults.heal();
+    pullDown('list-failure');
+    expect((await screen.findAllByText('进入课堂')).length).toBeGreaterThan(0);
   });
 
   it('the app coming back to the front reloads what failed', async () => {
