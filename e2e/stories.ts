@@ -5,6 +5,7 @@
 import { story } from './harness';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
+import './stories/board';
 import './stories/classmates';
 import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/failures';

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
+import { debugLog } from '@/app/log';
 import type { StackNavigation } from '@/app/navigation';
 import { showAlert } from '@/components/alert';
+import { forgetSignIn } from '@/services/store';
 import type { LessonId } from '../protocol';
 import type { ClassroomSource, Ending, EndingKind } from '../session/snapshot';
 
@@ -18,13 +20,26 @@ const DESTINATIONS: Record<EndingKind, 'home' | 'login' | null> = {
   'token-refused': 'login',
 };
 
+type Navigation = Pick<StackNavigation, 'navigate'>;
+
 /**
- * Tells the student how the visit ended, once, and takes them where that ending leads; after a
- * refused sign-in, the sign-in screen can offer this lesson again.
+ * Tells the student how a visit ended and takes them where that ending leads. A refused sign-in is
+ * forgotten, and the sign-in screen can offer this lesson again.
  */
+export function followEnding(ending: Ending, navigation: Navigation, meetingId: LessonId): void {
+  if (ending.alert) showAlert(ending.alert.title, ending.alert.message);
+  const where = DESTINATIONS[ending.kind];
+  if (where === 'home') navigation.navigate('home', { action: 'update' });
+  else if (where === 'login') {
+    forgetSignIn().catch((error: unknown) => debugLog('forgetSignIn fail:', error));
+    navigation.navigate('login', { resumeMeetingId: meetingId });
+  }
+}
+
+/** Follows the visit's ending, once, when it comes. */
 export function useVisitEnding(
   visit: ClassroomSource | null,
-  navigation: Pick<StackNavigation, 'navigate'>,
+  navigation: Navigation,
   meetingId: LessonId,
 ): void {
   useEffect(() => {
@@ -34,10 +49,7 @@ export function useVisitEnding(
       const { ending } = visit.getSnapshot();
       if (!ending || ending === told) return;
       told = ending;
-      if (ending.alert) showAlert(ending.alert.title, ending.alert.message);
-      const where = DESTINATIONS[ending.kind];
-      if (where === 'home') navigation.navigate('home', { action: 'update' });
-      else if (where === 'login') navigation.navigate('login', { resumeMeetingId: meetingId });
+      followEnding(ending, navigation, meetingId);
     };
     tell();
     return visit.subscribe(tell);
