@@ -1,7 +1,7 @@
 /**
  * A browser window (jsdom) for the web project. The tests' own helpers still wait on Node's
- * immediates and text encoders, which jsdom leaves out, and the in-process simulator needs Node's builds of its
- * packages rather than their browser builds.
+ * immediates, the in-process simulator needs Node's text encoders and URLs (jsdom's lack them or
+ * differ), and Node's builds of its packages rather than their browser builds.
  */
 const { TestEnvironment } = require('jest-environment-jsdom');
 
