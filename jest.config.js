@@ -18,17 +18,17 @@ const phone = {
 };
 
 /**
- * The classroom once more, as the browser runs it: react-native-web, the web file of every
- * platform pair (ours and the libraries'), in a window with a document. Its drawn parts stay in
- * the phone project: the testing library reads React Native's host components, which
- * react-native-web does not draw.
+ * The classroom's and the screens' logic once more, as the browser runs it: react-native-web, the
+ * web file of every platform pair (ours and the libraries'), in a window with a document. What is
+ * drawn stays in the phone project: the testing library reads React Native's host components,
+ * which react-native-web does not draw.
  */
 const web = {
   ...shared,
   displayName: 'web',
   preset: 'jest-expo/web',
   testEnvironment: '<rootDir>/jest.webEnvironment.js',
-  testMatch: ['<rootDir>/src/classroom/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/(classroom|screens)/**/*.test.ts'],
   testPathIgnorePatterns: [
     ...shared.testPathIgnorePatterns,
     // What only a phone has: Android's permissions, the device's network state, the system alert,
