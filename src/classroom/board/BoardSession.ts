@@ -9,7 +9,7 @@ import {
   type MessagePage,
 } from '@/services/ServiceApi';
 import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
-import { onBackOnline } from './backOnline';
+import { onBackOnline } from '@/app/online';
 import { NO_DRAFT, readDraft, writeDraft } from './boardDrafts';
 import { initialBoardSnapshot, type BoardSnapshot } from './boardSnapshot';
 import { interval, type IntervalTimer } from './interval';
