@@ -101,8 +101,15 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   /** The SDK's own ways to play again what the browser held back, one per stream. */
   private heldPlayback = new Map<string, () => Promise<void>>();
 
-  /** `create` is the SDK's factory; tests hand in a fake of the TRTC object. */
-  constructor(private readonly create: () => Sdk) {}
+  /**
+   * `create` is the SDK's factory; tests hand in a fake of the TRTC object. `otherEvents` are the
+   * SDK's events beyond the ones translated here: each is passed on under its own name, with its
+   * payload as the parameters.
+   */
+  constructor(
+    private readonly create: () => Sdk,
+    private readonly otherEvents: readonly string[] = [],
+  ) {}
 
   async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
     const config: EnterRoomConfig = {
@@ -472,6 +479,10 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
       'network-quality': (quality) => this.emit('onNetworkQuality', { ...quality }),
       statistics: (statistics) => this.emit('onStatistics', { ...statistics }),
     };
+    for (const name of this.otherEvents) {
+      if (name in handlers) continue;
+      (handlers as Record<string, (payload?: unknown) => void>)[name] = (payload) => this.emit(name, { ...asRecord(payload) });
+    }
     const entries = Object.entries(handlers) as [keyof TRTCEventTypes, (...args: never[]) => void][];
     for (const [name, handler] of entries) sdk.on(name, handler as never);
     return () => {
