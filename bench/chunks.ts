@@ -23,31 +23,34 @@ export const OVER_BUDGET = 0.1;
 /**
  * Budgets, KiB of gzip -9, by what a chunk holds: its size on the day the budgets were set, rounded
  * up to a whole KiB. A chunk that grows past one by more than a tenth has taken in something it did
- * not hold, and the budget is moved only on purpose, with the reason in the commit.
+ * not hold, and the budget is moved only on purpose, with the reason in the commit. (The web
+ * stack is React Navigation's native stack, whose header draws with the first screen: the standard
+ * header is part of the first visit, not a chunk of its own.)
  */
 const BUDGETS_KIB: Record<string, number> = {
-  'first visit, all scripts': 235,
-  'first visit: entry': 232,
+  'first visit, all scripts': 256,
+  'first visit: entry': 252,
   'first visit: runtime': 2,
-  'first visit: shared with the lazy screens': 3,
-  classroom: 37,
+  'first visit: shared with the lazy screens': 2,
+  classroom: 40,
   "the board's HTML renderer": 128,
   'the vendor SDKs': 448,
-  'standard header': 18,
   booking: 4,
   'lesson list': 3,
 };
 
-/** What names a chunk: the first module listed here that it holds. */
+/**
+ * What names a chunk: the first module listed here that it holds. The first-visit scripts come
+ * first, so a screen pulled into them is weighed as part of them.
+ */
 const MARKERS: [string, string][] = [
+  ['/index.tsx', 'first visit: entry'],
+  ['__prelude__', 'first visit: runtime'],
   ['/src/classroom/ClassroomScreen.tsx', 'classroom'],
   ['/node_modules/react-native-render-html/', "the board's HTML renderer"],
   ['/src/classroom/sdk/cloud/', 'the vendor SDKs'],
-  ['/src/app/StandardHeaderScreen.tsx', 'standard header'],
   ['/src/screens/BookingScreen.tsx', 'booking'],
   ['/src/screens/LessonList.tsx', 'lesson list'],
-  ['/index.tsx', 'first visit: entry'],
-  ['__prelude__', 'first visit: runtime'],
 ];
 
 /**
@@ -57,7 +60,6 @@ const MARKERS: [string, string][] = [
  */
 const ON_DEMAND = [
   '/src/classroom/',
-  '/src/app/StandardHeaderScreen.tsx',
   '/src/screens/BookingScreen.tsx',
   '/src/screens/LessonDialog.tsx',
   '/src/screens/LessonList.tsx',
@@ -75,7 +77,6 @@ const ON_DEMAND = [
     'urijs',
     'trtc-sdk-v5',
     '@tencentcloud/chat',
-    '@react-navigation/elements',
     'expo-video',
     'expo-keep-awake',
   ].map((name) => `/node_modules/${name}/`),
@@ -188,7 +189,7 @@ export function chunkFigures(simulated: Chunk[], vendor: Chunk[]): Figure[] {
       area: AREA,
       what: `modules that load on demand, found in the first-visit scripts (${build} build)`,
       value: String(strays.length),
-      against: strays.length === 0 ? 'the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens, the standard header' : strays.slice(0, 4).join(', '),
+      against: strays.length === 0 ? 'the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens' : strays.slice(0, 4).join(', '),
       goal: '0',
       met: strays.length === 0,
     });

@@ -63,9 +63,14 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH to the browser binary.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * `wrapper`, when given, is a program that starts the browser named by `CHROMIUM` in its
+ * environment with the arguments it was given (to run it in another network namespace).
+ */
+export async function launchBrowser(options: { wrapper?: string; env?: Record<string, string> } = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: options.wrapper ?? findChromium(),
+    env: options.wrapper ? { ...process.env, ...options.env, CHROMIUM: findChromium() } : undefined,
     headless: true,
     // The machine's network is closed: no background calls home, no component updates.
     args: [

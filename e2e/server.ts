@@ -50,20 +50,28 @@ export class AppServer {
     readonly url: string,
   ) {}
 
-  static async start(options: { port?: number; log?: (line: string) => void; timeoutMs?: number } = {}): Promise<AppServer> {
+  /**
+   * `host` is the address it listens on (`SIM_HOST`); `prefix` is a command that runs it elsewhere
+   * (`ip netns exec <namespace>`), whose last step becomes the server itself.
+   */
+  static async start(
+    options: { port?: number; host?: string; prefix?: string[]; log?: (line: string) => void; timeoutMs?: number } = {},
+  ): Promise<AppServer> {
     const port = options.port ?? (await freePort());
-    const server = new AppServer(port, `http://127.0.0.1:${port}`);
-    await server.spawn(options.log, options.timeoutMs ?? 300_000);
+    const host = options.host ?? '127.0.0.1';
+    const server = new AppServer(port, `http://${host}:${port}`);
+    await server.spawn(host, options.prefix ?? [], options.log, options.timeoutMs ?? 300_000);
     return server;
   }
 
-  private async spawn(log: ((line: string) => void) | undefined, timeoutMs: number): Promise<void> {
+  private async spawn(host: string, prefix: string[], log: ((line: string) => void) | undefined, timeoutMs: number): Promise<void> {
     const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, ['scripts/start.ts'], {
+    const [program, ...args] = [...prefix, tsx, 'scripts/start.ts'];
+    const child = spawn(program, args, {
       cwd: ROOT,
       // The browser runs in the same zone, so "today" is the same day for the demo data and the client.
       // From the demo data, keeping nothing: a developer's own run keeps its state beside it.
-      env: { ...process.env, SIM_PORT: String(this.port), SIM_FRESH: '1', FORCE_COLOR: '0', TZ: TIME_ZONE },
+      env: { ...process.env, SIM_PORT: String(this.port), SIM_HOST: host, SIM_FRESH: '1', FORCE_COLOR: '0', TZ: TIME_ZONE },
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group, so that nothing it leaves behind outlives the suite.
       detached: true,

@@ -176,14 +176,17 @@ describe('a live lesson on a phone', () => {
     expect(ops.slice(0, 5)).toEqual(['rtc.muteLocalVideo', 'rtc.muteLocalAudio', 'im.quitGroup', 'rtc.exitRoom', 'im.logout']);
   });
 
-  it('without a lesson detail, confirming the exit goes home', async () => {
+  it('a lesson the service does not know is told in its words, and the student goes home', async () => {
+    const alerts = spyAlerts();
     const ref = await openClassroom({ meetingId: 99999999 });
-    await waitFor(() => expect(recentLogLines().some((line) => line.startsWith('stuMeetingDetail fail:'))).toBe(true));
-    expect(screen.queryByLabelText('麦克风')).toBeNull();
-    fireEvent.press(screen.getByText('退出'));
-    fireEvent.press(screen.getByText('确认退出'));
     await waitForRoute(ref, 'home');
     expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    expect(alerts.calls).toHaveLength(1);
+    const [[title, message]] = alerts.calls;
+    expect(title).toBe('进入课堂失败');
+    expect(message).toMatch(/\p{Script=Han}/u);
+    expect(recentLogLines().some((line) => line.startsWith('stuMeetingDetail fail:'))).toBe(true);
+    alerts.restore();
   });
 
   it('the speaker is not touched before the teacher is known; the member panel marks the student', async () => {
@@ -216,7 +219,7 @@ describe('a live broadcast on a phone', () => {
     await screen.findByTestId(`remote-frame-${teacherId}`);
     expect(screen.queryByTestId('local-frame')).toBeNull();
     expect(screen.getByTestId('mobile-message-board')).toBeTruthy();
-    // Shown before the teacher was known: its first report changed nothing.
+    // The teacher is heard until the student asks otherwise.
     expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
 
     fireEvent.press(screen.getByTestId('mobile-speaker'));

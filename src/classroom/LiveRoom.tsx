@@ -8,6 +8,7 @@ import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
+import { EnteringNote } from './screen/EnteringNote';
 import { SoundResume, VideoSurface } from './sdk';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
@@ -52,7 +53,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
  * of every change through the callbacks.
  */
 export function LiveRoom(props: LiveRoomProps) {
-  const { student, isDev = false, roomType, roomDetail, exitRoom = false } = props;
+  const { student, isDev = false, roomType, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
   const [size] = useState(() => videoAreaHeight(insets.top));
 
@@ -114,7 +115,7 @@ export function LiveRoom(props: LiveRoomProps) {
     if (exitRoom) void session.leave();
   }, [session, exitRoom]);
 
-  const layoutProps = { roomDetail, roomType, size };
+  const layoutProps = { roomType, size };
   return (
     <ClassroomProvider source={session}>
       <View style={{ width: WINDOW_WIDTH, height: size }} testID="live-room">
@@ -123,6 +124,7 @@ export function LiveRoom(props: LiveRoomProps) {
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <EnteringNote />
         <ConnectionBanner />
         <SoundResume />
       </View>

@@ -90,6 +90,8 @@ export class VideoRoom {
   readonly trtcHandler: RtcSubscription;
   readonly tsignal: V2TimSignalingManager;
   private disposing: Promise<void> | null = null;
+  private groupListener: V2TimGroupListener | null = null;
+  private signalListener: V2TimSignalingListener | null = null;
   /** The hand-ups waiting for their answer, each ended by its function. */
   private readonly waits = new Set<(answer: HandUpAnswer) => void>();
 
@@ -183,12 +185,10 @@ export class VideoRoom {
       VideoRoom.CreateTimListener(this.eventBus),
     );
     if (this.disposing) return;
-    im.addGroupListener(VideoRoom.CreateTimGroupListener(this.eventBus)).catch((error: unknown) =>
-      debugLog('addGroupListener failed:', error),
-    );
-    this.tsignal
-      .addSignalingListener(VideoRoom.CreateSignalListener(this.eventBus))
-      .catch((error: unknown) => debugLog('addSignalingListener failed:', error));
+    this.groupListener = VideoRoom.CreateTimGroupListener(this.eventBus);
+    im.addGroupListener(this.groupListener).catch((error: unknown) => debugLog('addGroupListener failed:', error));
+    this.signalListener = VideoRoom.CreateSignalListener(this.eventBus);
+    this.tsignal.addSignalingListener(this.signalListener).catch((error: unknown) => debugLog('addSignalingListener failed:', error));
     await this.login();
   }
 
@@ -398,9 +398,10 @@ export class VideoRoom {
     };
     await step('exitRoom', () => this.exitRoom());
     await step('logout', () => im.logout());
-    void step('removeGroupListener', () => im.removeGroupListener());
-    void step('removeSignalingListener', () => this.tsignal.removeSignalingListener());
-    this.trtc.removeAllListeners();
+    // Only this room's own listeners: a later visit's, on the same shared SDKs, stay.
+    const { groupListener, signalListener } = this;
+    if (groupListener) void step('removeGroupListener', () => im.removeGroupListener(groupListener));
+    if (signalListener) void step('removeSignalingListener', () => this.tsignal.removeSignalingListener(signalListener));
     this.trtcHandler.remove();
     // Nobody is left to answer them.
     for (const end of [...this.waits]) end('failed');

@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
 import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
 import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
-import { clear, getStuAuthToken, setStuInfo } from '@/services/store';
+import { clear, getStuAuthToken, getStuInfo, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
 import { LoadFailure } from './LoadFailure';
@@ -86,6 +86,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   }, []);
 
   const goLogin = useCallback(() => navigation.navigate('login', { from: 'home' }), [navigation]);
+  // A check that failed before the student was fetched still greets them, from the stored record.
+  const greetFromStore = useCallback(() => {
+    getStuInfo()
+      .then((stored) => {
+        if (stored) setStudent((shown) => shown ?? stored);
+      })
+      .catch((error: unknown) => debugLog('getStuInfo fail:', error));
+  }, []);
   const signInLost = useSignInLost(navigation);
 
   useEffect(() => {
@@ -116,11 +124,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       setDrawn(true);
       setFailure(tellFailure('authStatus', error));
       setLoaded(true);
+      greetFromStore();
     });
     return () => {
       active = false;
     };
-  }, [goLogin, requestReload, signInLost]);
+  }, [goLogin, requestReload, signInLost, greetFromStore]);
 
   // Back on home with nothing drawn (the browser's Back from the login screen): without a stored
   // token the login screen opens again; with one (a sign-in meanwhile) home loads.
@@ -183,8 +192,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       setLoaded(true);
       setPulled(false);
       setRows(keptRows.current[tab] ?? []);
+      greetFromStore();
     });
-  }, [stamp, tab, goLogin, signInLost]);
+  }, [stamp, tab, goLogin, signInLost, greetFromStore]);
 
   const handleTab = useCallback(
     (index: number) => {

@@ -14,6 +14,19 @@ export const NOTES = {
   handUpRefused: '老师拒绝了你的发言',
 } as const;
 
+/** A hand-up that ended without the teacher's answer. */
+export const HAND_UP_ENDED = {
+  'timed-out': NOTES.handUpTimedOut,
+  lost: NOTES.handUpLost,
+  failed: NOTES.handUpFailed,
+} as const;
+
+/** What the teacher did to the student's own microphone or camera. */
+export const SWITCH_NOTES = {
+  microphone: { on: '老师已打开你的麦克风', off: '老师已关闭你的麦克风' },
+  camera: { on: '老师已打开你的摄像头', off: '老师已关闭你的摄像头' },
+} as const;
+
 /** The alerts of the endings that are told; the others end without a word. */
 export const ENDING_ALERTS = {
   'connection-failed': { title: '网络连接失败', message: '已退出课堂，请检查网络后重新进入' },

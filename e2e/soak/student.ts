@@ -1,0 +1,243 @@
+/**
+ * A student of the soak: a phone in the students' namespace that sits in a lesson and acts every
+ * 20 s (microphone, camera, hand-up, board texts, a quick switch to the other lesson), and between
+ * actions reads its page every second for the ledger: banner, alerts, locks, whether it works.
+ */
+import type { Page } from 'playwright-core';
+import { SEED } from '../../simulator/seed';
+import type { StoryContext } from '../harness';
+import { StudentPage } from '../pages/StudentPage';
+import { lesson } from '../stories/common';
+import { clock, STATED, type Ledger, type Seen } from './ledger';
+
+export const INTERACTIVE = lesson('inProgress');
+export const BROADCAST = lesson('liveBroadcast');
+type SoakLesson = typeof INTERACTIVE;
+
+type Account = (typeof SEED.students)[number];
+
+/** The page as one read of its document. */
+interface PageState {
+  path: string;
+  login: boolean;
+  home: boolean;
+  classroom: boolean;
+  teacherVideo: boolean;
+  banner: boolean;
+  alert: { title: string; message: string } | null;
+  micLocked: boolean | null;
+  cameraLocked: boolean | null;
+}
+
+const ACT_EVERY_MS = 20_000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class SoakStudent {
+  private me!: StudentPage;
+  private wanted: SoakLesson = INTERACTIVE;
+  private visit = 0;
+  private turn = 0;
+  private texts = 0;
+  private lastSeen: Seen | null = null;
+  private lastState: PageState | null = null;
+  /** The network is known to be down, or being rebuilt: no entries, no switches. */
+  quiet = false;
+  /** Whether a command of the teacher's is still waiting to show on this page. */
+  busy: () => boolean = () => false;
+
+  constructor(
+    readonly account: Account,
+    private readonly ctx: StoryContext,
+    private readonly ledger: Ledger,
+    private readonly offsetMs: number,
+  ) {}
+
+  get name(): string {
+    return this.account.account;
+  }
+
+  get page(): Page {
+    return this.me.page;
+  }
+
+  /** Where the teacher can command it: in the interactive lesson, with its locks as last read. */
+  get state(): Seen | null {
+    return this.wanted === INTERACTIVE ? this.lastSeen : null;
+  }
+
+  /** The latest read of its page, wherever it is. */
+  get seen(): Seen | null {
+    return this.lastSeen;
+  }
+
+  /** A picture of the page for a fault, named by the moment and what went wrong. */
+  async shot(what: string): Promise<void> {
+    await this.ctx.screenshot(this.page, `${clock(this.ledger.now()).replace(':', '')}-${this.name}-${what}`).catch(() => undefined);
+  }
+
+  async start(): Promise<void> {
+    this.me = await StudentPage.open(this.ctx);
+    this.page.on('pageerror', (error) => this.ledger.pageError(this.name, error.message));
+    await this.me.signIn(this.account.account, this.account.password);
+    await this.enter(this.wanted);
+  }
+
+  /** Reads the page, then acts when its turn has come, until told to stop. */
+  async run(stopped: () => boolean): Promise<void> {
+    let next = Date.now() + this.offsetMs;
+    while (!stopped()) {
+      try {
+        await this.look();
+        if (Date.now() >= next) {
+          next += ACT_EVERY_MS;
+          await this.act();
+        }
+      } catch (error) {
+        this.ledger.note(`${this.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
+      await sleep(1000);
+    }
+  }
+
+  private async read(): Promise<PageState> {
+    return this.page.evaluate((teacherIds: string[]) => {
+      const find = (id: string) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((element) => element.checkVisibility()) ?? null;
+      const field = (placeholder: string) =>
+        Array.from(document.querySelectorAll(`input[placeholder="${placeholder}"]`)).some((element) => element.checkVisibility());
+      const bar = find('control-bar');
+      const lock = (label: string): boolean | null => {
+        const control = bar
+          ? Array.from(bar.querySelectorAll('[aria-label]')).find((element) => {
+              const name = element.getAttribute('aria-label') ?? '';
+              return name === label || name.startsWith(`${label}，`);
+            })
+          : undefined;
+        return control ? (control.getAttribute('aria-label') ?? '').endsWith('已被老师锁定') : null;
+      };
+      const title = find('alert-title');
+      return {
+        path: location.pathname,
+        login: field('请输入账号') || field('请输入手机号码'),
+        home: location.pathname === '/' && find('lesson-list') !== null,
+        classroom: find('classroom') !== null,
+        teacherVideo: teacherIds.some((id) => find(`remote-video-${id}`) !== null),
+        banner: find('connection-banner') !== null,
+        alert: title ? { title: title.textContent ?? '', message: find('alert-message')?.textContent ?? '' } : null,
+        micLocked: lock('麦克风'),
+        cameraLocked: lock('摄像头'),
+      };
+    }, [INTERACTIVE.teacherId, BROADCAST.teacherId]);
+  }
+
+  /** One read of the page, told to the ledger; alerts are read, then answered as the student would. */
+  private async look(): Promise<void> {
+    const state = await this.read();
+    this.lastState = state;
+    const seen: Seen = {
+      at: this.ledger.now(),
+      visit: this.visit,
+      working: state.classroom && state.teacherVideo && !state.banner,
+      banner: state.banner,
+      micLocked: state.micLocked,
+      cameraLocked: state.cameraLocked,
+    };
+    this.lastSeen = seen;
+    this.ledger.seen(this.name, seen);
+    if (state.alert) {
+      const { title, message } = state.alert;
+      this.ledger.note(`${this.name} alert at ${state.path}: ${title}${message ? ` / ${message}` : ''}`);
+      if (`${title}${message}`.includes('发送失败')) {
+        this.ledger.textFailed(this.name);
+        if (!state.path.startsWith('/lesson')) this.ledger.fault(`${this.name}: a board alert outlived the classroom ("${title}")`);
+      }
+      await this.me.dismissAlert();
+      return;
+    }
+    if (state.login) {
+      this.ledger.note(`${this.name}: asked to sign in again`);
+      await this.me.signInWithPassword(this.account.account, this.account.password);
+      await this.me.expectHome();
+      return;
+    }
+    if (state.home && !this.quiet) await this.enter(this.wanted);
+  }
+
+  private async enter(target: SoakLesson): Promise<void> {
+    this.wanted = target;
+    this.visit += 1;
+    await this.me.enterLessonFromList(target.meetingName);
+    await this.me.expectClassroom();
+  }
+
+  private async act(): Promise<void> {
+    const state = this.lastState;
+    if (!state?.classroom) return;
+    this.turn += 1;
+    if (this.wanted === BROADCAST) {
+      if (this.turn % 3 === 0) await this.quickSwitch(INTERACTIVE);
+      else await this.sendText();
+      return;
+    }
+    const step = this.turn % 4;
+    if (step === 1 && state.micLocked === false) await this.me.controlButton('麦克风').click();
+    if (step === 2 && state.cameraLocked === false) await this.me.controlButton('摄像头').click();
+    if (step === 3) await this.handUp();
+    if (step === 0) await this.quickSwitch(BROADCAST);
+  }
+
+  private async handUp(): Promise<void> {
+    const button = this.me.controlButton('举手');
+    if (await button.isDisabled()) return;
+    const pressed = Date.now();
+    await button.click();
+    const answers = ['已举手，等待老师回应', '举手失败，请重试'];
+    const answer = await Promise.any(
+      answers.map((text) => this.me.see(text, { timeout: STATED.handUpMs }).then(() => text)),
+    ).catch(() => null);
+    this.ledger.handUp(this.name, answer, Date.now() - pressed);
+    if (!answer) await this.shot('hand-up-unanswered');
+  }
+
+  private async sendText(): Promise<void> {
+    const tab = this.me.visible(this.page.getByText(/^留言/));
+    if (await tab.isVisible()) await tab.click();
+    this.texts += 1;
+    const content = `浸泡测试 ${this.account.userId} 第${this.texts}条`;
+    await this.me.typeInto(this.page.getByPlaceholder('说点什么...'), content);
+    this.ledger.text(this.name, content);
+    await this.me.press('发送');
+  }
+
+  /**
+   * Back out of the lesson and, 0.3 s after home shows, into the other one: the classroom must then
+   * work, with the teacher's video and (in an interactive lesson) a member list with more than the
+   * student in it.
+   */
+  private async quickSwitch(target: SoakLesson): Promise<void> {
+    if (this.quiet || this.busy()) return;
+    await this.page.goBack();
+    await this.me.expectHome();
+    await sleep(300);
+    const started = Date.now();
+    await this.enter(target);
+    const teacher = this.me.visible(this.me.testId(`remote-video-${target.teacherId}`));
+    const video = await teacher.waitFor({ timeout: STATED.reentryMs }).then(
+      () => true,
+      () => false,
+    );
+    let rows = -1;
+    if (target === INTERACTIVE && video) {
+      await this.me.controlButton('成员').click();
+      const panel = this.me.visible(this.me.testId('member-panel'));
+      await panel.waitFor();
+      await sleep(500);
+      rows = await panel.getByTestId('member-frame').count();
+      await this.page.keyboard.press('Escape');
+    }
+    const ms = Date.now() - started;
+    const ok = video && (target !== INTERACTIVE || rows > 1);
+    if (!ok) await this.shot('re-entry-empty');
+    this.ledger.reentry(this.name, ok, ms, `${target.meetingId}: teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`);
+  }
+}
