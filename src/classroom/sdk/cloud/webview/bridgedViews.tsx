@@ -61,7 +61,10 @@ export class FrameTracker {
     this.schedule();
     return () => {
       this.views.delete(id);
-      if (this.views.size === 0) this.engine.showViews([]);
+      // The last view gone stops the frames, so the page hears it here, unless another came in the same render.
+      queueMicrotask(() => {
+        if (this.views.size === 0) this.engine.showViews([]);
+      });
     };
   }
 
