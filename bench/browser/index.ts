@@ -69,7 +69,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
       removeBlank();
     }
     const gzipRatio = startup.app.gzip / startup.blank.gzip;
-    const hint = startup.pragma === null ? 'neither build with a compile hint' : `both with \`${startup.pragma.trim()}\``;
+    const hint = startup.hinted ? `both with V8's compile hint` : 'NOT both with the compile hint';
     return [
       {
         area: AREA_START,
