@@ -145,7 +145,7 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
         area: AREA_BOARD,
         what: `bytes on the wire of a poll that brings nothing new, ${messages}`,
         value: bytes(wire.unchanged),
-        against: `request and answer, headers and body (answered ${wire.unchangedStatus})`,
+        against: `request and answer, headers and body (answered ${wire.unchangedStatus}; the request's headers ${bytes(wire.unchangedRequestHeaders)}, the answer's ${bytes(wire.unchangedAnswerHeaders)})`,
         goal: `≤ ${bytes(GOALS.unchangedPollBytes)}`,
         met: wire.unchanged <= GOALS.unchangedPollBytes,
       },
