@@ -129,7 +129,7 @@ async function classSizeFigures(): Promise<Figure[]> {
     area,
     what: `${run.students.toLocaleString('en')} headless students: a teacher's command to all, p99 of arrival`,
     value: ms(run.p99Ms),
-    against: `every student and 20 commands (median ${ms(run.medianMs)}); the class joined at once in ${ms(run.joinMs)}`,
+    against: `every student and ${run.commands} commands (median ${ms(run.medianMs)}); the class joined at once in ${ms(run.joinMs)}`,
     goal: run === largest ? `≤ ${CLASS_GOALS.p99Ms} ms` : '—',
     met: run === largest ? run.p99Ms <= CLASS_GOALS.p99Ms : null,
   }));
