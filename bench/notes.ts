@@ -32,9 +32,8 @@ export const MEASURED = [
   '  among them; all of them together are in brackets). Interactive: from the start of the navigation, a finger',
   '  taps the spot of “用账号密码登录” (the blank app: its pressable) every few milliseconds; the figure is the page’s',
   '  own time at which a tap has taken effect (“用手机号验证码登录” shows; the blank app: “已按下”), in fresh',
-  '  browser contexts, alternating. The blank app’s scripts start with the same line as the client’s first',
-  '  scripts (V8’s compile hint, read off the client’s build), so the floor has the hint exactly when the client',
-  '  has it.',
+  '  browser contexts, alternating. The blank app’s scripts are given V8’s compile hint by the same step that',
+  '  gives it to the client’s (`sealCompileHint`), so the floor does the same engine work less our code.',
   '- Chunks: the export made again with source maps, for the simulated build and for one that chooses the vendor’s',
   '  SDKs; each chunk is named by the module that marks it (the classroom screen, the HTML renderer, the vendor',
   '  binding, the booking screen, …) and weighed with gzip -9 without the maps’ comment lines. A budget is the',
@@ -87,9 +86,9 @@ export const MEASURED = [
   '  counted one board period (5 s) after leaving: a stopped board timer still makes the one run it had scheduled.',
 ];
 
-/** Each goal, and the deliberate slowdown of the client that made it fail when it was tried. */
+/** Each goal, and the deliberate slowdown that made it fail when it was tried. */
 export const SLOWDOWNS = [
-  'Every goal can fail; the slowdown of the client that made each fail when it was tried:',
+  'Every goal can fail; the slowdown of the client (or the simulator) that made each fail when it was tried:',
   '',
   '- Board poll (Node), ≤ 3×: mixList as the nested loop above: 23.9×.',
   '- Roster, ≤ 1.5×: `getUsers` copying by spreading each record: 24.7×. The record looked up with `list.find`',
@@ -107,7 +106,7 @@ export const SLOWDOWNS = [
   '  once for every operation of their entry (two lookups a person instead of one, as before it shared them):',
   '  8.11× (455 ms) against 5.9×. The other three are missed as the build stands (see the table).',
   '- Heap, ≤ 32 KiB a lesson minute: every poll’s answer kept by the board: 298 KiB a minute in the',
-  '  live-broadcast lesson (the interactive one, whose board is not polled, stayed at 9.0).',
+  '  live-broadcast lesson (the interactive one stayed at 9.0).',
   '- Simulator, a command’s p99 at 1,000 students, ≤ 100 ms: 0.1 ms of work for each student a notice is sent',
   '  to: 130 ms. Its growth against 50 students, ≤ 25×: the member list sorted and serialised for each student',
   '  a notice is sent to (work that grows with the square of the class): 64.3× and 65.0× in two runs, at 74–80',
