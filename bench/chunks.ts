@@ -115,11 +115,16 @@ function exportWithMaps(dist: string, settings: Record<string, string>): Promise
     });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`expo export with source maps failed:\n${tail}`));
-      else {
+      if (code !== 0) {
+        reject(new Error(`expo export with source maps failed:\n${tail}`));
+        return;
+      }
+      try {
         // As the web build does: the chunks are weighed as they are served.
         addCompileHint(dist);
         resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   });
