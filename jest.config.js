@@ -41,6 +41,8 @@ const webDrawn = [
   'classroom/screen/sessionViews',
   'classroom/board/MobileMessageBoard.failures',
   'classroom/board/PadMessageBoard.failures',
+  'classroom/ClassroomScreen.network',
+  'screens/tablet',
 ];
 
 const web = {

@@ -44,6 +44,9 @@ export function render(component: ReactElement, options: Options = {}) {
     root = null;
     void act(() => drawn.unmount());
     container.remove();
+    // The window outlives the test, and the app opens on the address it finds there: the next
+    // test starts at the root, as a new tab would.
+    window.history.replaceState(null, '', '/');
   };
   addToCleanupQueue(unmount);
   const rootElement = tree.root as unknown as ReactTestInstance;
