@@ -43,6 +43,11 @@ const webDrawn = [
   'classroom/board/PadMessageBoard.failures',
   'classroom/ClassroomScreen.network',
   'screens/tablet',
+  'classroom/ClassroomScreen.failures',
+  'classroom/LiveRoom',
+  'classroom/LiveRoom.vendor',
+  'classroom/LiveRoom.devices',
+  'classroom/LiveRoom.webview',
 ];
 
 const web = {
