@@ -22,8 +22,10 @@ const phone = {
  * of every platform pair (ours and the libraries'), in a window with a document. Drawn tests render
  * through react-dom, with the testing library's name mapped to its web counterpart
  * (src/app/test-utils/web), so react-native-web's DOM elements answer the same queries and a press
- * is the browser's click. Only the drawn suites listed in `webDrawn` run here so far; the others
- * read what only a phone draws or check the phone's alert, and wait for their web reading.
+ * is the browser's click. The drawn suites not in `webDrawn` still read what only a phone's views
+ * carry (`accessibilityState` where react-native-web writes `aria-*`, the `RefreshControl` the web
+ * list has no use for, the device's secure store, direct spies on the system alert) or wait for a
+ * dialog's slide-out, whose end jsdom never signals.
  */
 const webDrawn = [
   'classroom/layouts/PadRoomLayout',
