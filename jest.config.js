@@ -45,6 +45,7 @@ const webDrawn = [
   'classroom/board/PadMessageBoard.failures',
   'classroom/ClassroomScreen.network',
   'screens/tablet',
+  'screens/BookingScreen',
   'classroom/ClassroomScreen.failures',
   'classroom/LiveRoom',
   'classroom/LiveRoom.vendor',

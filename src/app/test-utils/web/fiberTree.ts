@@ -90,7 +90,9 @@ export class Element {
     this.tree.refresh();
     if (this.fiber.tag !== HOST) return propsOf(this.fiber);
     const owner = this.primitive();
-    if (!owner) return propsOf(this.fiber);
+    // An element a primitive draws inside its own (a switch's checkbox, an image's picture) is no
+    // view of its own on a phone: it keeps its look, not its labels or roles.
+    if (!owner) return { style: propsOf(this.fiber).style };
     const props = propsOf(owner);
     // A phone's view is an accessibility element when it says so; a browser's, when it has a role
     // or takes the focus: react-native-web writes those and drops `accessible`.
