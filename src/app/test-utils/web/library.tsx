@@ -89,11 +89,22 @@ const browserEvents: Record<string, (node: HTMLElement, data: unknown[]) => void
   submitEditing: (node) => node.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })),
 };
 
+/**
+ * jsdom runs no CSS animation, so none would ever end and a dialog that slides out would stay: here
+ * every animation that an event started ends at once, as with reduced motion.
+ */
+function endAnimations(): void {
+  document.querySelectorAll('[class*="r-animationKeyframes"]').forEach((node) => {
+    node.dispatchEvent(new Event('animationend', { bubbles: true }));
+  });
+}
+
 function dispatch(element: ReactTestInstance, eventName: string, ...data: unknown[]): unknown {
   const browser = browserEvents[eventName];
   const node = (element as unknown as Element).node;
   if (!browser || !node) return library.fireEvent(element, eventName, ...data);
   void act(() => browser(node, data));
+  void act(endAnimations);
   return undefined;
 }
 
