@@ -24,8 +24,8 @@ const phone = {
  * (src/app/test-utils/web), so react-native-web's DOM elements answer the same queries and a press
  * is the browser's click. The drawn suites not in `webDrawn` still read what only a phone's views
  * carry (`accessibilityState` where react-native-web writes `aria-*`, the `RefreshControl` the web
- * list has no use for, the device's secure store, direct spies on the system alert) or wait for a
- * dialog's slide-out, whose end jsdom never signals.
+ * list has no use for, the device's secure store, direct spies on the system alert, the status
+ * bar's inset and the keyboard's events).
  */
 const webDrawn = [
   'classroom/layouts/PadRoomLayout',
