@@ -18,17 +18,53 @@ const phone = {
 };
 
 /**
- * The classroom's and the screens' logic once more, as the browser runs it: react-native-web, the
- * web file of every platform pair (ours and the libraries'), in a window with a document. What is
- * drawn stays in the phone project: the testing library reads React Native's host components,
- * which react-native-web does not draw.
+ * The classroom and the screens once more, as the browser runs them: react-native-web, the web file
+ * of every platform pair (ours and the libraries'), in a window with a document. Drawn tests render
+ * through react-dom, with the testing library's name mapped to its web counterpart
+ * (src/app/test-utils/web), so react-native-web's DOM elements answer the same queries and a press
+ * is the browser's click. The drawn suites not in `webDrawn` still read what only a phone's views
+ * carry (`accessibilityState` where react-native-web writes `aria-*`, the `RefreshControl` the web
+ * list has no use for, the device's secure store, direct spies on the system alert, the status
+ * bar's inset and the keyboard's events).
  */
+const webDrawn = [
+  'classroom/layouts/PadRoomLayout',
+  'classroom/board/BoardDescription',
+  'classroom/sdk/lazy',
+  'classroom/screen/ClassroomHeader.pad',
+  'classroom/screen/PlaybackPlayer',
+  'classroom/sdk/simulated/VideoViews',
+  'classroom/sdk/cloud/webview/bridgedViews',
+  'classroom/sdk/cloud/webview/RtcPageView',
+  'classroom/screen/Timer',
+  'classroom/screen/useKeepAwake',
+  'classroom/session/useClassroom',
+  'classroom/screen/MemberRow',
+  'classroom/screen/sessionViews',
+  'classroom/board/MobileMessageBoard.failures',
+  'classroom/board/PadMessageBoard.failures',
+  'classroom/ClassroomScreen.network',
+  'screens/tablet',
+  'screens/BookingScreen',
+  'classroom/ClassroomScreen.failures',
+  'classroom/LiveRoom',
+  'classroom/LiveRoom.vendor',
+  'classroom/LiveRoom.devices',
+  'classroom/LiveRoom.webview',
+];
+
 const web = {
   ...shared,
   displayName: 'web',
   preset: 'jest-expo/web',
   testEnvironment: '<rootDir>/jest.webEnvironment.js',
-  testMatch: ['<rootDir>/src/(classroom|screens)/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/(classroom|screens)/**/*.test.ts', ...webDrawn.map((name) => `<rootDir>/src/${name}.test.tsx`)],
+  moduleNameMapper: {
+    // Every package that asks for React Native gets react-native-web, as the web bundle resolves it.
+    '^react-native$': 'react-native-web',
+    '^@testing-library/react-native$': '<rootDir>/src/app/test-utils/web/library.tsx',
+    ...shared.moduleNameMapper,
+  },
   testPathIgnorePatterns: [
     ...shared.testPathIgnorePatterns,
     // What only a phone has: Android's permissions, the device's network state, the system alert,

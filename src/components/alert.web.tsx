@@ -43,6 +43,9 @@ function dismiss(id: number): void {
   publish(queue.filter((alert) => alert.id !== id));
 }
 
+/** Follows the queue and takes alerts off it: what the student reads and closes, for a test that stands in for them. */
+export { dismiss as dismissAlert, subscribe as watchAlerts };
+
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];

@@ -2,7 +2,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { IncomingMessage } from 'node:http';
-import { Alert } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { RootStackParamList, RouteName } from '@/app/routes';
@@ -46,24 +45,7 @@ export async function signInAsStudent(sim: { current: SimulatorHandle }): Promis
   await ServiceApi.stuLogin({ username: account, password });
 }
 
-export interface AlertSpy {
-  /** Title and message of each alert, in order. */
-  calls: [string, string | undefined][];
-  /** Called as each alert is raised; what it gives is kept in `seen`. */
-  onAlert?: () => unknown;
-  seen: unknown[];
-  restore(): void;
-}
-
-/** Alerts as the student sees them (`Alert.alert` on phones). */
-export function spyAlerts(): AlertSpy {
-  const handle: AlertSpy = { calls: [], seen: [], restore: () => spy.mockRestore() };
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    handle.calls.push([title, message]);
-    if (handle.onAlert) handle.seen.push(handle.onAlert());
-  });
-  return handle;
-}
+export { spyAlerts, type AlertSpy } from '@/components/test-utils/alerts';
 
 /** The keys of the device's key-value store at this very moment (the jest stand-in's own table). */
 export function storedKeysNow(): string[] {

@@ -5,7 +5,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { IS_PAD, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { RoomParams, RootStackParamList } from '@/app/routes';
@@ -68,14 +68,7 @@ export async function openClassroom(params: RoomParams): Promise<AppRef> {
   return ref;
 }
 
-/** Alerts as the student sees them: title and message of each `Alert.alert`. */
-export function spyAlerts(): { calls: [string, string | undefined][]; restore(): void } {
-  const calls: [string, string | undefined][] = [];
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    calls.push([title, message]);
-  });
-  return { calls, restore: () => spy.mockRestore() };
-}
+export { spyAlerts } from '@/components/test-utils/alerts';
 
 /** Every ending the visit reported, in order. */
 export function recordEndings(visit: ClassroomSource): Ending[] {
