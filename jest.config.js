@@ -51,6 +51,8 @@ const webDrawn = [
   'classroom/LiveRoom.vendor',
   'classroom/LiveRoom.devices',
   'classroom/LiveRoom.webview',
+  'classroom/tiles/tiles',
+  'classroom/layouts/MobileRoomLayout',
 ];
 
 const web = {

@@ -87,6 +87,10 @@ const browserEvents: Record<string, (node: HTMLElement, data: unknown[]) => void
   press: (node) => node.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
   changeText: (node, [text]) => typeInto(node, String(text)),
   submitEditing: (node) => node.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })),
+  // A finger on a browser's page raises a pointer event before its touch event, and the pointer
+  // event is what a web handler listens to. jsdom has no PointerEvent class (nor touch points to
+  // build a real touch event from); React reads only the event's name and its mouse fields.
+  touchStart: (node) => node.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, cancelable: true })),
 };
 
 /**
