@@ -53,6 +53,13 @@ const webDrawn = [
   'classroom/LiveRoom.webview',
   'classroom/tiles/tiles',
   'classroom/layouts/MobileRoomLayout',
+  'screens/LoginScreen',
+  'screens/HomeScreen',
+  'screens/LessonList',
+  'screens/LessonDialog',
+  'screens/ValidCodeButton',
+  'screens/ProfileDevScreen',
+  'screens/loadFailures',
 ];
 
 const web = {

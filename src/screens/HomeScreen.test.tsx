@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 import { DAY, formatDate } from '@/services/dates';
 import { getAllStorageKeys, getStuAuthToken, getStuInfo } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import { phoneOnly } from '@/components/test-utils/phoneOnly';
 import {
   countRequests,
   currentParams,
@@ -36,7 +37,7 @@ describe('home screen', () => {
     expect(screen.queryByText('添加课程', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('back on home before any sign-in (the browser\'s Back from login) opens the login screen again', async () => {
+  phoneOnly('in a browser the sign-in screen that home opened holds against Back (webNavigation.web), so home never shows again')('back on home before any sign-in (the browser\'s Back from login) opens the login screen again', async () => {
     const ref = renderApp();
     await waitForRoute(ref, 'login');
     act(() => ref.goBack());
@@ -141,7 +142,7 @@ describe('home screen', () => {
     requests.stop();
   });
 
-  it('asks for fresh rows once per pull that is let go', async () => {
+  phoneOnly('a browser has no RefreshControl: the web list takes the pull as its own gesture')('asks for fresh rows once per pull that is let go', async () => {
     await signInAsStudent(sim);
     const requests = countRequests(sim);
     renderApp();

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MeetingDetail } from '@/services/types';
 import { LessonDialog } from './LessonDialog';
+import { isDisabledArea } from '@/components/test-utils/accessibility';
 
 function detail(state: unknown, timeLength: unknown = 45): MeetingDetail {
   return {
@@ -25,11 +26,7 @@ function detail(state: unknown, timeLength: unknown = 45): MeetingDetail {
   };
 }
 
-function disabled(title: string): boolean {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(title);
-  while (node && node.props.accessibilityState?.disabled === undefined) node = node.parent;
-  return node?.props.accessibilityState?.disabled === true;
-}
+const disabled = (title: string): boolean => isDisabledArea(screen.getByText(title));
 
 describe('LessonDialog', () => {
   it('shows the lesson: title, number, state, times, duration and the class date at both ends', () => {

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 import { DAY, formatDate, parseDate, type LessonRow } from '@/services/dates';
 import { LessonList } from './LessonList';
 import { textOf } from './test-utils/app';
+import { isDisabledArea } from '@/components/test-utils/accessibility';
+import { phoneOnly } from '@/components/test-utils/phoneOnly';
 
 const NOW = parseDate('2020-05-10 10:00:00');
 const day = (offset: number) => formatDate(new Date(NOW.getTime() + offset * DAY), 'yyyy-MM-dd');
@@ -20,11 +22,7 @@ function row(meetingId: number | string, meetingDate: string, meetingStatus: unk
 }
 
 /** The enabled state of the button whose title is given. */
-function buttonDisabled(title: string): boolean {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(title);
-  while (node && node.props.accessibilityState?.disabled === undefined) node = node.parent;
-  return node?.props.accessibilityState?.disabled === true;
-}
+const buttonDisabled = (title: string): boolean => isDisabledArea(screen.getByText(title));
 
 const headings = () => screen.getAllByTestId('day-heading').map(textOf);
 const drag = { nativeEvent: { contentOffset: { x: 0, y: -80 }, velocity: { x: 0, y: 0 } } };
@@ -107,7 +105,7 @@ describe('pull-to-refresh', () => {
     };
   }
 
-  it.each([
+  phoneOnly('a browser has no RefreshControl: the web list takes the pull as its own gesture').each([
     ['pull, then let go', ['begin', 'pull', 'end'], 1],
     ['let go, then the pull is reported', ['begin', 'end', 'pull'], 1],
     ['a drag without a pull', ['begin', 'end'], 0],

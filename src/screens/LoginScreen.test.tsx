@@ -6,6 +6,7 @@ import { getStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { checkPhoneNumber } from './ValidCodeButton';
 import { currentParams, renderApp, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
+import { isDisabledArea } from '@/components/test-utils/accessibility';
 
 // The sliding strip's style holds an animated value, far too large to print in a failure message.
 configure({ defaultDebugOptions: { mapProps: ({ style: _style, ...props }) => props } });
@@ -24,12 +25,8 @@ async function switchMode(link: '用账号密码登录' | '用手机号验证码
   await waitFor(() => expect(stripTransform()).toEqual([{ translateX: target }]));
 }
 
-function isDisabled(textElement: ReturnType<typeof screen.getByText>): boolean {
-  // The pressable area around a button's title carries its accessibility state.
-  let node: typeof textElement | null = textElement;
-  while (node && node.props.accessibilityState?.disabled === undefined) node = node.parent;
-  return node?.props.accessibilityState?.disabled === true;
-}
+// The pressable area around a button's title carries its accessibility state.
+const isDisabled = isDisabledArea;
 
 describe('checkPhoneNumber', () => {
   it.each([

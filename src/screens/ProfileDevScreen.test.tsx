@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { STU_AUTH_TOKEN, getAllStorageKeys, setStuAuthToken, setStuInfo } from '@/services/store';
 import { BLANK_STUDENT_INFO } from '@/services/types';
 import { recentLogLines } from '@/app/log';
@@ -109,7 +110,10 @@ describe('developer screen', () => {
     const deleteToken = SecureStore.deleteItemAsync as jest.Mock;
     deleteToken.mockClear();
     // What the store holds at the very moment the alert is raised.
-    alerts.onAlert = () => ({ keys: storedKeysNow(), tokenDeleted: deleteToken.mock.calls.some(([key]) => key === STU_AUTH_TOKEN) });
+    // A phone keeps the token in the device's secure store; a browser keeps it with the other keys.
+    const tokenDeleted = () =>
+      Platform.OS === 'web' ? !storedKeysNow().includes(STU_AUTH_TOKEN) : deleteToken.mock.calls.some(([key]) => key === STU_AUTH_TOKEN);
+    alerts.onAlert = () => ({ keys: storedKeysNow(), tokenDeleted: tokenDeleted() });
     await openRoute('dev');
     fireEvent.press(screen.getByText('清除缓存'));
     await waitFor(() => expect(alerts.calls).toEqual([['', '缓存清除完成']]));

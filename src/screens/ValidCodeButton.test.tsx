@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { overrideBaseUrl } from '@/services/env';
 import { RequestError } from '@/services/ServiceApi';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import { accessibilityStateOf } from '@/components/test-utils/accessibility';
 import { ValidCodeButton } from './ValidCodeButton';
 import { renderApp, spyAlerts, waitForRoute } from './test-utils/app';
 
@@ -132,7 +133,7 @@ describe('ValidCodeButton', () => {
     expect(alerts.calls[0][0]).toBe('');
     expect(alerts.calls[0][1]).toEqual(expect.stringMatching(/.+/));
     const button = screen.getByTestId('valid-code-button');
-    expect(button.props.accessibilityState).toEqual({ disabled: false });
+    expect(accessibilityStateOf(button)).toEqual({ disabled: false });
     alerts.restore();
   });
 });

@@ -9,6 +9,7 @@ import { BLANK_STUDENT_INFO } from '@/services/types';
 import { useServiceFaults, type Fault } from '@/services/test-utils/faults';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { currentParams, renderApp, signInAsStudent, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
+import { phoneOnly } from '@/components/test-utils/phoneOnly';
 
 const FAULTS: [string, Fault, string][] = [
   ['HTTP 500', 'http500', UNAVAILABLE_TEXT],
@@ -20,6 +21,8 @@ const FAULTS: [string, Fault, string][] = [
 
 // Nothing a developer wrote: no Latin letters, markup or JSON.
 const DEVELOPER_TEXT = /[A-Za-z<>{}]/;
+
+const NO_REFRESH_CONTROL = 'a browser has no RefreshControl: the web list takes the pull as its own gesture';
 
 describe('loads that fail', () => {
   const sim = useSimulator();
@@ -181,7 +184,22 @@ describe('loads that fail', () => {
     });
   });
 
-  it('a list that had rows keeps them under a short note; the note and a pull both retry', async () => {
+  it('a list that had rows keeps them under a short note, which retries', async () => {
+    await homeWithRows();
+    const rows = screen.getAllByText('进入课堂').length;
+    faults.fail('/stu/myLesson', 'http500');
+    fireEvent.press(screen.getByText('历史课堂'));
+    await screen.findAllByText('查看回放');
+    fireEvent.press(screen.getByText('我的课程'));
+    const note = await screen.findByTestId('load-failure');
+    expect(textOf(note)).toBe(`${UNAVAILABLE_TEXT}重试`);
+    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+
+    await retry();
+    expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
+  });
+
+  phoneOnly(NO_REFRESH_CONTROL)('a list that had rows keeps them under a short note; the note and a pull both retry', async () => {
     await homeWithRows();
     const rows = screen.getAllByText('进入课堂').length;
     faults.fail('/stu/myLesson', 'http500');
@@ -203,7 +221,7 @@ describe('loads that fail', () => {
     expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
   });
 
-  it('a pull on the failure in place of the list retries', async () => {
+  phoneOnly(NO_REFRESH_CONTROL)('a pull on the failure in place of the list retries', async () => {
     faults.fail('/stu/myLesson', 'html502');
     renderApp();
     await screen.findByTestId('load-failure');
@@ -212,7 +230,7 @@ describe('loads that fail', () => {
     expect((await screen.findAllByText('进入课堂')).length).toBeGreaterThan(0);
   });
 
-  it('the app coming back to the front reloads what failed', async () => {
+  phoneOnly('the test tells the app state through the device mock, which a browser does not use')('the app coming back to the front reloads what failed', async () => {
     faults.fail('/stu/myLesson', 'reset');
     renderApp();
     await screen.findByTestId('load-failure');
