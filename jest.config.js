@@ -60,6 +60,8 @@ const webDrawn = [
   'screens/ValidCodeButton',
   'screens/ProfileDevScreen',
   'screens/loadFailures',
+  'classroom/ClassroomScreen',
+  'classroom/ClassroomScreen.pad',
 ];
 
 const web = {

@@ -20,6 +20,8 @@ import {
 } from './screen/test-utils/classroom';
 import { createdPlayers } from './screen/test-utils/expoVideo';
 import { setCloudTransport } from './test-utils/cloud';
+import { accessibilityStateOf } from '@/components/test-utils/accessibility';
+import { phoneOnly } from '@/components/test-utils/phoneOnly';
 
 const LESSON = SEED.lessons.inProgress.id;
 const TEACHER = SEED.lessons.inProgress.teacherId;
@@ -261,7 +263,8 @@ describe('the classroom screen around the lesson', () => {
     expect(bands.header + bands.video + bands.bar).toBe(WINDOW_HEIGHT);
   });
 
-  it('keeps the display awake while shown and lifts the tab bar over the keyboard', async () => {
+  phoneOnly('the keyboard is told through the device\'s keyboard events, which a browser never sends')(
+    'keeps the display awake while shown and lifts the tab bar over the keyboard', async () => {
     // The device's keep-awake module, the very instance that expo-keep-awake holds.
     const keepAwake = jest.requireActual<{ default: { activate(tag: string): Promise<void>; deactivate(tag: string): Promise<void> } }>(
       `${dirname(require.resolve('expo-keep-awake'))}/ExpoKeepAwake`,
@@ -325,7 +328,7 @@ describe('an ended lesson on a phone', () => {
     const panel = await screen.findByTestId('segment-panel');
     const entries = within(panel).getAllByRole('radio');
     expect(entries.map((entry) => textOf(entry))).toEqual(['第1段', '第2段', '第3段']);
-    expect(entries.map((entry) => entry.props.accessibilityState?.checked)).toEqual([true, false, false]);
+    expect(entries.map((entry) => accessibilityStateOf(entry).checked)).toEqual([true, false, false]);
 
     const made = createdPlayers.length;
     jest.useFakeTimers();
@@ -341,7 +344,7 @@ describe('an ended lesson on a phone', () => {
     expect(createdPlayers.at(-1)?.uri).toMatch(/segment-2\.mp4$/);
     fireEvent.press(screen.getByLabelText('视频列表'));
     const again = await screen.findByTestId('segment-panel');
-    expect(within(again).getAllByRole('radio').map((entry) => entry.props.accessibilityState?.checked)).toEqual([
+    expect(within(again).getAllByRole('radio').map((entry) => accessibilityStateOf(entry).checked)).toEqual([
       false,
       true,
       false,

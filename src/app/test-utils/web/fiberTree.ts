@@ -8,6 +8,7 @@
  * same things on both platforms. Components keep their own type, so queries by type still work.
  */
 import * as ReactNative from 'react-native';
+import Svg from '@/images/svg';
 
 export interface Fiber {
   tag: number;
@@ -44,6 +45,9 @@ const NATIVE_NAMES = new Map<unknown, string>([
   [ReactNative.ScrollView, 'RCTScrollView'],
   [ReactNative.Switch, 'RCTSwitch'],
   [ReactNative.Modal, 'Modal'],
+  // The pictures' root: on a phone the drawing library's native view, in a browser the page's own
+  // `<svg>`, made by react-native-web's element maker rather than by a primitive.
+  [Svg, 'RNSVGSvgView'],
 ]);
 
 function nativeName(fiber: Fiber): string | undefined {

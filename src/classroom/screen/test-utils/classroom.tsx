@@ -5,7 +5,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
 import { IS_PAD, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { RoomParams, RootStackParamList } from '@/app/routes';
@@ -20,8 +20,12 @@ import type { ClassroomSource, Ending } from '../../session/snapshot';
 // The app's own navigation helpers, for the classroom's tests too.
 export { stackOf, textOf, waitForRoute, type AppRef } from '@/screens/test-utils/app';
 
-/** A status bar's height, so that sizes built on the safe area are seen to use it. */
-export const TOP_INSET = 20;
+/**
+ * A status bar's height, so that sizes built on the safe area are seen to use it. A browser's page
+ * has no status bar: there the safe area is what the page measures from its own CSS, which in the
+ * test window is none, whatever metrics the app starts with.
+ */
+export const TOP_INSET = Platform.OS === 'web' ? 0 : 20;
 
 export function classroomMetrics() {
   return {
