@@ -62,6 +62,11 @@ const webDrawn = [
   'screens/loadFailures',
   'classroom/ClassroomScreen',
   'classroom/ClassroomScreen.pad',
+  'classroom/ControlBar',
+  'classroom/ControlBar.pad',
+  'classroom/board/MobileMessageBoard',
+  'classroom/board/PadMessageBoard',
+  'classroom/screen/ClassroomHeader',
 ];
 
 const web = {

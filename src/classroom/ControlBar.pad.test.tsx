@@ -1,14 +1,15 @@
 import '@/app/test-utils/asTablet';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { recentLogLines } from '@/app/log';
 import { SpeakerIcon, SpeakerMuteIcon } from '@/images';
 import { getLocalMessageList } from '@/services/store';
 import { openBoard, renderBoard, requestsTo, settle, until, useBoardSimulator } from './board/test-utils/boardHarness';
 import { ControlBar } from './ControlBar';
+import { accessibilityStateOf } from '@/components/test-utils/accessibility';
+import { spyAlerts } from '@/components/test-utils/alerts';
 
 const input = () => screen.getByPlaceholderText('说点什么…');
-const sendDisabled = () => screen.getByTestId('send-message').props.accessibilityState.disabled;
+const sendDisabled = () => accessibilityStateOf(screen.getByTestId('send-message')).disabled;
 const SEND = '/stu/message/board/student';
 
 describe('ControlBar on a tablet, live broadcast', () => {
@@ -55,18 +56,18 @@ describe('ControlBar on a tablet, live broadcast', () => {
   });
 
   it('takes at most 200 characters; a refused send shows the service\'s reason under "发送失败" and keeps the draft', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     renderBoard(<ControlBar roomType="3" />, openBoard(board.detail()));
     await settle();
     expect(input().props.maxLength).toBe(200);
     const tooLong = '长'.repeat(201);
     fireEvent.changeText(input(), tooLong);
     fireEvent.press(screen.getByTestId('send-message'));
-    await until(() => alert.mock.calls.length > 0, 'the alert');
-    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['发送失败', '留言内容不能超过200个字符']]);
+    await until(() => alerts.calls.length > 0, 'the alert');
+    expect(alerts.calls).toEqual([['发送失败', '留言内容不能超过200个字符']]);
     expect(recentLogLines().some((line) => line.startsWith('sendMessage fail:'))).toBe(true);
     expect(input().props.value).toBe(tooLong);
-    alert.mockRestore();
+    alerts.restore();
   });
 
   it("the speaker button flips the board's one speaker switch and each change is told", async () => {

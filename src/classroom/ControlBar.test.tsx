@@ -10,6 +10,7 @@ import { SEED } from '../../simulator/seed';
 import { BoardProvider, BoardSession } from './board';
 import { ControlBar, Icon } from './ControlBar';
 import { classroomMetrics, textOf } from './screen/test-utils/classroom';
+import { accessibilityStateOf } from '@/components/test-utils/accessibility';
 
 const button = (label: string) => screen.getByLabelText(new RegExp(`^${label}`));
 const opacityOf = (label: string) => StyleSheet.flatten(button(label).props.style).opacity;
@@ -85,8 +86,8 @@ type Told = { role: 'switch' | 'button'; name: string; on?: boolean; disabled: b
 function expectTold(controls: Told[]) {
   for (const { role, name, on, disabled } of controls) {
     const control = screen.getByRole(role, { name });
-    if (on !== undefined) expect(control.props.accessibilityState?.checked).toBe(on);
-    expect(control.props.accessibilityState?.disabled ?? false).toBe(disabled);
+    if (on !== undefined) expect(accessibilityStateOf(control).checked).toBe(on);
+    expect(accessibilityStateOf(control).disabled ?? false).toBe(disabled);
   }
   // Nothing else on the bar: every control is one of these, none without a name.
   const all = [...screen.queryAllByRole('switch'), ...screen.queryAllByRole('button')];
@@ -177,9 +178,9 @@ describe('ControlBar, live broadcast on a phone', () => {
     // Its tabs are tabs, its speaker a switch that is on while the teacher is heard.
     expect(screen.getAllByRole('tab').map((tab) => textOf(tab))).toEqual(['详情', expect.stringMatching(/^留言/)]);
     const speaker = screen.getByRole('switch', { name: '老师的声音' });
-    expect(speaker.props.accessibilityState?.checked).toBe(true);
+    expect(accessibilityStateOf(speaker).checked).toBe(true);
     fireEvent.press(speaker);
-    expect(screen.getByRole('switch', { name: '老师的声音' }).props.accessibilityState?.checked).toBe(false);
+    expect(accessibilityStateOf(screen.getByRole('switch', { name: '老师的声音' })).checked).toBe(false);
     expect(onSpeaker.mock.calls).toEqual([[true]]);
     board.dispose();
   });

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { spyAlerts } from '@/components/test-utils/alerts';
 import { getLocalMessageList } from '@/services/store';
 import { MobileMessageBoard } from '.';
 import {
@@ -89,7 +89,7 @@ describe('the phone message board', () => {
   });
 
   it('gives back what was typed when the lesson\'s board opens again, and says by the input when a send was lost on the way', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     const detail = board.detail();
     const first = openBoard(detail);
     const { unmount } = renderBoard(<MobileMessageBoard />, first);
@@ -112,12 +112,12 @@ describe('the phone message board', () => {
     await settle();
     expect(screen.getByTestId('mobile-send-note')).toHaveTextContent('网络连接超时，请检查网络后重试');
     expect(screen.getByTestId('mobile-message-input').props.value).toBe('流星雨几点开始？');
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.calls).toEqual([]);
     // Gone before the line mends, it sends nothing again.
     again.dispose();
     cut.release();
     await settle();
-    alert.mockRestore();
+    alerts.restore();
   });
 
   it('takes at most 200 characters', async () => {
@@ -131,7 +131,7 @@ describe('the phone message board', () => {
     ['an empty draft', '', '留言内容不能为空'],
     ['a draft longer than the service takes', '长'.repeat(201), '留言内容不能超过200个字符'],
   ])('shows the refusal of %s under "发送失败" and keeps the draft', async (_case, draft, reason) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
     fireEvent.press(tab(/^留言/));
@@ -139,14 +139,14 @@ describe('the phone message board', () => {
     fireEvent.press(screen.getByText('发送'));
     await settle();
     expect(requestsTo('/stu/message/board/student')).toHaveLength(1);
-    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['发送失败', reason]]);
+    expect(alerts.calls).toEqual([['发送失败', reason]]);
     expect(screen.getByTestId('mobile-message-input').props.value).toBe(draft);
     expect(screen.queryAllByTestId('mobile-message-local')).toHaveLength(0);
-    alert.mockRestore();
+    alerts.restore();
   });
 
   it('asks for a like again on the second press, and shows the refusal', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     lessonOf().likedBy.clear();
     renderBoard(<MobileMessageBoard />, openBoard(board.detail()));
     await settle();
@@ -158,9 +158,9 @@ describe('the phone message board', () => {
     fireEvent.press(screen.getByTestId('mobile-like'));
     await settle();
     expect(requestsTo('/stu/likes').map((request) => request.query.get('likes'))).toEqual(['true', 'true']);
-    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([['您已经点过赞了', undefined]]);
+    expect(alerts.calls).toEqual([['您已经点过赞了', undefined]]);
     expect(screen.getByTestId('mobile-like')).toHaveTextContent(String(before + 1));
-    alert.mockRestore();
+    alerts.restore();
   });
 });
 

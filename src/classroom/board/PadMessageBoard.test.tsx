@@ -1,6 +1,7 @@
 import '@/app/test-utils/asTablet';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
+import { spyAlerts } from '@/components/test-utils/alerts';
 import { getLocalMessageList, setLocalMessageList } from '@/services/store';
 import { ServiceApi } from '@/services/ServiceApi';
 import { PadMessageBoard } from '.';
@@ -94,13 +95,13 @@ describe('the tablet message board', () => {
   });
 
   it('shows the alert when a like is refused', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alerts = spyAlerts();
     renderBoard(<PadMessageBoard />, openBoard({ ...board.detail(), roomId: 999 }));
     await settle();
     fireEvent.press(screen.getByTestId('pad-like'));
     await settle();
-    expect(alert).toHaveBeenCalledWith('您已经点过赞了', undefined, expect.anything());
-    alert.mockRestore();
+    expect(alerts.calls).toEqual([['您已经点过赞了', undefined]]);
+    alerts.restore();
   });
 
   it('without a lesson shows nothing and asks for nothing', async () => {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { accessibilityStateOf } from '@/components/test-utils/accessibility';
 import { BackIcon } from '@/images';
 import { ClassroomHeader } from './ClassroomHeader';
 
@@ -30,7 +31,7 @@ describe('the classroom header on a phone', () => {
   it('has no back icon and its back half takes no press', () => {
     render(<ClassroomHeader title="数学" school="" startTime={0} onExit={jest.fn()} />);
     expect(screen.UNSAFE_queryAllByType(BackIcon)).toHaveLength(0);
-    expect(screen.getByTestId('header-back').props.accessibilityState).toEqual({ disabled: true });
+    expect(accessibilityStateOf(screen.getByTestId('header-back'))).toEqual({ disabled: true });
     expect(screen.getByText('退出')).toBeTruthy();
   });
 });

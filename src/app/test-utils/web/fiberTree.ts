@@ -173,8 +173,10 @@ function announced(node: HTMLElement): boolean {
   return node.hasAttribute('role') || node.tabIndex >= 0;
 }
 
+/** The test renderer's own messages, which the library's `query*` reads to tell "none" from "many". */
 function only(found: Element[], what: string): Element {
-  if (found.length !== 1) throw new Error(`Expected 1 instance ${what}, found ${found.length}`);
+  if (found.length === 0) throw new Error(`No instances found ${what}`);
+  if (found.length > 1) throw new Error(`Expected 1 but found ${found.length} instances ${what}`);
   return found[0];
 }
 
