@@ -22,10 +22,9 @@ const phone = {
  * of every platform pair (ours and the libraries'), in a window with a document. Drawn tests render
  * through react-dom, with the testing library's name mapped to its web counterpart
  * (src/app/test-utils/web), so react-native-web's DOM elements answer the same queries and a press
- * is the browser's click. The drawn suites not in `webDrawn` still read what only a phone's views
- * carry (`accessibilityState` where react-native-web writes `aria-*`, the `RefreshControl` the web
- * list has no use for, the device's secure store, direct spies on the system alert, the status
- * bar's inset and the keyboard's events).
+ * is the browser's click. A case only a phone can play is skipped there by name (`phoneOnly`). The
+ * drawn suites not in `webDrawn` still read what only a phone draws: react-native-svg's own
+ * elements, the status bar module, the system alert, and styles react-native-web turns into classes.
  */
 const webDrawn = [
   'classroom/layouts/PadRoomLayout',
@@ -67,6 +66,14 @@ const webDrawn = [
   'classroom/board/MobileMessageBoard',
   'classroom/board/PadMessageBoard',
   'classroom/screen/ClassroomHeader',
+  'app/RouteTable',
+  'app/RouteTable.tablet',
+  'app/badRecords',
+  'app/lazyPart',
+  'app/metrics',
+  'components/__tests__/ScreenErrorBoundary',
+  'components/__tests__/controls.pad',
+  'components/__tests__/web',
 ];
 
 const web = {
