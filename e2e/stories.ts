@@ -12,6 +12,7 @@ import './stories/failures';
 import './stories/feedback';
 import './stories/network';
 import './stories/recovery';
+import './stories/reentry';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {

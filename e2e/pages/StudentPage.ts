@@ -76,6 +76,73 @@ export class StudentPage {
     await cdp.detach();
   }
 
+  /**
+   * A slow link for this page only: every request waits `roundTripMs` more, and so does every
+   * frame of a classroom-cloud socket opened from now on, half of it each way. The browser's own
+   * throttling leaves socket frames alone, so those go through a relay here that holds each one
+   * (in order) before passing it on. Gives the number of cloud sockets relayed so far.
+   */
+  async throttle(roundTripMs: number): Promise<() => number> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: roundTripMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    let relayed = 0;
+    const oneWay = roundTripMs / 2;
+    await this.page.routeWebSocket(/\/cloud$/, (ws) => {
+      relayed += 1;
+      const server = ws.connectToServer();
+      ws.onMessage((message) => setTimeout(() => server.send(message), oneWay));
+      server.onMessage((message) => setTimeout(() => ws.send(message), oneWay));
+    });
+    return () => relayed;
+  }
+
+  /**
+   * Round trips as the page sees them, in ms: an HTTP request to the simulator, and a heartbeat
+   * over a socket of the classroom cloud opened now (`cloud`) and over one opened at the first
+   * call and kept (`keptCloud`), which a relay set up after it does not reach.
+   */
+  async roundTrips(): Promise<{ http: number; cloud: number; keptCloud: number }> {
+    // Written without inner named functions: the test runner's compiler would wrap them in a
+    // helper that the page does not have.
+    return this.page.evaluate(async () => {
+      const holder = window as unknown as { __keptProbe?: WebSocket };
+      const started = performance.now();
+      await fetch(`/favicon.ico?probe=${Date.now()}`, { cache: 'no-store' });
+      const http = performance.now() - started;
+      const times: number[] = [];
+      for (const kept of [false, true]) {
+        let socket = kept ? holder.__keptProbe : undefined;
+        if (!socket) {
+          const opening = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/cloud`);
+          await new Promise((resolve, reject) => {
+            opening.onopen = resolve;
+            opening.onerror = () => reject(new Error('the cloud socket did not open'));
+          });
+          socket = opening;
+          if (kept) holder.__keptProbe = opening;
+        }
+        const probe = socket;
+        const sent = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no answer to a heartbeat within 5 s')), 5000);
+          probe.onmessage = (event) => {
+            if (String(event.data).includes('"heartbeat"')) resolve();
+          };
+          probe.send(JSON.stringify({ type: 'heartbeat', id: 1 }));
+        });
+        times.push(performance.now() - sent);
+        if (!kept) probe.close();
+      }
+      return { http, cloud: times[0], keptCloud: times[1] };
+    });
+  }
+
   /** The first of the matches that is visible (hidden panels keep their texts in the page). */
   visible(locator: Locator): Locator {
     return locator.locator('visible=true').first();
@@ -177,6 +244,47 @@ export class StudentPage {
       if (Date.now() > deadline) throw new Error(`the ${label} button stayed ${locked ? 'unlocked' : 'locked'}`);
       await this.page.waitForTimeout(100);
     }
+  }
+
+  /** Opens the member panel and gives its rows by kind, each name as the row says it. */
+  async members(): Promise<{ teachers: string[]; students: string[] }> {
+    const panel = this.testId('member-panel');
+    if (!(await panel.isVisible())) await this.controlButton('成员').click();
+    const labels = await this.visible(panel)
+      .getByRole('group')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    const teachers: string[] = [];
+    const students: string[] = [];
+    for (const label of labels) {
+      const who = label.split('，', 1)[0];
+      if (who.endsWith('（老师）')) teachers.push(who.slice(0, -'（老师）'.length));
+      else students.push(who.replace(/（我）$/, ''));
+    }
+    return { teachers, students };
+  }
+
+  async closeMembers(): Promise<void> {
+    await this.visible(this.page.getByRole('button', { name: '关闭', exact: true })).click();
+    await this.testId('member-panel').waitFor({ state: 'detached' });
+  }
+
+  /**
+   * From now on, each text the classroom's note shows, with the page's clock (`Date.now()`) when
+   * it showed: a note stays only a moment, too short to be sure of catching it by looking.
+   */
+  async recordNotes(): Promise<() => Promise<{ text: string; at: number }[]>> {
+    await this.page.evaluate(() => {
+      const seen: { text: string; at: number }[] = [];
+      let last = '';
+      // No inner named function: see roundTrips.
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="classroom-note"]')?.textContent ?? '';
+        if (text !== last && text !== '') seen.push({ text, at: Date.now() });
+        last = text;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      Object.assign(window, { __notes: seen });
+    });
+    return () => this.page.evaluate(() => (window as unknown as { __notes: { text: string; at: number }[] }).__notes.slice());
   }
 
   /** Leaves a live lesson the way the student does: 退出, then 确认退出. */
