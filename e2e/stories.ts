@@ -11,6 +11,7 @@ import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/failures';
 import './stories/feedback';
 import './stories/network';
+import './stories/notes';
 import './stories/recovery';
 import './stories/reentry';
 import './stories/web';
