@@ -14,6 +14,7 @@ import './stories/network';
 import './stories/notes';
 import './stories/recovery';
 import './stories/reentry';
+import './stories/signInRefused';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {
