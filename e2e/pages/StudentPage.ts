@@ -5,6 +5,16 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StoryContext } from '../harness';
 
+/** The page's sockets to the classroom cloud, relayed through the test. */
+export interface CloudRelay {
+  /** How many sockets the page has opened through the relay so far. */
+  sockets(): number;
+  /** Once the page sends a frame that matches, holds all that the cloud sends until `letGo`. */
+  holdAfter(sent: RegExp): void;
+  /** What was held goes on, in order. */
+  letGo(): void;
+}
+
 const SMS_LINE = /SMS code for (\d+): (\d{6})/;
 /** Longer than the slide-in of the dialogs and panels. */
 const SETTLE_MS = 600;
@@ -78,11 +88,9 @@ export class StudentPage {
 
   /**
    * A slow link for this page only: every request waits `roundTripMs` more, and so does every
-   * frame of a classroom-cloud socket opened from now on, half of it each way. The browser's own
-   * throttling leaves socket frames alone, so those go through a relay here that holds each one
-   * (in order) before passing it on. Gives the number of cloud sockets relayed so far.
+   * frame of a classroom-cloud socket opened from now on, half of it each way (see `relayCloud`).
    */
-  async throttle(roundTripMs: number): Promise<() => number> {
+  async throttle(roundTripMs: number): Promise<CloudRelay> {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -91,15 +99,47 @@ export class StudentPage {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    let relayed = 0;
-    const oneWay = roundTripMs / 2;
+    return this.relayCloud(roundTripMs / 2);
+  }
+
+  /**
+   * Every classroom-cloud socket the page opens from now on goes through a relay here, which
+   * passes each frame on, in order, `oneWayMs` after it came: the browser's own throttling leaves
+   * socket frames alone. The relay can also hold what the cloud sends from a given frame of the
+   * page on, as a link that dies just after that frame went out.
+   */
+  async relayCloud(oneWayMs = 0): Promise<CloudRelay> {
+    let sockets = 0;
+    let armed: RegExp | null = null;
+    let holding = false;
+    const held: (() => void)[] = [];
     await this.page.routeWebSocket(/\/cloud$/, (ws) => {
-      relayed += 1;
+      sockets += 1;
       const server = ws.connectToServer();
-      ws.onMessage((message) => setTimeout(() => server.send(message), oneWay));
-      server.onMessage((message) => setTimeout(() => ws.send(message), oneWay));
+      ws.onMessage((message) => {
+        if (armed?.test(String(message))) {
+          armed = null;
+          holding = true;
+        }
+        setTimeout(() => server.send(message), oneWayMs);
+      });
+      server.onMessage((message) =>
+        setTimeout(() => {
+          if (holding) held.push(() => ws.send(message));
+          else ws.send(message);
+        }, oneWayMs),
+      );
     });
-    return () => relayed;
+    return {
+      sockets: () => sockets,
+      holdAfter(sent) {
+        armed = sent;
+      },
+      letGo() {
+        holding = false;
+        for (const deliver of held.splice(0)) deliver();
+      },
+    };
   }
 
   /**

@@ -3,13 +3,15 @@
  * the teacher turning the student's own microphone off and on.
  */
 import { story } from '../harness';
-import type { StudentPage } from '../pages/StudentPage';
-import { CUT_BANNER, expect, inLesson, lesson, OFFLINE_ERRORS, student } from './common';
+import type { CloudRelay, StudentPage } from '../pages/StudentPage';
+import { ConsolePage } from '../pages/ConsolePage';
+import { CUT_BANNER, expect, inLesson, lesson, OFFLINE_ERRORS, signedIn, student } from './common';
 
 const interactive = lesson('inProgress');
 
 const PENDING = '正在举手…';
 const FAILED = '举手失败，请重试';
+const SENT = '已举手，等待老师回应';
 /** A pending hand-up is settled, one way or the other, this soon after the press. */
 const SETTLED_MS = 5_000;
 /** "At once": well under a round trip of any real link. */
@@ -76,3 +78,78 @@ story(
     await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
   },
 );
+
+/** The ways a link dies just after the hand-up's invitation went out and the cloud took it. */
+const DEATHS = [
+  {
+    how: 'the browser goes offline',
+    cut: (me: StudentPage) => me.page.context().setOffline(true),
+    mend: async (me: StudentPage, relay: CloudRelay) => {
+      relay.letGo();
+      await me.page.context().setOffline(false);
+    },
+  },
+  {
+    // Nothing comes back any more, and nothing says so: only the hand-up's own limit and the
+    // heartbeat can tell.
+    how: 'the link goes silent',
+    cut: async () => undefined,
+    mend: async (me: StudentPage, relay: CloudRelay) => {
+      await me.see(CUT_BANNER, { timeout: 20_000 });
+      relay.letGo();
+    },
+  },
+];
+
+/** The hand-up's limit runs from the invitation's send, which comes a moment after the press. */
+const PRESS_TO_SEND_MS = 500;
+
+for (const death of DEATHS) {
+  story(
+    `a hand-up the teacher got just before ${death.how} is settled within 5 s and is not told as failed while the teacher can still accept it`,
+    async (ctx) => {
+      ctx.expectConsoleErrors(OFFLINE_ERRORS);
+      const teacher = await ConsolePage.open(ctx);
+      const me = await signedIn(ctx);
+      const relay = await me.relayCloud();
+      await me.enterLesson(interactive.meetingName);
+      await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
+      await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+      const notes = await me.recordNotes();
+
+      // The invitation goes out and the cloud takes it; nothing the cloud sends after it arrives.
+      relay.holdAfter(/"op":"im\.invite"/);
+      const pressedAt = Date.now();
+      await me.controlButton('举手').click();
+      await teacher.handUp(interactive.meetingId, student.userId).waitFor();
+      await death.cut(me);
+      const settled = await Promise.any(
+        [FAILED, SENT].map((text) => noteAt(me, notes, text, pressedAt, SETTLED_MS * 3).then((at) => ({ text, at }))),
+      );
+      ctx.note(`"${settled.text}" ${((settled.at - pressedAt) / 1000).toFixed(2)} s after the press`);
+      await me.shot('hand-up-settled');
+      expect(
+        settled.at - pressedAt <= SETTLED_MS + PRESS_TO_SEND_MS,
+        `the hand-up was settled ${settled.at - pressedAt} ms after the press`,
+      );
+
+      await death.mend(me, relay);
+      await me.seeNot(CUT_BANNER, { timeout: 20_000 });
+      await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
+      await me.page.waitForTimeout(1_000);
+      const offered = await teacher.handUp(interactive.meetingId, student.userId).isVisible();
+      ctx.note(`back online, the console ${offered ? 'still offers' : 'no longer offers'} the hand-up`);
+      if (!offered) return;
+      await teacher.shot('console-still-offers');
+      await teacher.acceptHandUp(interactive.meetingId, student.userId);
+      const acceptedAt = Date.now();
+      const agreed = await noteAt(me, notes, '老师同意了你的发言', acceptedAt, 10_000).catch(() => null);
+      ctx.note(agreed === null ? 'the accept reached no one' : `"老师同意了你的发言" ${agreed - acceptedAt} ms after the accept`);
+      expect(
+        agreed !== null,
+        `the student was told "${settled.text}", the console still offered the hand-up, and its accept changed nothing for the student`,
+      );
+      await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+    },
+  );
+}

@@ -39,7 +39,7 @@ story(
     const me = await signedIn(ctx);
     const before = await me.roundTrips();
     // Before the first entry, which opens the classroom's socket: every visit's traffic is slowed.
-    const relayed = await me.throttle(ROUND_TRIP_MS);
+    const relay = await me.throttle(ROUND_TRIP_MS);
     const after = await me.roundTrips();
     ctx.note(
       `round trips before/after throttling: HTTP ${before.http.toFixed(0)}/${after.http.toFixed(0)} ms, ` +
@@ -49,14 +49,14 @@ story(
     for (const [what, ms] of Object.entries({ http: after.http, cloud: after.cloud })) {
       expect(ms >= ROUND_TRIP_MS * 0.9, `the ${what} round trip took ${ms.toFixed(0)} ms: the throttling does not reach it`);
     }
-    const probes = relayed();
+    const probes = relay.sockets();
     const firstAt = Date.now();
     await me.enterLesson(interactive.meetingName);
     await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
     ctx.note(`a first entry, with no visit before it: the teacher's video ${seconds(Date.now() - firstAt)} after 进入课堂`);
     await teacher.waitForStudent(interactive.meetingId, student.userId);
     // The story proves nothing unless the classroom's own socket is slowed as the probes were.
-    expect(relayed() > probes, 'the classroom\'s cloud socket did not go through the slow relay');
+    expect(relay.sockets() > probes, 'the classroom\'s cloud socket did not go through the slow relay');
     await expectFullMemberList(me, teacher, interactive.meetingId);
     await me.closeMembers();
 
