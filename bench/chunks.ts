@@ -4,7 +4,8 @@
  *
  * The export is made again here with source maps (into bench/.chunks, removed after the run), so
  * each chunk's modules can be read off its map; the maps change nothing in the scripts but the two
- * comment lines at their ends, which are left out of the weight. The vendor's SDKs are only in a
+ * comment lines at their ends, which are left out of the weight; the compile hint is added as the
+ * web build adds it. The vendor's SDKs are only in a
  * build that chooses them, so that build is exported too, and its chunks that the simulated build
  * does not have are listed with it.
  */
@@ -12,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { addCompileHint } from '../scripts/compileHint';
 import { BUILD_ENV, ROOT } from '../scripts/webBuild';
 import { bytes, type Figure } from './figures';
 
@@ -111,7 +113,14 @@ function exportWithMaps(dist: string, settings: Record<string, string>): Promise
       tail = (tail + chunk.toString('utf8')).slice(-4000);
     });
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`expo export with source maps failed:\n${tail}`))));
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`expo export with source maps failed:\n${tail}`));
+      else {
+        // As the web build does: the chunks are weighed as they are served.
+        addCompileHint(dist);
+        resolve();
+      }
+    });
   });
 }
 

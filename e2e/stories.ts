@@ -14,6 +14,7 @@ import './stories/network';
 import './stories/notes';
 import './stories/recovery';
 import './stories/reentry';
+import './stories/rotation';
 import './stories/signInRefused';
 import './stories/web';
 

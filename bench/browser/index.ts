@@ -69,7 +69,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
       removeBlank();
     }
     const gzipRatio = startup.app.gzip / startup.blank.gzip;
-    const hint = startup.pragma === null ? 'neither build with a compile hint' : `both with \`${startup.pragma.trim()}\``;
+    const hint = startup.hinted ? `both with V8's compile hint` : 'NOT both with the compile hint';
     return [
       {
         area: AREA_START,
@@ -145,7 +145,7 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
         area: AREA_BOARD,
         what: `bytes on the wire of a poll that brings nothing new, ${messages}`,
         value: bytes(wire.unchanged),
-        against: `request and answer, headers and body (answered ${wire.unchangedStatus})`,
+        against: `request and answer, headers and body (answered ${wire.unchangedStatus}; the request's headers ${bytes(wire.unchangedRequestHeaders)}, the answer's ${bytes(wire.unchangedAnswerHeaders)})`,
         goal: `≤ ${bytes(GOALS.unchangedPollBytes)}`,
         met: wire.unchanged <= GOALS.unchangedPollBytes,
       },

@@ -160,6 +160,9 @@ export interface PollBytes {
   /** Bytes on the wire of a poll when nothing changed: request and answer, headers and body. */
   unchanged: number;
   unchangedStatus: number;
+  /** Of that: the request's headers, the answer's headers. */
+  unchangedRequestHeaders: number;
+  unchangedAnswerHeaders: number;
   /** The same of the poll right after a new message was published. */
   changed: number;
   /** Of that, the answer's body as it came. */
@@ -205,8 +208,11 @@ export async function benchPollBytes(bench: BrowserBench, stored: Stored): Promi
     if (!response) throw new Error('the changed poll has no answer');
     const body = await response.body();
     const sizes = await changed.sizes();
+    const quiet = await unchanged.sizes();
     return {
       unchanged: await wireBytes(unchanged),
+      unchangedRequestHeaders: quiet.requestHeadersSize,
+      unchangedAnswerHeaders: quiet.responseHeadersSize,
       unchangedStatus: (await unchanged.response())?.status() ?? 0,
       changed: await wireBytes(changed),
       changedBody: sizes.responseBodySize,

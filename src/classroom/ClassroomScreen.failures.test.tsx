@@ -43,8 +43,8 @@ describe('a classroom whose service fails', () => {
     fireEvent.press(await screen.findByTestId('mobile-like'));
     await waitForRoute(ref, 'login');
     expect(ref.getCurrentRoute()?.params).toEqual({ resumeMeetingId: BROADCAST.id });
-    // (The board tells its refused like as well.)
-    expect(alerts.calls).toContainEqual(['登录已过期，请重新登录', undefined]);
+    // Told once, by the visit's ending: the board leaves the refused like to it.
+    expect(alerts.calls).toEqual([['登录已过期，请重新登录', undefined]]);
     await waitFor(() => expect(lesson.snapshot().students).toEqual([]));
     await expect(getStuAuthToken()).resolves.toBe('');
   });

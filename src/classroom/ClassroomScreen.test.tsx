@@ -5,6 +5,7 @@ import { recentLogLines } from '@/app/log';
 import { HEADER_HEIGHT, rpx, WINDOW_HEIGHT } from '@/app/metrics';
 import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
+import { BoardSession } from './board';
 import {
   barButton,
   buttonDraws,
@@ -228,6 +229,20 @@ describe('a live broadcast on a phone', () => {
         { userId: teacherId, mute: true },
       ]),
     );
+  });
+
+  it('lets the board go with the classroom: home asks nothing more of it', async () => {
+    // Watched, not replaced.
+    const dispose = jest.spyOn(BoardSession.prototype, 'dispose');
+    cloud.current.openLesson(id, teacherId);
+    const ref = await openClassroom({ meetingId: id });
+    await screen.findByTestId('mobile-message-board');
+    expect(dispose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('退出'));
+    fireEvent.press(screen.getByText('确认退出'));
+    await waitForRoute(ref, 'home');
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    dispose.mockRestore();
   });
 });
 

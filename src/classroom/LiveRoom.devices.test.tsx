@@ -2,7 +2,7 @@
  * A phone's devices in a live lesson, as the phone runs it: the vendor adapters with the RTC
  * adapter behind the WebView bridge, the system refusing or giving the microphone and camera.
  */
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SEED } from '../../simulator/seed';
@@ -95,6 +95,16 @@ describe('a phone\'s microphone and camera in a live lesson', () => {
     session.setCamera(false);
     await waitFor(() => expect(trtc().callsOf('stopLocalVideo')).toHaveLength(1));
     await waitFor(() => expect(student()).toMatchObject({ video: false }));
+  });
+
+  it('audio the platform holds back shows "点击恢复声音"; a tap plays it and the control goes', async () => {
+    await live();
+    const resumed: string[] = [];
+    expect(screen.queryByText('点击恢复声音')).toBeNull();
+    trtc().fire('autoplay-failed', { userId: TEACHER, mediaType: 'audio' as never, resume: async () => void resumed.push(TEACHER) });
+    fireEvent.press(await screen.findByText('点击恢复声音'));
+    await waitFor(() => expect(resumed).toEqual([TEACHER]));
+    await waitFor(() => expect(screen.queryByText('点击恢复声音')).toBeNull());
   });
 
   it('the engine\'s own error (it has left the room) ends the visit with the alert that says so', async () => {

@@ -20,6 +20,7 @@ import {
   getRtcEngine,
   IM_CODE_OK,
   IM_ERR_ALREADY_GROUP_MEMBER,
+  IM_ERR_GROUP_GONE,
   IM_ERR_GROUP_NOT_FOUND,
   TRTC_APP_SCENE_LIVE,
   TRTC_AUDIO_QUALITY_SPEECH,
@@ -212,7 +213,7 @@ export class VideoRoom {
         await this.dispose();
         throw new RequestError(
           400000 + result.code,
-          result.code === IM_ERR_GROUP_NOT_FOUND ? '课堂不存在' : result.desc,
+          result.code === IM_ERR_GROUP_NOT_FOUND || result.code === IM_ERR_GROUP_GONE ? '课堂不存在' : result.desc,
           { code: result.code, desc: result.desc },
         );
       }

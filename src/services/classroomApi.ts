@@ -56,16 +56,19 @@ function headerValue(response: HttpResponse, name: string): string {
   return response.headers.find((pair) => pair.name.toLowerCase() === name)?.value ?? '';
 }
 
-// The envelope check of `requestData`, for an exchange whose status and headers matter as well;
-// the request core keeps its own to itself.
+// The envelope check of `requestData`, with its failure kinds, for an exchange whose status and
+// headers matter as well; the request core keeps its own to itself.
+function kindOf(body: unknown): FailureKind {
+  if (!isRecord(body)) return 'unavailable';
+  if (body.code === TOKEN_REFUSED_CODE) return 'signedOut';
+  return typeof body.msg === 'string' && body.msg !== '' ? 'refused' : 'unavailable';
+}
+
 function envelopeOf(body: unknown): ApiEnvelope {
   if (isRecord(body) && body.code === 200) return body as ApiEnvelope;
   const code = isRecord(body) && typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : 0;
-  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '';
-  let kind: FailureKind = msg === '' ? 'unavailable' : 'refused';
-  if (!isRecord(body)) kind = 'unavailable';
-  else if (body.code === TOKEN_REFUSED_CODE) kind = 'signedOut';
-  throw new RequestError(ENVELOPE_ERROR_BASE + code, msg === '' ? body : msg, body, kind);
+  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : body;
+  throw new RequestError(ENVELOPE_ERROR_BASE + code, msg, body, kindOf(body));
 }
 
 /**

@@ -192,6 +192,7 @@ describe('a lesson board', () => {
       await settle();
       first.dispose();
       const [postId] = postIdsSent();
+      expect(postId).toMatch(/\S/);
       await writeDraft(detail.userId, detail.roomId, { text: '双份？', postId: postId ?? '' });
 
       const again = openBoard(detail);
@@ -283,6 +284,19 @@ describe('a lesson board', () => {
       expect(first).toBeUndefined();
       expect(second).toMatch(/^"[\w-]+"$/);
       expect(board.getSnapshot().entries).toBe(rows);
+
+      // A new message: the answer is the new page with a new tag, and that tag goes back next.
+      const state = sim.sim().state;
+      state.publishMessage(lesson().meetingId, state.addMessage(lesson(), 'stu30001', '同学1', '新的留言').id);
+      await advance(5000);
+      await settle();
+      expect(board.getSnapshot().entries[0]).toMatchObject({ content: '新的留言', isLocal: false });
+      await advance(5000);
+      await settle();
+      const tags = requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'));
+      expect(tags[2]).toBe(second);
+      expect(tags[3]).toMatch(/^"[\w-]+"$/);
+      expect(tags[3]).not.toBe(second);
     });
 
     it('asks without a tag when the service gives none, and keeps its rows when nothing changed', async () => {

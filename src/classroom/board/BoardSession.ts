@@ -9,7 +9,7 @@ import {
   type MessagePage,
 } from '@/services/ServiceApi';
 import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
-import { onBackOnline } from './backOnline';
+import { onBackOnline } from '@/app/online';
 import { NO_DRAFT, readDraft, writeDraft } from './boardDrafts';
 import { initialBoardSnapshot, type BoardSnapshot } from './boardSnapshot';
 import { interval, type IntervalTimer } from './interval';
@@ -212,7 +212,9 @@ export class BoardSession {
       () => this.updateRoomInfo(),
       (failure: unknown) => {
         const text = tellFailure('likes', failure);
-        if (this.live) showAlert(failureKind(failure) === 'refused' ? LIKE_REFUSED : text);
+        const kind = failureKind(failure);
+        // A refused sign-in ends the whole visit, which tells the student itself.
+        if (this.live && kind !== 'signedOut') showAlert(kind === 'refused' ? LIKE_REFUSED : text);
       },
     );
   }

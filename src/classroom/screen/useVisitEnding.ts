@@ -25,8 +25,7 @@ type Navigation = Pick<StackNavigation, 'navigate'>;
 
 /**
  * Tells the student how the visit ended, once, and takes them where that ending leads; after a
- * refused sign-in, the sign-in screen can offer this lesson again. Tells the alerts of the visit
- * while it goes on (a refused microphone or camera) as they come, each once.
+ * refused sign-in, the sign-in screen can offer this lesson again.
  */
 export function followEnding(ending: Ending, navigation: Navigation, meetingId: LessonId): void {
   if (ending.alert) showAlert(ending.alert.title, ending.alert.message);
@@ -38,7 +37,10 @@ export function followEnding(ending: Ending, navigation: Navigation, meetingId: 
   }
 }
 
-/** Follows the visit's ending, once, when it comes. */
+/**
+ * Follows the visit's ending, once, when it comes; and tells the alerts of the visit while it goes
+ * on (a refused microphone or camera) as they come, each once.
+ */
 export function useVisitEnding(
   visit: ClassroomSource | null,
   navigation: Navigation,

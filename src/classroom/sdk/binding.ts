@@ -11,6 +11,8 @@ export interface SdkBinding {
   RemoteVideoView: ComponentType<RemoteVideoViewProps>;
   /** Drawn under the video area, filling it, with the views on top (the phones' RTC page). */
   VideoSurface?: ComponentType;
+  /** The video views are transparent, the video drawn by the surface beneath them. */
+  readonly seeThrough?: boolean;
   /** Present where remote audio may be held back until the student taps. */
   playback?: AudioPlayback;
 }

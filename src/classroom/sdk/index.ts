@@ -3,13 +3,15 @@
  * and the video views from here.
  */
 import { createElement } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
 
 import type { SdkBinding } from './binding';
 import { lazyBinding } from './lazy';
 import { overriddenBinding } from './override';
 import { simulatedBinding } from './simulated/binding';
 import { SoundResumeControl } from './SoundResumeControl';
-import { SurfaceFill } from './SurfaceFill';
 import type { ImSdk, RtcEngine } from './types';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
@@ -57,11 +59,19 @@ export function RemoteVideoView(props: RemoteVideoViewProps) {
 
 /**
  * What lies under the video area, filling it: the phones' RTC page, which draws each stream under
- * its (transparent) view, or the frame's colour where the views draw their own pictures.
+ * its (transparent) view; nothing where the views draw their own pictures.
  */
 export function VideoSurface() {
   const { VideoSurface: Surface } = activeBinding();
-  return createElement(Surface ?? SurfaceFill);
+  return Surface ? createElement(Surface) : null;
+}
+
+const OPAQUE_TILE = { backgroundColor: colors.videoFrame };
+const SEE_THROUGH_TILE = { backgroundColor: colors.none };
+
+/** A video tile's own colour: none where the video surface draws beneath it, else the frame's. */
+export function tileBackdrop(): ViewStyle {
+  return activeBinding().seeThrough ? SEE_THROUGH_TILE : OPAQUE_TILE;
 }
 
 /** The control that brings the lesson's sound back where the platform held it until a tap. */

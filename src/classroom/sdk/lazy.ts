@@ -16,7 +16,6 @@ import type {
   V2TimGroupManager,
   V2TimSignalingManager,
 } from './types';
-import { SurfaceFill } from './SurfaceFill';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
 type Loader = () => Promise<SdkBinding>;
@@ -141,9 +140,10 @@ export function lazyBinding(load: Loader): SdkBinding {
     const ready = useLoaded();
     return ready ? createElement(ready.RemoteVideoView, props) : createElement(View, { style: props.style, testID: props.testID });
   };
+  // The loaded binding's surface, once it is there; meanwhile nothing lies under the tiles.
   const VideoSurface = () => {
     const ready = useLoaded();
-    return ready?.VideoSurface ? createElement(ready.VideoSurface) : createElement(SurfaceFill);
+    return ready?.VideoSurface ? createElement(ready.VideoSurface) : null;
   };
   // Nothing is held back before anything is loaded; a watcher follows the loaded one's from then.
   const playback: AudioPlayback = {
@@ -162,5 +162,15 @@ export function lazyBinding(load: Loader): SdkBinding {
     resumeAudio: async () => loaded?.playback?.resumeAudio(),
   };
   const loadedNow = () => loaded;
-  return { rtc: lazyRtc(binding, loadedNow), im: lazyIm(binding, loadedNow), LocalVideoView, RemoteVideoView, VideoSurface, playback };
+  return {
+    rtc: lazyRtc(binding, loadedNow),
+    im: lazyIm(binding, loadedNow),
+    LocalVideoView,
+    RemoteVideoView,
+    VideoSurface,
+    playback,
+    get seeThrough() {
+      return loaded?.seeThrough;
+    },
+  };
 }

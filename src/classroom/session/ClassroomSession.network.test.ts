@@ -4,6 +4,7 @@
  */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { Platform } from 'react-native';
 import { SEED } from '../../../simulator/seed';
 import { verifyUserSig } from '../../../simulator/usersig';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
@@ -13,8 +14,12 @@ import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
 
-/** The phone's network state, as the netinfo stand-in hands it to whoever listens. */
+/** The device's word on its network: a browser's events, or what the netinfo stand-in hands on. */
 function phoneSays(isConnected: boolean): void {
+  if (Platform.OS === 'web') {
+    window.dispatchEvent(new Event(isConnected ? 'online' : 'offline'));
+    return;
+  }
   for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) listener({ type: 'none', isConnected } as NetInfoState);
 }
 

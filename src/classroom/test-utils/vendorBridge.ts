@@ -307,7 +307,7 @@ const recordSurface: PageSurface<{ frame: unknown }> = {
  * host over the web adapter) with every message handed across as JSON text, later, as a WebView
  * does. The app's views report their places through the frame tracker.
  */
-function overWebViewBridge(rtc: TrtcRtcEngine, crossed: string[]): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView' | 'VideoSurface' | 'playback'> {
+function overWebViewBridge(rtc: TrtcRtcEngine, crossed: string[]): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView' | 'seeThrough' | 'playback'> {
   const bridged = new BridgedRtcEngine();
   const later = (deliver: () => void) => void Promise.resolve().then(deliver);
   let page: { receive(text: unknown): void } | null = null;
@@ -322,7 +322,7 @@ function overWebViewBridge(rtc: TrtcRtcEngine, crossed: string[]): Pick<SdkBindi
   });
   const tracker = new FrameTracker(bridged, testFrames);
   tracker.setSurface({ current: { measureInWindow: () => undefined } });
-  return { rtc: bridged, playback: bridged, ...createBridgedViews(tracker) };
+  return { rtc: bridged, playback: bridged, seeThrough: true, ...createBridgedViews(tracker) };
 }
 
 /**

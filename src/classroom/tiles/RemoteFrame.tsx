@@ -4,6 +4,7 @@ import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
 import { useInView } from '@/components';
 import {
   RemoteVideoView,
+  tileBackdrop,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
   TRTC_VIDEO_RENDER_MODE_FILL,
   TRTC_VIDEO_RENDER_MODE_FIT,
@@ -59,7 +60,7 @@ function RemoteFrameView({
   const hasVideo = videoAvailable || isSubStream;
 
   return (
-    <View style={[box, styles.container]} testID={`remote-frame-${userId}`}>
+    <View style={[box, styles.container, tileBackdrop()]} testID={`remote-frame-${userId}`}>
       {hasVideo && inView ? (
         <TouchStartArea onTouch={toggleFill} testID={`remote-touch-${userId}`}>
           <RemoteVideoView
@@ -98,7 +99,6 @@ function sameDrawing(a: RemoteFrameProps, b: RemoteFrameProps): boolean {
 export const RemoteFrame = memo(RemoteFrameView, sameDrawing);
 
 const styles = parseStyles({
-  // No colour of its own: the video surface under the video area shows through (on phones, the video).
   container: { overflow: 'hidden' },
 });
 

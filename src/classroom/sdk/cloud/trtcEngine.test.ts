@@ -172,6 +172,23 @@ describe('the RTC port on the browser RTC SDK', () => {
     });
   });
 
+  it('passes on the SDK\'s other events under their own names, with their payloads as parameters', async () => {
+    const trtc = new FakeTrtc();
+    const engine = new TrtcRtcEngine(() => trtc, ['audio-volume', 'error', 'screen-share-stopped']);
+    const events: Event[] = [];
+    engine.addListener((type, params) => events.push([type, params]));
+    await engine.muteLocalAudio(true);
+    trtc.fire('audio-volume', { result: [{ userId: 'tea_wang', volume: 30, floatVolume: 0.3 }] });
+    trtc.fire('screen-share-stopped');
+    // One the adapter translates is told once, by its translation.
+    trtc.fire('error', { name: 'RtcError', code: 5500, message: 'closed' } as never);
+    expect(events).toEqual([
+      ['audio-volume', { result: [{ userId: 'tea_wang', volume: 30, floatVolume: 0.3 }] }],
+      ['screen-share-stopped', {}],
+      ['onError', { errCode: 5500, errMsg: 'closed', extraInfo: null }],
+    ]);
+  });
+
   it('holds the remote audio the browser would not play, tells it once per change, and plays it on resume', async () => {
     const { engine, trtc, events } = await inRoom();
     const resumed: string[] = [];

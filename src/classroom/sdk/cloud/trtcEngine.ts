@@ -21,7 +21,6 @@ import {
 import {
   RTC_CONNECTION_LOST,
   RTC_CONNECTION_RECOVERY,
-  RTC_DEVICE_REFUSED,
   RTC_TRY_TO_RECONNECT,
   type AudioPlayback,
   type RtcDevice,
@@ -32,23 +31,21 @@ import {
   type TRTCParams,
 } from '../types';
 import { AudioBlock } from './audioBlock';
+import { LocalMedia } from './localMedia';
 import { asRecord, failureRecord, TIMEOUT_MESSAGE } from './records';
 import { AUDIO_BLOCKED_EVENT } from './webview/protocol';
 import {
   CONNECTED,
   CONNECTING,
-  DEVICE_ERROR,
   DISCONNECTED,
   fillModeOf,
   kindOf,
-  localOption,
   ROLE_ANCHOR,
   rtcFailure,
   SCENE_LIVE,
   SCENE_RTC,
   SUB,
   VendorRtcError,
-  type LocalView,
   type RemoteView,
   type Sdk,
   type StreamKind,
@@ -67,8 +64,6 @@ export const RTC_ENTRY_TIMEOUT_MS = 15_000;
 /** Ours (the SDK's codes are positive): an entry that ran out of time. */
 const RTC_ERR_TIMEOUT = -1001;
 
-/** The native engine's music quality; every other quality (speech, default) is the standard profile. */
-const TRTC_AUDIO_QUALITY_MUSIC = 3;
 /** The native engine's scenes that are live broadcasts (live, voice chat room); the others are calls. */
 const LIVE_SCENES: ReadonlySet<number> = new Set([1, 3]);
 /** Why the native engine reports an exit: asked to, removed from the room, the room dismissed. */
@@ -76,18 +71,15 @@ const EXIT_REQUESTED = 0;
 const EXIT_KICKED = 1;
 const EXIT_ROOM_DISMISSED = 2;
 
-
 export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   private sdk: Sdk | null = null;
   private offSdk: (() => void) | null = null;
   private subscriptions: RtcListener[] = [];
-  private audioMuted = false;
-  private audioStarted = false;
-  /** The quality the room asked the microphone for; `null` until it asks. */
-  private audioQuality: TRTCAudioQuality | null = null;
-  private videoMuted = false;
-  private localView: LocalView | null = null;
-  private localStarted = false;
+  private readonly local = new LocalMedia({
+    run: (call, device) => this.run(call, device),
+    call: (name, call) => this.sdkCall(name, call),
+    emit: (type, params) => this.emit(type, params),
+  });
   private inRoom = false;
   /** While an entry is pending: what the SDK reported meanwhile, told after the entry itself. */
   private heldDuringEntry: (() => void)[] | null = null;
@@ -101,8 +93,15 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   /** The SDK's own ways to play again what the browser held back, one per stream. */
   private heldPlayback = new Map<string, () => Promise<void>>();
 
-  /** `create` is the SDK's factory; tests hand in a fake of the TRTC object. */
-  constructor(private readonly create: () => Sdk) {}
+  /**
+   * `create` is the SDK's factory; tests hand in a fake of the TRTC object. `otherEvents` are the
+   * SDK's events beyond the ones translated here: each is passed on under its own name, with its
+   * payload as the parameters.
+   */
+  constructor(
+    private readonly create: () => Sdk,
+    private readonly otherEvents: readonly string[] = [],
+  ) {}
 
   async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
     const config: EnterRoomConfig = {
@@ -146,29 +145,19 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
     this.leftRoom(EXIT_REQUESTED);
   }
 
-  async startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
-    this.audioQuality = quality;
-    await this.openMicrophone();
+  startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
+    return this.local.startAudio(quality);
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
-    this.audioMuted = mute;
     // The visit's first use makes the TRTC object, so an SDK that cannot run fails the first step.
-    this.instanceOrFailure();
-    if (this.audioStarted) await this.run((sdk) => sdk.updateLocalAudio({ mute }));
-    // The microphone was refused before: unmuting asks for it again.
-    else if (!mute && this.audioQuality !== null) await this.openMicrophone();
+    await this.run(async () => undefined);
+    await this.local.muteAudio(mute);
   }
 
   /** The camera is open only while it is wanted: muting closes it (and its light), unmuting opens it. */
-  async muteLocalVideo(mute: boolean): Promise<void> {
-    this.videoMuted = mute;
-    if (mute && this.localStarted) {
-      this.localStarted = false;
-      await this.run((sdk) => sdk.stopLocalVideo());
-    } else if (!mute && !this.localStarted && this.localView) {
-      await this.openCamera(this.localView);
-    }
+  muteLocalVideo(mute: boolean): Promise<void> {
+    return this.local.muteVideo(mute);
   }
 
   async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
@@ -209,14 +198,11 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
     const sdk = this.sdk;
     if (!sdk) return;
     if (this.inRoom) await sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom failed:', error));
-    if (this.localStarted) await sdk.stopLocalVideo().catch((error: unknown) => debugLog('trtc stopLocalVideo failed:', error));
+    await this.local.released(sdk);
     this.offSdk?.();
     this.offSdk = null;
     this.sdk = null;
     this.inRoom = false;
-    this.audioStarted = false;
-    this.audioQuality = null;
-    this.localStarted = false;
     this.available.clear();
     this.heldPlayback.clear();
     this.audio.set(false);
@@ -249,29 +235,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   // ------------------------------------------------------------ views
 
   bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle {
-    const view: LocalView = { element, render };
-    this.localView = view;
-    if (!this.videoMuted) void this.openCamera(view);
-    let released = false;
-    return {
-      update: (next) => {
-        if (released) return;
-        view.render = next;
-        if (this.localStarted && this.localView === view) {
-          this.sdkCall('updateLocalVideo', (sdk) => sdk.updateLocalVideo({ option: localOption(next) }));
-        }
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        if (this.localView !== view) return;
-        this.localView = null;
-        if (this.localStarted) {
-          this.localStarted = false;
-          this.sdkCall('stopLocalVideo', (sdk) => sdk.stopLocalVideo());
-        }
-      },
-    };
+    return this.local.bindView(element, render);
   }
 
   bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle {
@@ -307,56 +271,12 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
     return sdk;
   }
 
-  private instanceOrFailure(): void {
-    try {
-      this.instance();
-    } catch (error) {
-      throw rtcFailure(error);
-    }
-  }
-
   private async run(call: (sdk: Sdk) => Promise<void>, device?: RtcDevice): Promise<void> {
     try {
       await call(this.instance());
     } catch (error) {
       throw rtcFailure(error, device);
     }
-  }
-
-  /**
-   * Opens a device; a refusal is no failure of the caller's (the room goes on without it) but a
-   * report to the listeners, and the device counts as not open.
-   */
-  private async openDevice(device: RtcDevice, open: (sdk: Sdk) => Promise<void>): Promise<boolean> {
-    try {
-      await this.run(open, device);
-      return true;
-    } catch (error) {
-      if (!(error instanceof VendorRtcError) || error.code !== DEVICE_ERROR) throw error;
-      this.emit(RTC_DEVICE_REFUSED, { device });
-      return false;
-    }
-  }
-
-  private async openMicrophone(): Promise<void> {
-    const profile = this.audioQuality === TRTC_AUDIO_QUALITY_MUSIC ? 'high' : 'standard';
-    this.audioStarted = await this.openDevice('microphone', (sdk) => sdk.startLocalAudio({ mute: this.audioMuted, option: { profile } }));
-  }
-
-  private async openCamera(view: LocalView): Promise<void> {
-    this.localStarted = true;
-    let opened = false;
-    try {
-      opened = await this.openDevice('camera', (sdk) => sdk.startLocalVideo({ view: view.element, option: localOption(view.render) }));
-    } catch (error) {
-      debugLog('trtc startLocalVideo failed:', error);
-    }
-    // Muted meanwhile, or the view gone: what was opened is not wanted.
-    if (opened && (this.localView === null || this.videoMuted)) {
-      this.sdkCall('stopLocalVideo', (sdk) => sdk.stopLocalVideo());
-      return;
-    }
-    if (!opened && this.localView === view) this.localStarted = false;
   }
 
   /** A call made for a view: its failure has no caller to go to, so it is only logged. */
@@ -399,8 +319,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
 
   private leftRoom(reason: number): void {
     this.inRoom = false;
-    this.audioStarted = false;
-    this.audioQuality = null;
+    this.local.roomLeft();
     this.available.clear();
     for (const view of this.remoteViews) view.playing = false;
     this.emit('onExitRoom', { reason });
@@ -472,6 +391,10 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
       'network-quality': (quality) => this.emit('onNetworkQuality', { ...quality }),
       statistics: (statistics) => this.emit('onStatistics', { ...statistics }),
     };
+    for (const name of this.otherEvents) {
+      if (name in handlers) continue;
+      (handlers as Record<string, (payload?: unknown) => void>)[name] = (payload) => this.emit(name, { ...asRecord(payload) });
+    }
     const entries = Object.entries(handlers) as [keyof TRTCEventTypes, (...args: never[]) => void][];
     for (const [name, handler] of entries) sdk.on(name, handler as never);
     return () => {

@@ -61,7 +61,10 @@ export class FrameTracker {
     this.schedule();
     return () => {
       this.views.delete(id);
-      if (this.views.size === 0) this.engine.showViews([]);
+      // The last view gone stops the frames, so the page hears it here, unless another came in the same render.
+      queueMicrotask(() => {
+        if (this.views.size === 0) this.engine.showViews([]);
+      });
     };
   }
 
@@ -78,14 +81,15 @@ export class FrameTracker {
     if (this.measuring || !this.surface) return this.schedule();
     this.measuring = true;
     try {
-      const entries = [...this.views.values()];
+      const entries = [...this.views];
       const { measure } = this.source;
-      const [origin, ...frames] = await Promise.all([measure(this.surface.current), ...entries.map((entry) => measure(entry.ref.current))]);
+      const [origin, ...frames] = await Promise.all([measure(this.surface.current), ...entries.map(([, entry]) => measure(entry.ref.current))]);
       if (origin) {
         const places: ViewPlace[] = [];
-        entries.forEach((entry, index) => {
+        entries.forEach(([id, entry], index) => {
           const frame = frames[index];
-          if (frame) places.push({ ...entry.describe(), frame: { ...frame, x: frame.x - origin.x, y: frame.y - origin.y } });
+          // A view gone while it was measured is not drawn again.
+          if (frame && this.views.has(id)) places.push({ ...entry.describe(), frame: { ...frame, x: frame.x - origin.x, y: frame.y - origin.y } });
         });
         this.engine.showViews(places);
       }
@@ -120,7 +124,6 @@ export function createBridgedViews(tracker: FrameTracker): {
   LocalVideoView: ComponentType<LocalVideoViewProps>;
   RemoteVideoView: ComponentType<RemoteVideoViewProps>;
 } {
-
   function LocalVideoView({ style, testID = 'local-video-view', ...render }: LocalVideoViewProps) {
     const ref = useTrackedView(tracker, undefined, renderOf(render));
     return <View ref={ref} collapsable={false} style={[box, style]} testID={testID} accessibilityLabel="local camera" />;

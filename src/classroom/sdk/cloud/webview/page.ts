@@ -6,7 +6,7 @@
 import { setLogSink } from '@/app/log';
 
 import { TrtcRtcEngine } from '../trtcEngine';
-import { createTrtc } from '../trtcFactory';
+import { createTrtc, TRTC_EVENTS } from '../trtcFactory';
 import { startPageHost, type PageSurface } from './pageHost';
 import type { Frame, PageMessage } from './protocol';
 
@@ -39,7 +39,7 @@ const surface: PageSurface<HTMLElement> = {
   remove: (element) => element.remove(),
 };
 
-const host = startPageHost(new TrtcRtcEngine(createTrtc), surface, post);
+const host = startPageHost(new TrtcRtcEngine(createTrtc, TRTC_EVENTS), surface, post);
 // The app's messages arrive on the window (iOS) or on the document (Android).
 const receive = (event: Event) => host.receive((event as MessageEvent).data);
 window.addEventListener('message', receive);
