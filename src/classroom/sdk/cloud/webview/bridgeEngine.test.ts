@@ -10,6 +10,12 @@ const TIMEOUT = '网络连接超时，请检查网络后重试';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+// Each test's page answers what is still asked at its end, so that no call's bound outlives it.
+const pages: { answerAll: () => void }[] = [];
+afterEach(() => {
+  for (const page of pages.splice(0)) page.answerAll();
+});
+
 /** A page as the WebView carries it: what the app posted, read back, and the page's answers sent as text. */
 function withPage() {
   const engine = new BridgedRtcEngine();
@@ -37,6 +43,7 @@ function withPage() {
       await settle();
     }
   };
+  pages.push({ answerAll: () => answerAll() });
   return { engine, posted, events, say, ops, answerAll, answerUntilQuiet, types: () => events.map(([type]) => type) };
 }
 
