@@ -116,17 +116,35 @@ export class StudentPage {
     await this.page.routeWebSocket(/\/cloud$/, (ws) => {
       sockets += 1;
       const server = ws.connectToServer();
+      // The server's end is a socket the route opens in the page: a frame still on its way when
+      // either end closed dies with the connection. Sent on, it would make the page complain
+      // ("WebSocket is already in CLOSING or CLOSED state."), as if the client had sent it.
+      let closed = false;
+      const toPage = (message: string | Buffer) => {
+        if (!closed) ws.send(message);
+      };
+      const toServer = (message: string | Buffer) => {
+        if (!closed) server.send(message);
+      };
+      ws.onClose((code, reason) => {
+        closed = true;
+        void server.close({ code, reason });
+      });
+      server.onClose((code, reason) => {
+        closed = true;
+        void ws.close({ code, reason });
+      });
       ws.onMessage((message) => {
         if (armed?.test(String(message))) {
           armed = null;
           holding = true;
         }
-        setTimeout(() => server.send(message), oneWayMs);
+        setTimeout(() => toServer(message), oneWayMs);
       });
       server.onMessage((message) =>
         setTimeout(() => {
-          if (holding) held.push(() => ws.send(message));
-          else ws.send(message);
+          if (holding) held.push(() => toPage(message));
+          else toPage(message);
         }, oneWayMs),
       );
     });

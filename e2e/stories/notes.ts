@@ -1,6 +1,7 @@
 /**
- * What the classroom's note tells the student, and when: a hand-up pressed as the link dies, and
- * the teacher turning the student's own microphone off and on.
+ * What the classroom's note tells the student, and when: a hand-up pressed as the link dies, one
+ * the teacher got just before it died (its accept still reaches the student), and the teacher
+ * turning the student's own microphone off and on.
  */
 import { story } from '../harness';
 import type { CloudRelay, StudentPage } from '../pages/StudentPage';
@@ -106,7 +107,7 @@ const PRESS_TO_SEND_MS = 500;
 
 for (const death of DEATHS) {
   story(
-    `a hand-up the teacher got just before ${death.how} is settled within 5 s and is not told as failed while the teacher can still accept it`,
+    `a hand-up the teacher got just before ${death.how} is settled within 5 s, and the teacher's accept of it, once back, still lets the student speak`,
     async (ctx) => {
       ctx.expectConsoleErrors(OFFLINE_ERRORS);
       const teacher = await ConsolePage.open(ctx);
@@ -137,17 +138,18 @@ for (const death of DEATHS) {
       await me.seeNot(CUT_BANNER, { timeout: 20_000 });
       await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', false);
       await me.page.waitForTimeout(1_000);
+      // The cloud keeps an invitation for its 60 s whatever became of its sender's link.
       const offered = await teacher.handUp(interactive.meetingId, student.userId).isVisible();
-      ctx.note(`back online, the console ${offered ? 'still offers' : 'no longer offers'} the hand-up`);
-      if (!offered) return;
+      expect(offered, 'back online, the console no longer offers the hand-up');
       await teacher.shot('console-still-offers');
-      await teacher.acceptHandUp(interactive.meetingId, student.userId);
+      // Before the press: the answer may reach the student before the console is done with it.
       const acceptedAt = Date.now();
+      await teacher.acceptHandUp(interactive.meetingId, student.userId);
       const agreed = await noteAt(me, notes, '老师同意了你的发言', acceptedAt, 10_000).catch(() => null);
       ctx.note(agreed === null ? 'the accept reached no one' : `"老师同意了你的发言" ${agreed - acceptedAt} ms after the accept`);
       expect(
         agreed !== null,
-        `the student was told "${settled.text}", the console still offered the hand-up, and its accept changed nothing for the student`,
+        `the student was told "${settled.text}", the console offered the hand-up, and its accept changed nothing for the student`,
       );
       await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
     },
