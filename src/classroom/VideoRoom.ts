@@ -297,7 +297,9 @@ export class VideoRoom {
 
   /**
    * Asks the teacher to speak, and completes with how it ended; it never fails. `sent` is told once
-   * the invitation is out. Only the teacher's own answer to this invitation ends the wait.
+   * the invitation is out. Only the teacher's own answer to this invitation ends the wait. One that
+   * ends as failed or lost may still live in the cloud: its answer, if it comes while it can, is
+   * raised as `hand-up-late-answer`.
    */
   async handUp(sent?: () => void): Promise<HandUpAnswer> {
     if (this.disposing) return 'failed';
@@ -345,7 +347,8 @@ export class VideoRoom {
         this.on('im-connecting', () => {
           cut = true;
         }),
-        // Signed in again after a cut: a service that restarted meanwhile holds no invitation to answer.
+        // Signed in again after a cut: a service that restarted meanwhile holds no invitation to
+        // answer; one that kept it may still pass on the teacher's answer.
         this.on('im-connect-success', () => {
           if (!cut) return;
           this.givenUp.giveUp(teacher, inviteId, sentAt);
