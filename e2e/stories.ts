@@ -11,8 +11,11 @@ import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/failures';
 import './stories/feedback';
 import './stories/network';
+import './stories/notes';
 import './stories/recovery';
+import './stories/reentry';
 import './stories/rotation';
+import './stories/signInRefused';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {

@@ -37,6 +37,11 @@ export class ConsolePage {
     await this.student(meetingId, userId).waitFor({ state: 'detached' });
   }
 
+  /** The names of the students the console shows in the lesson, in its order. */
+  studentNames(meetingId: number): Promise<string[]> {
+    return this.lesson(meetingId).locator('[data-testid^="student-"] strong').allTextContents();
+  }
+
   /** Waits until the student's microphone (or camera) shows as on or off. */
   async waitForStudentMedia(meetingId: number, userId: string, what: 'microphone' | 'camera', on: boolean): Promise<void> {
     const label = `${what === 'microphone' ? '麦克风' : '摄像头'}${on ? '开' : '关'}`;

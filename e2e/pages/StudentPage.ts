@@ -5,6 +5,16 @@
 import type { Locator, Page } from 'playwright-core';
 import type { StoryContext } from '../harness';
 
+/** The page's sockets to the classroom cloud, relayed through the test. */
+export interface CloudRelay {
+  /** How many sockets the page has opened through the relay so far. */
+  sockets(): number;
+  /** Once the page sends a frame that matches, holds all that the cloud sends until `letGo`. */
+  holdAfter(sent: RegExp): void;
+  /** What was held goes on, in order. */
+  letGo(): void;
+}
+
 const SMS_LINE = /SMS code for (\d+): (\d{6})/;
 /** Longer than the slide-in of the dialogs and panels. */
 const SETTLE_MS = 600;
@@ -74,6 +84,121 @@ export class StudentPage {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
+  }
+
+  /**
+   * A slow link for this page only: every request waits `roundTripMs` more, and so does every
+   * frame of a classroom-cloud socket opened from now on, half of it each way (see `relayCloud`).
+   */
+  async throttle(roundTripMs: number): Promise<CloudRelay> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: roundTripMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    return this.relayCloud(roundTripMs / 2);
+  }
+
+  /**
+   * Every classroom-cloud socket the page opens from now on goes through a relay here, which
+   * passes each frame on, in order, `oneWayMs` after it came: the browser's own throttling leaves
+   * socket frames alone. The relay can also hold what the cloud sends from a given frame of the
+   * page on, as a link that dies just after that frame went out.
+   */
+  async relayCloud(oneWayMs = 0): Promise<CloudRelay> {
+    let sockets = 0;
+    let armed: RegExp | null = null;
+    let holding = false;
+    const held: (() => void)[] = [];
+    await this.page.routeWebSocket(/\/cloud$/, (ws) => {
+      sockets += 1;
+      const server = ws.connectToServer();
+      // The server's end is a socket the route opens in the page: a frame still on its way when
+      // either end closed dies with the connection. Sent on, it would make the page complain
+      // ("WebSocket is already in CLOSING or CLOSED state."), as if the client had sent it.
+      let closed = false;
+      const toPage = (message: string | Buffer) => {
+        if (!closed) ws.send(message);
+      };
+      const toServer = (message: string | Buffer) => {
+        if (!closed) server.send(message);
+      };
+      ws.onClose((code, reason) => {
+        closed = true;
+        void server.close({ code, reason });
+      });
+      server.onClose((code, reason) => {
+        closed = true;
+        void ws.close({ code, reason });
+      });
+      ws.onMessage((message) => {
+        if (armed?.test(String(message))) {
+          armed = null;
+          holding = true;
+        }
+        setTimeout(() => toServer(message), oneWayMs);
+      });
+      server.onMessage((message) =>
+        setTimeout(() => {
+          if (holding) held.push(() => toPage(message));
+          else toPage(message);
+        }, oneWayMs),
+      );
+    });
+    return {
+      sockets: () => sockets,
+      holdAfter(sent) {
+        armed = sent;
+      },
+      letGo() {
+        holding = false;
+        for (const deliver of held.splice(0)) deliver();
+      },
+    };
+  }
+
+  /**
+   * Round trips as the page sees them, in ms: an HTTP request to the simulator, and a heartbeat
+   * over a socket of the classroom cloud opened now (`cloud`) and over one opened at the first
+   * call and kept (`keptCloud`), which a relay set up after it does not reach.
+   */
+  async roundTrips(): Promise<{ http: number; cloud: number; keptCloud: number }> {
+    // Written without inner named functions: the test runner's compiler would wrap them in a
+    // helper that the page does not have.
+    return this.page.evaluate(async () => {
+      const holder = window as unknown as { __keptProbe?: WebSocket };
+      const started = performance.now();
+      await fetch(`/favicon.ico?probe=${Date.now()}`, { cache: 'no-store' });
+      const http = performance.now() - started;
+      const times: number[] = [];
+      for (const kept of [false, true]) {
+        let socket = kept ? holder.__keptProbe : undefined;
+        if (!socket) {
+          const opening = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/cloud`);
+          await new Promise((resolve, reject) => {
+            opening.onopen = resolve;
+            opening.onerror = () => reject(new Error('the cloud socket did not open'));
+          });
+          socket = opening;
+          if (kept) holder.__keptProbe = opening;
+        }
+        const probe = socket;
+        const sent = performance.now();
+        await new Promise<void>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no answer to a heartbeat within 5 s')), 5000);
+          probe.onmessage = (event) => {
+            if (String(event.data).includes('"heartbeat"')) resolve();
+          };
+          probe.send(JSON.stringify({ type: 'heartbeat', id: 1 }));
+        });
+        times.push(performance.now() - sent);
+        if (!kept) probe.close();
+      }
+      return { http, cloud: times[0], keptCloud: times[1] };
+    });
   }
 
   /** The first of the matches that is visible (hidden panels keep their texts in the page). */
@@ -177,6 +302,47 @@ export class StudentPage {
       if (Date.now() > deadline) throw new Error(`the ${label} button stayed ${locked ? 'unlocked' : 'locked'}`);
       await this.page.waitForTimeout(100);
     }
+  }
+
+  /** Opens the member panel and gives its rows by kind, each name as the row says it. */
+  async members(): Promise<{ teachers: string[]; students: string[] }> {
+    const panel = this.testId('member-panel');
+    if (!(await panel.isVisible())) await this.controlButton('成员').click();
+    const labels = await this.visible(panel)
+      .getByRole('group')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    const teachers: string[] = [];
+    const students: string[] = [];
+    for (const label of labels) {
+      const who = label.split('，', 1)[0];
+      if (who.endsWith('（老师）')) teachers.push(who.slice(0, -'（老师）'.length));
+      else students.push(who.replace(/（我）$/, ''));
+    }
+    return { teachers, students };
+  }
+
+  async closeMembers(): Promise<void> {
+    await this.visible(this.page.getByRole('button', { name: '关闭', exact: true })).click();
+    await this.testId('member-panel').waitFor({ state: 'detached' });
+  }
+
+  /**
+   * From now on, each text the classroom's note shows, with the page's clock (`Date.now()`) when
+   * it showed: a note stays only a moment, too short to be sure of catching it by looking.
+   */
+  async recordNotes(): Promise<() => Promise<{ text: string; at: number }[]>> {
+    await this.page.evaluate(() => {
+      const seen: { text: string; at: number }[] = [];
+      let last = '';
+      // No inner named function: see roundTrips.
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="classroom-note"]')?.textContent ?? '';
+        if (text !== last && text !== '') seen.push({ text, at: Date.now() });
+        last = text;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      Object.assign(window, { __notes: seen });
+    });
+    return () => this.page.evaluate(() => (window as unknown as { __notes: { text: string; at: number }[] }).__notes.slice());
   }
 
   /** Leaves a live lesson the way the student does: 退出, then 确认退出. */

@@ -6,6 +6,12 @@ import { StudentPage } from '../pages/StudentPage';
 
 export const { student } = SEED;
 
+/** The classroom's word while its connection is down. */
+export const CUT_BANNER = '网络连接中断，正在重新连接…';
+
+/** What the browser itself logs about requests and sockets that cannot go out while it is offline. */
+export const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/;
+
 export function expect(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }

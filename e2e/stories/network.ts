@@ -4,14 +4,10 @@
  * what it should not.
  */
 import { story } from '../harness';
-import { expect, inLesson, lesson, signedIn, student } from './common';
+import { CUT_BANNER, expect, inLesson, lesson, OFFLINE_ERRORS, signedIn, student } from './common';
 
 const interactive = lesson('inProgress');
 const broadcast = lesson('liveBroadcast');
-
-const BANNER = '网络连接中断，正在重新连接…';
-/** What the browser itself logs about requests that cannot go out while it is offline. */
-const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/;
 
 story('offline for 15 s, then online: the banner shows and goes, the teacher sees the student cut off, then the microphone as before', async (ctx) => {
   ctx.expectConsoleErrors(OFFLINE_ERRORS);
@@ -21,7 +17,7 @@ story('offline for 15 s, then online: the banner shows and goes, the teacher see
 
   const offlineAt = Date.now();
   await me.page.context().setOffline(true);
-  await me.see(BANNER, { timeout: 20_000 });
+  await me.see(CUT_BANNER, { timeout: 20_000 });
   ctx.note(`banner after ${((Date.now() - offlineAt) / 1000).toFixed(1)} s offline`);
   await me.shot('banner');
   // The student keeps a place, shown as cut off rather than with the switches it last had.
@@ -30,7 +26,7 @@ story('offline for 15 s, then online: the banner shows and goes, the teacher see
 
   const onlineAt = Date.now();
   await me.page.context().setOffline(false);
-  await me.seeNot(BANNER, { timeout: 20_000 });
+  await me.seeNot(CUT_BANNER, { timeout: 20_000 });
   ctx.note(`banner gone ${((Date.now() - onlineAt) / 1000).toFixed(1)} s after coming back online`);
   await teacher.waitForStudent(interactive.meetingId, student.userId);
   await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { OFFLINE_TEXT, UNAVAILABLE_TEXT } from '@/services/ServiceApi';
+import { OFFLINE_TEXT, ServiceApi, UNAVAILABLE_TEXT } from '@/services/ServiceApi';
 import { getStuAuthToken } from '@/services/store';
 import { useServiceFaults, type Fault } from '@/services/test-utils/faults';
 import { SEED } from '../../simulator/seed';
+import { POLL_PERIOD } from './board';
 import { openClassroom, spyAlerts, stackOf, useClassroom, waitForRoute } from './screen/test-utils/classroom';
 
 const { id: LESSON, teacherId: TEACHER } = SEED.lessons.inProgress;
@@ -33,6 +34,7 @@ describe('a classroom whose service fails', () => {
 
   // Last: the sign-in it refuses stays refused for the rest of the file.
   it('that refuses the sign-in ends the visit on the sign-in screen, which can take the student back', async () => {
+    const polls = jest.spyOn(ServiceApi, 'pollMessages');
     const lesson = cloud.current.openLesson(BROADCAST.id, BROADCAST.teacherId);
     const ref = await openClassroom({ meetingId: BROADCAST.id });
     await screen.findByTestId(`remote-frame-${BROADCAST.teacherId}`);
@@ -47,5 +49,13 @@ describe('a classroom whose service fails', () => {
     expect(alerts.calls).toEqual([['登录已过期，请重新登录', undefined]]);
     await waitFor(() => expect(lesson.snapshot().students).toEqual([]));
     await expect(getStuAuthToken()).resolves.toBe('');
-  });
+
+    // The classroom stays mounted under the sign-in screen; its board asks the service no more.
+    expect(polls).toHaveBeenCalled();
+    const asked = polls.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, POLL_PERIOD + 1000));
+    expect(stackOf(ref).map((route) => route.name)).toContain('room');
+    expect(polls).toHaveBeenCalledTimes(asked);
+    polls.mockRestore();
+  }, 30_000);
 });

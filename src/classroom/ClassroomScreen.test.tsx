@@ -243,7 +243,8 @@ describe('a live broadcast on a phone', () => {
     fireEvent.press(screen.getByText('退出'));
     fireEvent.press(screen.getByText('确认退出'));
     await waitForRoute(ref, 'home');
-    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    // Let go as the visit ends, and once more, to no effect, as the screen goes.
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(2));
     dispose.mockRestore();
   });
 });

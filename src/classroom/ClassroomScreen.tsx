@@ -96,7 +96,9 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
       shown = false;
     };
   }, [meetingId, isDev, microphoneOn, cameraOn, navigation]);
-  useVisitEnding(session, navigation, meetingId);
+  // However the visit ends, its board asks nothing more, though the screen may stay under the next.
+  const stopBoard = useCallback(() => board?.dispose(), [board]);
+  useVisitEnding(session, navigation, meetingId, stopBoard);
 
   // Any call that the service refuses for the sign-in (the visit's own, the board's) ends the visit.
   const signInRefused = useRef(false);
@@ -105,10 +107,14 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
       onTokenRefused(() => {
         if (signInRefused.current || !navigation.isFocused()) return;
         signInRefused.current = true;
-        if (session) void session.signInRefused();
-        else followEnding({ kind: 'token-refused', alert: ENDING_ALERTS['token-refused'] }, navigation, meetingId);
+        if (session) {
+          void session.signInRefused();
+          return;
+        }
+        stopBoard();
+        followEnding({ kind: 'token-refused', alert: ENDING_ALERTS['token-refused'] }, navigation, meetingId);
       }),
-    [session, navigation, meetingId],
+    [session, navigation, meetingId, stopBoard],
   );
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera

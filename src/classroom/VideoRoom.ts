@@ -3,6 +3,7 @@ import { withDeadline } from '@/app/withDeadline';
 import { RequestError } from '@/services/request';
 
 import { EventBus, type DetailArgs, type EventName, type RoomEvent, type RoomEventHandler } from './EventBus';
+import { GivenUpHandUps } from './givenUpHandUps';
 import {
   buildHandUpPayload,
   commandFlag,
@@ -94,6 +95,7 @@ export class VideoRoom {
   private signalListener: V2TimSignalingListener | null = null;
   /** The hand-ups waiting for their answer, each ended by its function. */
   private readonly waits = new Set<(answer: HandUpAnswer) => void>();
+  private readonly givenUp = new GivenUpHandUps(HAND_UP_TIMEOUT_SECONDS * 1000 + HAND_UP_GRACE_MS);
 
   constructor(options: VideoRoomOptions) {
     this.options = options;
@@ -101,6 +103,10 @@ export class VideoRoom {
     this.trtc = getRtcEngine();
     this.trtcHandler = this.trtc.addListener(VideoRoom.CreateRtcListener(this.eventBus));
     this.tsignal = getImSdk().getSignalingManager();
+    this.on('signal', ({ detail }) => {
+      const late = this.givenUp.lateAnswer(detail, Date.now());
+      if (late) this.eventBus.triggerEvent('hand-up-late-answer', late);
+    });
   }
 
   // ------------------------------------------------------------ listeners
@@ -291,20 +297,32 @@ export class VideoRoom {
 
   /**
    * Asks the teacher to speak, and completes with how it ended; it never fails. `sent` is told once
-   * the invitation is out. Only the teacher's own answer to this invitation ends the wait.
+   * the invitation is out. Only the teacher's own answer to this invitation ends the wait. One that
+   * ends as failed or lost may still live in the cloud: its answer, if it comes while it can, is
+   * raised as `hand-up-late-answer`.
    */
   async handUp(sent?: () => void): Promise<HandUpAnswer> {
     if (this.disposing) return 'failed';
-    let teacher: string;
+    const sentAt = Date.now();
+    let teacher = '';
     let inviteId: string;
+    let gaveUp = false;
+    // Once the invitation is asked for, the cloud may take it even if its answer never comes back.
+    const asking = (owner: string) => {
+      teacher = owner;
+      if (gaveUp) this.givenUp.giveUp(owner, null, Date.now());
+    };
     try {
-      [teacher, inviteId] = await withDeadline(this.sendHandUp(), HAND_UP_SEND_LIMIT_MS, () => {
+      [teacher, inviteId] = await withDeadline(this.sendHandUp(asking), HAND_UP_SEND_LIMIT_MS, () => {
         throw new Error(`the hand-up was not sent within ${HAND_UP_SEND_LIMIT_MS} ms`);
       });
     } catch (failure) {
       debugLog('handUp fail:', failure);
+      gaveUp = true;
+      if (teacher !== '') this.givenUp.giveUp(teacher, null, sentAt);
       return 'failed';
     }
+    this.givenUp.sent(inviteId);
     if (this.disposing) return 'failed';
     sent?.();
     return new Promise<HandUpAnswer>((resolve) => {
@@ -329,9 +347,12 @@ export class VideoRoom {
         this.on('im-connecting', () => {
           cut = true;
         }),
-        // Signed in again after a cut: a service that restarted meanwhile holds no invitation to answer.
+        // Signed in again after a cut: a service that restarted meanwhile holds no invitation to
+        // answer; one that kept it may still pass on the teacher's answer.
         this.on('im-connect-success', () => {
-          if (cut) end('lost');
+          if (!cut) return;
+          this.givenUp.giveUp(teacher, inviteId, sentAt);
+          end('lost');
         }),
       ];
       this.waits.add(end);
@@ -371,8 +392,9 @@ export class VideoRoom {
   }
 
   /** The teacher asked, and the invitation's id. */
-  private async sendHandUp(): Promise<[string, string]> {
+  private async sendHandUp(asking: (owner: string) => void): Promise<[string, string]> {
     const owner = await this.getOwnerId();
+    asking(owner);
     const payload = buildHandUpPayload(this.options.meetingId, this.getUserId());
     const result = await this.tsignal.invite(owner, payload, HAND_UP_TIMEOUT_SECONDS);
     if (result.code !== IM_CODE_OK || typeof result.data !== 'string' || result.data === '') throw result;

@@ -98,6 +98,8 @@ export interface RoomEvents {
   'im-group-topic-deleted': { groupID: string; topicIDList: string[] };
   'im-group-topic-changed': { groupID: string; topicInfo: unknown };
   'signal': SignalChange;
+  /** The teacher answered a hand-up the student had been told failed or lapsed, while it still lived. */
+  'hand-up-late-answer': 'agreed' | 'refused';
 }
 
 // A map, not an object: a callback named like an object's own members ("constructor") is

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { debugLog } from '@/app/log';
 import type { StackNavigation } from '@/app/navigation';
 import { showAlert } from '@/components/alert';
@@ -39,13 +39,20 @@ export function followEnding(ending: Ending, navigation: Navigation, meetingId: 
 
 /**
  * Follows the visit's ending, once, when it comes; and tells the alerts of the visit while it goes
- * on (a refused microphone or camera) as they come, each once.
+ * on (a refused microphone or camera) as they come, each once. `onEnded` stops what the screen runs
+ * for the visit beside it: the screen may stay mounted under the one the ending leads to.
  */
 export function useVisitEnding(
   visit: ClassroomSource | null,
   navigation: Navigation,
   meetingId: LessonId,
+  onEnded?: () => void,
 ): void {
+  // Read when the ending comes, so that a new callback never follows the same ending again.
+  const ended = useRef(onEnded);
+  useEffect(() => {
+    ended.current = onEnded;
+  }, [onEnded]);
   useEffect(() => {
     if (!visit) return;
     let told: Ending | null = null;
@@ -56,6 +63,7 @@ export function useVisitEnding(
       alerted = alert;
       if (!ending || ending === told) return;
       told = ending;
+      ended.current?.();
       followEnding(ending, navigation, meetingId);
     };
     tell();

@@ -243,6 +243,34 @@ describe('ClassroomSession on a network that fails', () => {
       expect(notes).toEqual(expected);
     });
 
+    it.each([
+      ['accepts', (inviteId: string) => cloud.current.cloud.lesson(LESSON)!.acceptHandUp(inviteId), '老师同意了你的发言', false],
+      ['refuses', (inviteId: string) => cloud.current.cloud.lesson(LESSON)!.refuseHandUp(inviteId), '老师拒绝了你的发言', true],
+    ])(
+      'the cloud took as the link died is told failed; once back, the teacher still %s it, and that is the answer',
+      async (_answer, answer, told, locked) => {
+        const { session, lesson } = await live();
+        const notes = notesOf(session);
+        // The link goes the moment the cloud has the invitation: its answer never comes back.
+        const stopWatching = cloud.current.cloud.onChange(() => {
+          if (lesson.pendingHandUps().length === 0 || network().isCut) return;
+          network().cut();
+        });
+        session.handUp();
+        await advance(5000);
+        stopWatching();
+        expect(notes).toEqual(['正在举手…', '举手失败，请重试']);
+        network().restore();
+        await advance(15_000);
+        await until(session, (s) => !s.connectionLost);
+        const [handUp] = lesson.pendingHandUps();
+        expect(handUp).toBeDefined();
+        answer(handUp.inviteId);
+        await until(session, (s) => s.note?.text === told);
+        expect(session.getSnapshot().microphone).toEqual({ on: !locked, locked });
+      },
+    );
+
     it('forgotten by a cloud that restarted while it waited says so once the student is back', async () => {
       const { session, lesson } = await live();
       const notes = notesOf(session);

@@ -304,6 +304,7 @@ export class ClassroomSession implements ClassroomSource {
       const command = TEACHER_COMMANDS.get(change.data.data.cmd);
       if (command) return this.obey(command, change);
     });
+    this.handle('hand-up-late-answer', (answer) => this.handUpEnded(answer));
     this.handle('im-group-dismissed', (event) => {
       if (this.ofThisLesson(event.groupID)) return this.end('dismissed');
     });
@@ -419,15 +420,12 @@ export class ClassroomSession implements ClassroomSource {
   };
 
   private handUpEnded(answer: HandUpAnswer): void {
-    if (answer === 'agreed' || answer === 'refused') {
-      // An accepted hand-up opens the microphone; a refused one locks it.
-      const agree = answer === 'agreed';
-      this.switches.teacher(['microphone', !agree]);
-      this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
-      this.notices.triggerEvent('hand-up-answer', agree);
-      return;
-    }
-    this.note(HAND_UP_ENDED[answer]);
+    if (answer !== 'agreed' && answer !== 'refused') return this.note(HAND_UP_ENDED[answer]);
+    // An accepted hand-up opens the microphone; a refused one locks it.
+    const agree = answer === 'agreed';
+    this.switches.teacher(['microphone', !agree]);
+    this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
+    this.notices.triggerEvent('hand-up-answer', agree);
   }
 
   private refresh(): void {

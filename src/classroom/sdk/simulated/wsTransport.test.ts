@@ -158,3 +158,58 @@ describe('the WebSocket transport', () => {
     expect(connections).toBe(0);
   });
 });
+
+describe('the WebSocket transport on a socket that is closing', () => {
+  const cleanups: (() => void)[] = [];
+  const afterThis = (cleanup: () => void) => cleanups.push(cleanup);
+  afterEach(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+  });
+
+  /** A socket whose state the test sets, as a browser's is when the far end's close frame came. */
+  class StatefulSocket implements SocketLike {
+    readyState = 0;
+    sentWhile: number[] = [];
+    onopen: ((event: unknown) => void) | null = null;
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onclose: ((event: unknown) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    send(): void {
+      this.sentWhile.push(this.readyState);
+    }
+    close(): void {
+      this.readyState = 2;
+    }
+  }
+
+  it('never sends on it, and fails the request as no connection at once', async () => {
+    const sockets: StatefulSocket[] = [];
+    const transport = createWsTransport('ws://127.0.0.1:1/cloud', () => {
+      const socket = new StatefulSocket();
+      sockets.push(socket);
+      return socket;
+    });
+    const messages: ServerMessage[] = [];
+    const states: string[] = [];
+    transport.onMessage((m) => messages.push(m));
+    transport.onLinkChange((state) => states.push(state));
+    // Closed whatever the checks find: its heartbeat would keep the run from ending.
+    afterThis(() => transport.close());
+    transport.send(request(1));
+    const [socket] = sockets;
+    socket.readyState = 1;
+    socket.onopen?.({});
+    expect(socket.sentWhile).toEqual([1]);
+
+    // The cloud's close frame arrived; the close event has not yet.
+    socket.readyState = 2;
+    transport.send(request(2));
+    expect(socket.sentWhile).toEqual([1]);
+    await Promise.resolve();
+    expect(messages).toEqual([
+      { type: 'response', id: 1, ok: false, error: { code: -1, message: 'no connection to the classroom cloud' } },
+      { type: 'response', id: 2, ok: false, error: { code: -1, message: 'no connection to the classroom cloud' } },
+    ]);
+    expect(states).toEqual(['lost']);
+  });
+});

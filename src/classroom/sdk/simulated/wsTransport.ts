@@ -36,6 +36,9 @@ export function simulatorCloudUrl(
   return ws + CLOUD_PATH;
 }
 
+/** `WebSocket.OPEN`, which not every runtime's socket class carries as a static. */
+const SOCKET_OPEN = 1;
+
 const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
 
 /** One socket as one connection attempt. */
@@ -60,7 +63,12 @@ function socketConnector(url: string, makeSocket: SocketFactory = defaultFactory
     };
     socket.onclose = () => handlers.closed();
     return {
-      send: (message) => socket.send(JSON.stringify(message)),
+      send(message) {
+        // Once the far end has begun to close, the socket still takes sends until its close event
+        // comes, and drops them with a complaint: the connection counts as gone from that moment.
+        if (socket.readyState !== SOCKET_OPEN) throw new Error('the cloud socket is not open');
+        socket.send(JSON.stringify(message));
+      },
       close() {
         socket.onopen = null;
         socket.onmessage = null;
