@@ -18,8 +18,8 @@ const KEYBOARD_EVENTS = ['keyboardWillShow', 'keyboardDidShow', 'keyboardWillHid
 const keyboardListeners = () => KEYBOARD_EVENTS.reduce((sum, name) => sum + DeviceEventEmitter.listenerCount(name), 0);
 
 // The simulated SDKs keep their listeners to themselves; the bench reads them all the same.
-type Held = { subscriptions?: unknown[]; groupListeners?: unknown[]; signalingListeners?: unknown[]; sdkListener?: unknown };
-const rtcListeners = () => ((engine as unknown as Held).subscriptions ?? []).length;
+type Held = { listeners?: { count: number }; groupListeners?: unknown[]; signalingListeners?: unknown[]; sdkListener?: unknown };
+const rtcListeners = () => (engine as unknown as Held).listeners?.count ?? 0;
 const imListeners = () => {
   const im = imSdk as unknown as Held;
   return (im.groupListeners ?? []).length + (im.signalingListeners ?? []).length;

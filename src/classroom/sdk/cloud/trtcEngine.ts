@@ -30,6 +30,7 @@ import {
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
+import { RtcListeners } from '../rtcListeners';
 import { AudioBlock } from './audioBlock';
 import { LocalMedia } from './localMedia';
 import { asRecord, failureRecord, TIMEOUT_MESSAGE } from './records';
@@ -74,7 +75,7 @@ const EXIT_ROOM_DISMISSED = 2;
 export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   private sdk: Sdk | null = null;
   private offSdk: (() => void) | null = null;
-  private subscriptions: RtcListener[] = [];
+  private readonly listeners = new RtcListeners();
   private readonly local = new LocalMedia({
     run: (call, device) => this.run(call, device),
     call: (name, call) => this.sdkCall(name, call),
@@ -180,17 +181,11 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   }
 
   addListener(listener: RtcListener): RtcSubscription {
-    const entry: RtcListener = (type, params) => listener(type, params);
-    this.subscriptions.push(entry);
-    return {
-      remove: () => {
-        this.subscriptions = this.subscriptions.filter((candidate) => candidate !== entry);
-      },
-    };
+    return this.listeners.add(listener);
   }
 
   removeAllListeners(): void {
-    this.subscriptions = [];
+    this.listeners.clear();
   }
 
   /** Leaves whatever is still running and destroys the TRTC object; mutes and views stay known. */
@@ -339,13 +334,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   }
 
   private emit(type: string, params: RtcCallbackParams): void {
-    for (const listener of [...this.subscriptions]) {
-      try {
-        listener(type, params);
-      } catch (error) {
-        debugLog('rtc listener failed:', type, error);
-      }
-    }
+    this.listeners.tell(type, params);
   }
 
   /** A remote user's report, held back while the entry is still pending. */

@@ -1,4 +1,5 @@
 import { debugLog } from '@/app/log';
+import { RtcListeners } from '../rtcListeners';
 
 import {
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
@@ -67,10 +68,6 @@ const FRAME_SIZES: Record<TRTCVideoStreamType, { width: number; height: number }
   [TRTC_VIDEO_STREAM_TYPE_SUB]: { width: 1280, height: 720 },
 };
 
-interface Subscription {
-  listener: RtcListener;
-}
-
 /** What the device has asked of the engine, to be asked again of the cloud after a reconnection. */
 interface Wanted {
   room: { params: TRTCParams; scene: TRTCAppScene } | null;
@@ -101,7 +98,7 @@ function nothingWanted(): Wanted {
  * it. Views register here while they are on screen; the camera captures while a local preview is.
  */
 export class SimulatedRtcEngine implements RtcEngine {
-  private subscriptions: Subscription[] = [];
+  private readonly listeners = new RtcListeners();
   private readonly bindings = new Set<ViewBinding>();
   private remote = new RemoteUsers();
   private previewOn = false;
@@ -173,17 +170,11 @@ export class SimulatedRtcEngine implements RtcEngine {
   }
 
   addListener(listener: RtcListener): RtcSubscription {
-    const subscription: Subscription = { listener };
-    this.subscriptions.push(subscription);
-    return {
-      remove: () => {
-        this.subscriptions = this.subscriptions.filter((entry) => entry !== subscription);
-      },
-    };
+    return this.listeners.add(listener);
   }
 
   removeAllListeners(): void {
-    this.subscriptions = [];
+    this.listeners.clear();
   }
 
   /** The connection to the cloud outlives the visit: nothing to let go. */
@@ -312,7 +303,7 @@ export class SimulatedRtcEngine implements RtcEngine {
 
   /** A new cloud: nothing of the old one's room is known any more. */
   reset(): void {
-    this.subscriptions = [];
+    this.listeners.clear();
     this.remote = new RemoteUsers();
     this.wanted = nothingWanted();
     this.rejoining = null;
@@ -322,13 +313,7 @@ export class SimulatedRtcEngine implements RtcEngine {
   }
 
   private tell(type: string, params: RtcCallbackParams): void {
-    for (const { listener } of [...this.subscriptions]) {
-      try {
-        listener(type, params);
-      } catch (error) {
-        debugLog('rtc listener failed:', type, error);
-      }
-    }
+    this.listeners.tell(type, params);
   }
 
   private async call<K extends CloudOpName>(op: K, args: CloudOpArgs<K>): Promise<void> {

@@ -20,6 +20,7 @@ import {
   type TRTCParams,
 } from '../../types';
 import type { TRTCAppScene, TRTCAudioQuality } from '../../constants';
+import { RtcListeners } from '../../rtcListeners';
 import { AudioBlock } from '../audioBlock';
 import { TIMEOUT_MESSAGE } from '../records';
 import { RTC_ENTRY_TIMEOUT_MS } from '../trtcEngine';
@@ -63,7 +64,7 @@ export class BridgedRtcEngine implements RtcEngine, AudioPlayback {
   private readonly pending = new Map<number, Pending>();
   /** Calls made while no page was ready, sent in order once one is. */
   private unsent: AppMessage[] = [];
-  private subscriptions: RtcListener[] = [];
+  private readonly listeners = new RtcListeners();
   private views: ViewPlace[] = [];
   private viewsSent = '';
   private readonly audio = new AudioBlock();
@@ -181,17 +182,11 @@ export class BridgedRtcEngine implements RtcEngine, AudioPlayback {
   }
 
   addListener(listener: RtcListener): RtcSubscription {
-    const entry: RtcListener = (type, params) => listener(type, params);
-    this.subscriptions.push(entry);
-    return {
-      remove: () => {
-        this.subscriptions = this.subscriptions.filter((candidate) => candidate !== entry);
-      },
-    };
+    return this.listeners.add(listener);
   }
 
   removeAllListeners(): void {
-    this.subscriptions = [];
+    this.listeners.clear();
   }
 
   async release(): Promise<void> {
@@ -344,12 +339,6 @@ export class BridgedRtcEngine implements RtcEngine, AudioPlayback {
   }
 
   private emit(type: string, params: RtcCallbackParams): void {
-    for (const listener of [...this.subscriptions]) {
-      try {
-        listener(type, params);
-      } catch (error) {
-        debugLog('rtc listener failed:', type, error);
-      }
-    }
+    this.listeners.tell(type, params);
   }
 }
