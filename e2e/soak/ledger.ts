@@ -60,8 +60,8 @@ export const STATED = {
   longCutBackMs: 30_000,
   /** A restart: the lost sign-in found, signed in again, and back in the lesson. */
   restartBackMs: 60_000,
-  /** A hand-up is answered (sent, or failed) within this. */
-  handUpMs: 5_000,
+  /** A hand-up is answered (sent, or failed) within 5 s; the soak's own press and read take up to 1 s more. */
+  handUpMs: 6_000,
   /** The classroom of a quick re-entry is working within this. */
   reentryMs: 15_000,
 };
@@ -189,7 +189,7 @@ export class Ledger {
     for (const text of this.texts) {
       const copies = [...this.taken.values()].filter((content) => content === text.content).length;
       if (copies > 1) faults.push(`${text.who}: "${text.content}" taken ${copies} times`);
-      if (copies === 0 && text.failures === 0) faults.push(`${text.who}: "${text.content}" lost with no word`);
+      if (copies === 0 && text.failures === 0) faults.push(`${text.who}: "${text.content}", sent at ${clock(text.at)}, lost with no word`);
       if (copies > 0 && text.failures > 0) faults.push(`${text.who}: "${text.content}" told as failed, yet taken`);
       if (text.failures > 1) faults.push(`${text.who}: "${text.content}" told as failed ${text.failures} times`);
     }

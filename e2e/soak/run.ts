@@ -113,14 +113,20 @@ async function main(): Promise<number> {
 
   const [first, second] = SEED.students;
   const students = [new SoakStudent(first, ctx, ledger, 0), new SoakStudent(second, ctx, ledger, 10_000)];
-  for (const student of students) student.busy = () => ledger.awaits(student.name);
+  /** Not from 10 s before a disturbance to 20 s after it. */
+  let plan: Disturbance[] = [];
+  const calm = () => plan.every((event) => ledger.now() < event.at - 10_000 || ledger.now() > event.at + event.ms + 20_000);
+  for (const student of students) {
+    student.busy = () => ledger.awaits(student.name);
+    student.calm = calm;
+  }
   teacher = new SoakTeacher(ctx, ledger, students);
   await teacher.open();
   await Promise.all(students.map((student) => student.start()));
 
   const t0 = ledger.now();
   const end = t0 + minutes * 60_000;
-  const plan = soakPlan(minutes, compressed).map((event) => ({ ...event, at: t0 + event.at }));
+  plan = soakPlan(minutes, compressed).map((event) => ({ ...event, at: t0 + event.at }));
   console.log(`lesson under way at ${clock(t0)}; ${minutes} min${compressed ? ', compressed' : ''}:`);
   for (const event of plan) console.log(`  ${clock(event.at)} ${describe(event)}`);
 

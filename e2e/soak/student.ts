@@ -40,8 +40,10 @@ export class SoakStudent {
   private texts = 0;
   private lastSeen: Seen | null = null;
   private lastState: PageState | null = null;
-  /** The network is known to be down, or being rebuilt: no entries, no switches. */
+  /** The network is down, or the simulator restarting: no entries. */
   quiet = false;
+  /** No disturbance is under way or about to be: a quick switch measures the switch alone. */
+  calm: () => boolean = () => true;
   /** Whether a command of the teacher's is still waiting to show on this page. */
   busy: () => boolean = () => false;
 
@@ -70,9 +72,13 @@ export class SoakStudent {
     return this.lastSeen;
   }
 
-  /** A picture of the page for a fault, named by the moment and what went wrong. */
+  /** A picture of the page for a fault, named by the moment and what went wrong, and its text. */
   async shot(what: string): Promise<void> {
     await this.ctx.screenshot(this.page, `${clock(this.ledger.now()).replace(':', '')}-${this.name}-${what}`).catch(() => undefined);
+    const shown = await this.page
+      .evaluate(() => `${location.pathname}: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 160)}`)
+      .catch(() => 'unreadable');
+    this.ledger.note(`${this.name} ${what}: ${shown}`);
   }
 
   async start(): Promise<void> {
@@ -174,16 +180,20 @@ export class SoakStudent {
     const state = this.lastState;
     if (!state?.classroom) return;
     this.turn += 1;
+    // A switch that cannot go now (a disturbance is near, a command is on its way) gives way to
+    // the lesson's other actions.
     if (this.wanted === BROADCAST) {
-      if (this.turn % 3 === 0) await this.quickSwitch(INTERACTIVE);
-      else await this.sendText();
+      if (this.turn % 3 !== 0 || !(await this.quickSwitch(INTERACTIVE))) await this.sendText();
       return;
     }
-    const step = this.turn % 4;
-    if (step === 1 && state.micLocked === false) await this.me.controlButton('麦克风').click();
-    if (step === 2 && state.cameraLocked === false) await this.me.controlButton('摄像头').click();
-    if (step === 3) await this.handUp();
-    if (step === 0) await this.quickSwitch(BROADCAST);
+    const step = this.turn % 3;
+    if (step === 0 && (await this.quickSwitch(BROADCAST))) return;
+    if (step === 2) {
+      await this.handUp();
+      return;
+    }
+    const device = this.turn % 2 === 0 ? '麦克风' : '摄像头';
+    if ((device === '麦克风' ? state.micLocked : state.cameraLocked) === false) await this.me.controlButton(device).click();
   }
 
   private async handUp(): Promise<void> {
@@ -214,8 +224,8 @@ export class SoakStudent {
    * work, with the teacher's video and (in an interactive lesson) a member list with more than the
    * student in it.
    */
-  private async quickSwitch(target: SoakLesson): Promise<void> {
-    if (this.quiet || this.busy()) return;
+  private async quickSwitch(target: SoakLesson): Promise<boolean> {
+    if (!this.calm() || this.busy()) return false;
     await this.page.goBack();
     await this.me.expectHome();
     await sleep(300);
@@ -239,5 +249,6 @@ export class SoakStudent {
     const ok = video && (target !== INTERACTIVE || rows > 1);
     if (!ok) await this.shot('re-entry-empty');
     this.ledger.reentry(this.name, ok, ms, `${target.meetingId}: teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`);
+    return true;
   }
 }

@@ -76,7 +76,10 @@ export class SoakTeacher {
     const state = student.state;
     const listed = room?.students.some((s) => s.userId === student.account.userId);
     const locked = kind === 'mic' ? state?.micLocked : state?.cameraLocked;
-    if (!state || !listed || locked === null || locked === undefined) return;
+    if (!state || !listed || locked === null || locked === undefined) {
+      this.ledger.note(`teacher: no ${kind} command to ${student.name} (${!state ? 'not in the interactive lesson' : !listed ? 'not listed' : 'no switch shown'})`);
+      return;
+    }
     const lock = !locked;
     const id = student.account.userId;
     const press = {
@@ -102,7 +105,7 @@ export class SoakTeacher {
       const text = error instanceof Error ? error.message : String(error);
       const said = /the console says: (.*)/.exec(text);
       if (said) return said[1];
-      this.ledger.note(`console: ${text.split('\n')[0]}`);
+      this.ledger.note(`console: ${text.split('\n').slice(0, 3).join(' ')}`);
       return text.split('\n')[0];
     }
   }
