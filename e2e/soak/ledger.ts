@@ -174,7 +174,9 @@ export class Ledger {
 
   handUp(who: string, answer: string | null, ms: number): void {
     this.handUps.push({ who, answer, ms });
-    if (answer === null) this.fault(`${who}: a hand-up got no word within ${STATED.handUpMs / 1000} s`);
+    if (answer === null || ms > STATED.handUpMs) {
+      this.fault(`${who}: a hand-up got no word within ${STATED.handUpMs / 1000} s (${answer ? `"${answer}" after ${(ms / 1000).toFixed(1)} s` : 'none at all'})`);
+    }
   }
 
   heapSample(who: string, bytes: number): void {
@@ -211,7 +213,7 @@ export class Ledger {
         (lateTimes.length ? ` (${lateTimes.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s)` : '') +
         `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}`,
       `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}`,
-      `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer).length}` +
+      `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer && h.ms <= STATED.handUpMs).length}` +
         ` (${[...new Set(this.handUps.map((h) => h.answer ?? 'no word'))].join(' / ')})`,
       `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.ok).length}` +
         (this.reentries.length ? `, slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),

@@ -113,9 +113,10 @@ async function main(): Promise<number> {
 
   const [first, second] = SEED.students;
   const students = [new SoakStudent(first, ctx, ledger, 0), new SoakStudent(second, ctx, ledger, 10_000)];
-  /** Not from 10 s before a disturbance to 20 s after it. */
+  /** Not from 5 s before a partition or restart to 15 s after it; loss is only weather. */
   let plan: Disturbance[] = [];
-  const calm = () => plan.every((event) => ledger.now() < event.at - 10_000 || ledger.now() > event.at + event.ms + 20_000);
+  const calm = () =>
+    plan.every((event) => event.kind === 'loss' || ledger.now() < event.at - 5_000 || ledger.now() > event.at + event.ms + 15_000);
   for (const student of students) {
     student.busy = () => ledger.awaits(student.name);
     student.calm = calm;

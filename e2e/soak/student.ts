@@ -13,6 +13,8 @@ import { clock, STATED, type Ledger, type Seen } from './ledger';
 export const INTERACTIVE = lesson('inProgress');
 export const BROADCAST = lesson('liveBroadcast');
 type SoakLesson = typeof INTERACTIVE;
+/** How the soak's own board texts begin: the teacher publishes those. */
+export const TEXT_MARK = '浸泡测试';
 
 type Account = (typeof SEED.students)[number];
 
@@ -37,6 +39,7 @@ export class SoakStudent {
   private wanted: SoakLesson = INTERACTIVE;
   private visit = 0;
   private turn = 0;
+  private switchDue = false;
   private texts = 0;
   private lastSeen: Seen | null = null;
   private lastState: PageState | null = null;
@@ -180,15 +183,18 @@ export class SoakStudent {
     const state = this.lastState;
     if (!state?.classroom) return;
     this.turn += 1;
-    // A switch that cannot go now (a disturbance is near, a command is on its way) gives way to
-    // the lesson's other actions.
-    if (this.wanted === BROADCAST) {
-      if (this.turn % 3 !== 0 || !(await this.quickSwitch(INTERACTIVE))) await this.sendText();
+    // Every third turn a switch is due; one that cannot go now (a disturbance is near, a command is
+    // on its way) gives way to the lesson's other actions, and is tried again the next turn.
+    if (this.turn % 3 === 0) this.switchDue = true;
+    if (this.switchDue && (await this.quickSwitch(this.wanted === BROADCAST ? INTERACTIVE : BROADCAST))) {
+      this.switchDue = false;
       return;
     }
-    const step = this.turn % 3;
-    if (step === 0 && (await this.quickSwitch(BROADCAST))) return;
-    if (step === 2) {
+    if (this.wanted === BROADCAST) {
+      await this.sendText();
+      return;
+    }
+    if (this.turn % 3 === 2) {
       await this.handUp();
       return;
     }
@@ -202,18 +208,20 @@ export class SoakStudent {
     const pressed = Date.now();
     await button.click();
     const answers = ['已举手，等待老师回应', '举手失败，请重试'];
-    const answer = await Promise.any(
-      answers.map((text) => this.me.see(text, { timeout: STATED.handUpMs }).then(() => text)),
-    ).catch(() => null);
-    this.ledger.handUp(this.name, answer, Date.now() - pressed);
-    if (!answer) await this.shot('hand-up-unanswered');
+    // Waited for past its bound, so that a late answer is told with its time.
+    const answer = await Promise.any(answers.map((text) => this.me.see(text, { timeout: 3 * STATED.handUpMs }).then(() => text))).catch(
+      () => null,
+    );
+    const ms = Date.now() - pressed;
+    this.ledger.handUp(this.name, answer, ms);
+    if (!answer || ms > STATED.handUpMs) await this.shot('hand-up-unanswered');
   }
 
   private async sendText(): Promise<void> {
     const tab = this.me.visible(this.page.getByText(/^留言/));
     if (await tab.isVisible()) await tab.click();
     this.texts += 1;
-    const content = `浸泡测试 ${this.account.userId} 第${this.texts}条`;
+    const content = `${TEXT_MARK} ${this.account.userId} 第${this.texts}条`;
     await this.me.typeInto(this.page.getByPlaceholder('说点什么...'), content);
     this.ledger.text(this.name, content);
     await this.me.press('发送');

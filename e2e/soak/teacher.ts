@@ -5,29 +5,45 @@
  * board texts the service took, and who is listed in which lesson.
  */
 import type { Page } from 'playwright-core';
-import type { ConsoleLesson, ConsoleSnapshot } from '../../simulator/console/protocol';
+import type { ConsoleLesson, ConsoleMessage, ConsolePatch, ConsoleSnapshot } from '../../simulator/console/protocol';
 import type { StoryContext } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
 import type { DeviceKind, Ledger } from './ledger';
-import { BROADCAST, INTERACTIVE, type SoakStudent } from './student';
+import { BROADCAST, INTERACTIVE, TEXT_MARK, type SoakStudent } from './student';
 
 export const ACT_EVERY_MS = 30_000;
 
-/** The console reads each frame of its socket; so does the soak, for what the service holds. */
+/**
+ * The console's socket sends the whole picture, then what changed; the soak reads both as the page
+ * does, for what the service holds and who is listed where.
+ */
 export function watchConsoleSocket(page: Page, run: () => number, ledger: Ledger, lessons: Map<number, ConsoleLesson>): void {
+  const took = (messages: ConsoleMessage[] | undefined) => {
+    for (const message of messages ?? []) ledger.messageTaken(run(), message.id, message.content);
+  };
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => {
       if (typeof payload !== 'string') return;
-      let message: ConsoleSnapshot;
+      let message: ConsoleSnapshot | ConsolePatch;
       try {
-        message = JSON.parse(payload) as ConsoleSnapshot;
+        message = JSON.parse(payload) as ConsoleSnapshot | ConsolePatch;
       } catch {
         return;
       }
-      if (message.type !== 'snapshot') return;
-      for (const lesson of message.lessons) {
-        lessons.set(lesson.meetingId, lesson);
-        for (const pending of lesson.pending) ledger.messageTaken(run(), pending.id, pending.content);
+      if (message.type === 'snapshot') {
+        lessons.clear();
+        for (const lesson of message.lessons) {
+          lessons.set(lesson.meetingId, lesson);
+          took(lesson.pending);
+        }
+      } else if (message.type === 'patch') {
+        for (const id of message.removed) lessons.delete(id);
+        for (const { pendingAdded, pendingRemoved, ...change } of message.lessons) {
+          const base = lessons.get(change.meetingId);
+          const pending = (base?.pending ?? []).filter((m) => !pendingRemoved?.includes(m.id)).concat(pendingAdded ?? []);
+          lessons.set(change.meetingId, { ...base, ...change, pending } as ConsoleLesson);
+          took(pendingAdded);
+        }
       }
     });
   });
@@ -58,7 +74,7 @@ export class SoakTeacher {
     this.turn += 1;
     const board = this.lessons.get(BROADCAST.meetingId);
     for (const message of board?.pending ?? []) {
-      await this.attempt(() => console.publish(BROADCAST.meetingId, message.content));
+      if (message.content.startsWith(TEXT_MARK)) await this.attempt(() => console.publish(BROADCAST.meetingId, message.content));
     }
     const room = this.lessons.get(INTERACTIVE.meetingId);
     for (const hand of room?.handUps ?? []) {
