@@ -1,7 +1,8 @@
 /**
  * A student of the soak: a phone in the students' namespace that sits in a lesson and acts every
- * 20 s (microphone, camera, hand-up, board texts, a quick switch to the other lesson), and between
- * actions reads its page every second for the ledger: banner, alerts, locks, whether it works.
+ * 20 s, or 10 s compressed (microphone, camera, hand-up, board texts, a quick switch to the other
+ * lesson), and between actions reads its page every second for the ledger: banner, alerts, locks,
+ * whether it works.
  */
 import type { Page } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
@@ -31,7 +32,6 @@ interface PageState {
   cameraLocked: boolean | null;
 }
 
-const ACT_EVERY_MS = 20_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class SoakStudent {
@@ -40,6 +40,7 @@ export class SoakStudent {
   private visit = 0;
   private turn = 0;
   private switchDue = false;
+  private homeUntil = 0;
   private texts = 0;
   private lastSeen: Seen | null = null;
   private lastState: PageState | null = null;
@@ -54,7 +55,8 @@ export class SoakStudent {
     readonly account: Account,
     private readonly ctx: StoryContext,
     private readonly ledger: Ledger,
-    private readonly offsetMs: number,
+    /** The first action comes this late, the others this often. */
+    private readonly pace: { offsetMs: number; everyMs: number },
   ) {}
 
   get name(): string {
@@ -93,12 +95,12 @@ export class SoakStudent {
 
   /** Reads the page, then acts when its turn has come, until told to stop. */
   async run(stopped: () => boolean): Promise<void> {
-    let next = Date.now() + this.offsetMs;
+    let next = Date.now() + this.pace.offsetMs;
     while (!stopped()) {
       try {
         await this.look();
         if (Date.now() >= next) {
-          next += ACT_EVERY_MS;
+          next += this.pace.everyMs;
           await this.act();
         }
       } catch (error) {
@@ -169,13 +171,19 @@ export class SoakStudent {
       await this.me.expectHome();
       return;
     }
-    if (state.home && !this.quiet) await this.enter(this.wanted);
+    if (state.home && !this.quiet && Date.now() >= this.homeUntil) await this.enter(this.wanted);
   }
 
   private async enter(target: SoakLesson): Promise<void> {
     this.wanted = target;
     this.visit += 1;
+    // While the list is still filling, the smallest part holding the title and a "进入课堂" may be
+    // more than the lesson's own card: wait for the card to be its own.
+    const other = target === INTERACTIVE ? BROADCAST : INTERACTIVE;
+    const card = this.me.lessonCard(target.meetingName, '进入课堂');
+    for (let i = 0; i < 50 && (await card.getByText(other.meetingName, { exact: true }).count()) > 0; i++) await sleep(200);
     await this.me.enterLessonFromList(target.meetingName);
+    await this.page.waitForURL(`**/lesson/${target.meetingId}`);
     await this.me.expectClassroom();
   }
 
@@ -238,12 +246,17 @@ export class SoakStudent {
     await this.me.expectHome();
     await sleep(300);
     const started = Date.now();
-    await this.enter(target);
-    const teacher = this.me.visible(this.me.testId(`remote-video-${target.teacherId}`));
-    const video = await teacher.waitFor({ timeout: STATED.reentryMs }).then(
+    const opened = await this.enter(target).then(
       () => true,
       () => false,
     );
+    const teacher = this.me.visible(this.me.testId(`remote-video-${target.teacherId}`));
+    const video =
+      opened &&
+      (await teacher.waitFor({ timeout: STATED.reentryMs }).then(
+        () => true,
+        () => false,
+      ));
     let rows = -1;
     if (target === INTERACTIVE && video) {
       await this.me.controlButton('成员').click();
@@ -255,8 +268,15 @@ export class SoakStudent {
     }
     const ms = Date.now() - started;
     const ok = video && (target !== INTERACTIVE || rows > 1);
-    if (!ok) await this.shot('re-entry-empty');
-    this.ledger.reentry(this.name, ok, ms, `${target.meetingId}: teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`);
+    const detail = `${target.meetingId}: ${opened ? '' : 'the classroom did not open, '}teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`;
+    this.ledger.reentry(this.name, ok, ms, detail);
+    if (!ok) {
+      await this.shot('re-entry-empty');
+      // Out of the empty classroom, and a while at home before the next entry, so that the soak
+      // goes on from a visit of its own.
+      await this.page.goBack();
+      this.homeUntil = Date.now() + 10_000;
+    }
     return true;
   }
 }

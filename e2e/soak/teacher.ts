@@ -1,7 +1,7 @@
 /**
- * The teacher of the soak, at the console on the good side of the network: every 30 s it answers
- * the hand-ups, publishes the texts waiting on the board, and mutes or frees one student's
- * microphone or camera. What the console's socket says of the lessons is read as it arrives: the
+ * The teacher of the soak, at the console on the good side of the network: every 30 s (15 s
+ * compressed) it answers the hand-ups, publishes the texts waiting on the board, and mutes or
+ * frees one student's microphone or camera. What the console's socket says of the lessons is read as it arrives: the
  * board texts the service took, and who is listed in which lesson.
  */
 import type { Page } from 'playwright-core';
@@ -10,8 +10,6 @@ import type { StoryContext } from '../harness';
 import { ConsolePage } from '../pages/ConsolePage';
 import type { DeviceKind, Ledger } from './ledger';
 import { BROADCAST, INTERACTIVE, TEXT_MARK, type SoakStudent } from './student';
-
-export const ACT_EVERY_MS = 30_000;
 
 /**
  * The console's socket sends the whole picture, then what changed; the soak reads both as the page
@@ -53,12 +51,13 @@ export class SoakTeacher {
   private console: ConsolePage | null = null;
   private turn = 0;
   private refuse = false;
-  readonly lessons = new Map<number, ConsoleLesson>();
 
+  /** `lessons` is what the console's socket says (see `watchConsoleSocket`). */
   constructor(
     private readonly ctx: StoryContext,
     private readonly ledger: Ledger,
     private readonly students: SoakStudent[],
+    private readonly lessons: Map<number, ConsoleLesson>,
   ) {}
 
   /** Opens the console of the simulator now running (a restart gives it a new address). */
