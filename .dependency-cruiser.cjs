@@ -54,7 +54,7 @@ module.exports = {
         pathNot: '(\\.test\\.tsx?$|/test-utils/)',
       },
       // Records, their types and the failure record are words, not calls.
-      to: { path: '^src/services/', pathNot: '^src/services/(json|types|records|request|dates)\\.ts$' },
+      to: { path: '^src/services/', pathNot: '^src/services/(json|types|records|request|failures|dates)\\.ts$' },
     },
     {
       name: 'nothing-below-screens-imports-screens',

@@ -25,6 +25,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colorLiteralRestrictions] },
   },
   {
-    ignores: ['**/dist/**', 'web-build/**', 'node_modules/**', 'e2e/screenshots/**', '**/.expo/**', 'bench/.blank/**'],
+    ignores: ['**/dist/**', 'web-build/**', 'node_modules/**', 'e2e/screenshots/**', '**/.expo/**', 'bench/.blank/**', '**/*.generated.ts'],
   },
 ]);

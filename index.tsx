@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { AppRoot } from '@/app/AppRoot';
+import { setUpOrientation } from '@/app/orientation';
 import { setUpPage } from '@/app/page';
 import { APP_IDENTITY } from '@/app/routes';
 
 setUpPage();
+setUpOrientation();
 
 // The native shell starts the root under the client's own name; Expo's entry name gets the same root.
 const Root = () => <AppRoot />;

@@ -23,6 +23,9 @@ jest.mock('expo-secure-store', () => {
 // The device's video player has no native side in jest; the stand-in records the players made.
 jest.mock('expo-video', () => jest.requireActual('./src/classroom/screen/test-utils/expoVideo'));
 
+// The WebView is a native view with no native side in jest.
+jest.mock('react-native-webview', () => jest.requireActual('./src/classroom/sdk/cloud/webview/test-utils/webViewMock'));
+
 // Unless a test file says otherwise (test-utils/asTablet), the client runs on a 375-point phone.
 // eslint-disable-next-line import/first
 import { PHONE_375, runAs } from '@/app/test-utils/device';

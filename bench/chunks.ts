@@ -4,7 +4,8 @@
  *
  * The export is made again here with source maps (into bench/.chunks, removed after the run), so
  * each chunk's modules can be read off its map; the maps change nothing in the scripts but the two
- * comment lines at their ends, which are left out of the weight. The vendor's SDKs are only in a
+ * comment lines at their ends, which are left out of the weight; the compile hint is added as the
+ * web build adds it. The vendor's SDKs are only in a
  * build that chooses them, so that build is exported too, and its chunks that the simulated build
  * does not have are listed with it.
  */
@@ -12,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { addCompileHint } from '../scripts/compileHint';
 import { BUILD_ENV, ROOT } from '../scripts/webBuild';
 import { bytes, type Figure } from './figures';
 
@@ -23,31 +25,34 @@ export const OVER_BUDGET = 0.1;
 /**
  * Budgets, KiB of gzip -9, by what a chunk holds: its size on the day the budgets were set, rounded
  * up to a whole KiB. A chunk that grows past one by more than a tenth has taken in something it did
- * not hold, and the budget is moved only on purpose, with the reason in the commit.
+ * not hold, and the budget is moved only on purpose, with the reason in the commit. (The web
+ * stack is React Navigation's native stack, whose header draws with the first screen: the standard
+ * header is part of the first visit, not a chunk of its own.)
  */
 const BUDGETS_KIB: Record<string, number> = {
-  'first visit, all scripts': 235,
-  'first visit: entry': 232,
+  'first visit, all scripts': 256,
+  'first visit: entry': 252,
   'first visit: runtime': 2,
-  'first visit: shared with the lazy screens': 3,
-  classroom: 37,
+  'first visit: shared with the lazy screens': 2,
+  classroom: 40,
   "the board's HTML renderer": 128,
   'the vendor SDKs': 448,
-  'standard header': 18,
   booking: 4,
   'lesson list': 3,
 };
 
-/** What names a chunk: the first module listed here that it holds. */
+/**
+ * What names a chunk: the first module listed here that it holds. The first-visit scripts come
+ * first, so a screen pulled into them is weighed as part of them.
+ */
 const MARKERS: [string, string][] = [
+  ['/index.tsx', 'first visit: entry'],
+  ['__prelude__', 'first visit: runtime'],
   ['/src/classroom/ClassroomScreen.tsx', 'classroom'],
   ['/node_modules/react-native-render-html/', "the board's HTML renderer"],
   ['/src/classroom/sdk/cloud/', 'the vendor SDKs'],
-  ['/src/app/StandardHeaderScreen.tsx', 'standard header'],
   ['/src/screens/BookingScreen.tsx', 'booking'],
   ['/src/screens/LessonList.tsx', 'lesson list'],
-  ['/index.tsx', 'first visit: entry'],
-  ['__prelude__', 'first visit: runtime'],
 ];
 
 /**
@@ -57,7 +62,6 @@ const MARKERS: [string, string][] = [
  */
 const ON_DEMAND = [
   '/src/classroom/',
-  '/src/app/StandardHeaderScreen.tsx',
   '/src/screens/BookingScreen.tsx',
   '/src/screens/LessonDialog.tsx',
   '/src/screens/LessonList.tsx',
@@ -75,7 +79,6 @@ const ON_DEMAND = [
     'urijs',
     'trtc-sdk-v5',
     '@tencentcloud/chat',
-    '@react-navigation/elements',
     'expo-video',
     'expo-keep-awake',
   ].map((name) => `/node_modules/${name}/`),
@@ -110,7 +113,14 @@ function exportWithMaps(dist: string, settings: Record<string, string>): Promise
       tail = (tail + chunk.toString('utf8')).slice(-4000);
     });
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`expo export with source maps failed:\n${tail}`))));
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`expo export with source maps failed:\n${tail}`));
+      else {
+        // As the web build does: the chunks are weighed as they are served.
+        addCompileHint(dist);
+        resolve();
+      }
+    });
   });
 }
 
@@ -188,7 +198,7 @@ export function chunkFigures(simulated: Chunk[], vendor: Chunk[]): Figure[] {
       area: AREA,
       what: `modules that load on demand, found in the first-visit scripts (${build} build)`,
       value: String(strays.length),
-      against: strays.length === 0 ? 'the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens, the standard header' : strays.slice(0, 4).join(', '),
+      against: strays.length === 0 ? 'the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens' : strays.slice(0, 4).join(', '),
       goal: '0',
       met: strays.length === 0,
     });

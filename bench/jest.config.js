@@ -3,7 +3,7 @@
  * visit leaves behind), run by `bench/run.ts` in jest with the client's own test set-up.
  * @type {import('jest').Config}
  */
-const base = require('../jest.config.js');
+const base = require('../jest.config.js').projects.find((project) => project.displayName === 'ios');
 
 module.exports = {
   ...base,

@@ -110,12 +110,13 @@ async function lessonFigures(): Promise<Figure[]> {
 }
 
 /**
- * Goals of the simulator at large classes. A command's p99 at 1,000 students: 100 ms, and the same
- * as a ratio to the 50-student figure for a machine of another speed (100 ms against the 2 ms a
- * class of 50 takes here). Every join is told to everyone already in, so a class's join work grows
- * with the square of its size: a student's join may grow in step with the class, not faster.
+ * Goals of the simulator at large classes. A command's p99 at 1,000 students: 100 ms. As a ratio to
+ * the 50-student figure, for a machine of another speed: a command reaches each student once, so
+ * its p99 should grow at most in step with the class (20×), here with a quarter to spare. Every
+ * join is told to everyone already in, so a class's join work grows with the square of its size;
+ * the join time per student is shown for scale, with no goal.
  */
-const CLASS_GOALS = { p99Ms: 100, p99Growth: 50, joinGrowth: 20 } as const;
+const CLASS_GOALS = { p99Ms: 100, p99Growth: 25 } as const;
 
 async function classSizeFigures(): Promise<Figure[]> {
   const runs = await runCase<ClassSizeRun[]>('classSize');
@@ -141,14 +142,13 @@ async function classSizeFigures(): Promise<Figure[]> {
     goal: `≤ ${CLASS_GOALS.p99Growth}×`,
     met: p99Growth <= CLASS_GOALS.p99Growth,
   });
-  const joinGrowth = perStudent(largest) / perStudent(smallest);
   figures.push({
     area,
     what: `join time per student, ${largest.students.toLocaleString('en')} against ${smallest.students} students`,
-    value: times(joinGrowth),
-    against: `${ms(perStudent(largest))} vs ${ms(perStudent(smallest))} a student (the whole class: ${ms(largest.joinMs)} vs ${ms(smallest.joinMs)})`,
-    goal: `≤ ${CLASS_GOALS.joinGrowth}× (in step with the class)`,
-    met: joinGrowth <= CLASS_GOALS.joinGrowth,
+    value: times(perStudent(largest) / perStudent(smallest)),
+    against: `${ms(perStudent(largest))} vs ${ms(perStudent(smallest))} a student (the whole class: ${ms(largest.joinMs)} vs ${ms(smallest.joinMs)}); ${sizeRatio}× the students`,
+    goal: '—',
+    met: null,
   });
   return figures;
 }

@@ -5,6 +5,7 @@
  *   npm run test:e2e                       every story on both devices
  *   npm run test:e2e -- --device=tablet    one device class
  *   npm run test:e2e -- --grep=登录         stories whose name contains the text
+ *   E2E_PORT=8091 npm run test:e2e         the server on that port (default: a free one)
  */
 import { rmSync } from 'node:fs';
 import { DEVICES } from './devices';
@@ -15,6 +16,15 @@ import './stories';
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;
   return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+
+/** `E2E_PORT` when set (a port in use, or one a firewall lets through), else a free port each start. */
+function chosenPort(): number | undefined {
+  const text = process.env.E2E_PORT;
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`E2E_PORT must be a port number (1-65535), not "${text}"`);
+  return port;
 }
 
 function indent(text: string, by = '      '): string {
@@ -33,6 +43,7 @@ async function main(): Promise<number> {
     console.error(`Unknown device "${onlyDevice}"; use phone or tablet.`);
     return 2;
   }
+  const port = chosenPort();
   const stories = registeredStories().filter((s) => !grep || s.name.includes(grep));
   if (stories.length === 0) {
     console.error(`No story matches "${grep}".`);
@@ -45,7 +56,7 @@ async function main(): Promise<number> {
   try {
     for (const device of devices) {
       console.log(`\n${device.name} (${device.viewport.width}×${device.viewport.height})`);
-      const server = await AppServer.start({ log: verbose ? (line) => console.log(`  | ${line}`) : undefined });
+      const server = await AppServer.start({ port, log: verbose ? (line) => console.log(`  | ${line}`) : undefined });
       try {
         for (const [index, s] of stories.entries()) {
           if (s.only && !s.only.includes(device.name)) continue;

@@ -5,12 +5,14 @@
 import { story } from './harness';
 import { ConsolePage } from './pages/ConsolePage';
 import { StudentPage } from './pages/StudentPage';
+import './stories/board';
 import './stories/classmates';
 import { expect, inLesson, lesson, signedIn, student } from './stories/common';
 import './stories/failures';
 import './stories/feedback';
 import './stories/network';
 import './stories/recovery';
+import './stories/rotation';
 import './stories/web';
 
 story('a first start without a token reaches the login screen', async (ctx) => {
@@ -273,12 +275,16 @@ story('"FreeSpeech" with all microphones muted locks the microphone, and lifting
   await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
 });
 
-story('a lesson dismissed by the teacher returns home', async (ctx) => {
+story('a lesson dismissed by the teacher returns home, where it is offered no more until it reopens', async (ctx) => {
   const { me, teacher } = await inLesson(ctx);
   await teacher.dismiss(interactive.meetingId);
   await me.expectHome();
+  // The dismissal ended the lesson at the service too.
+  await me.lessonCard(interactive.meetingName, '进入课堂').waitFor({ state: 'detached' });
   await teacher.shot('console-dismissed');
   await teacher.reopen(interactive.meetingId);
+  await me.page.reload();
+  await me.expectHome();
   await me.enterLesson(interactive.meetingName);
   await teacher.waitForStudent(interactive.meetingId, student.userId);
 });

@@ -3,7 +3,8 @@
  * (`expo prebuild`, offline, in a scratch copy so the working tree keeps no ios/ or android/), and
  * checked for what the classroom needs there: the application ids, the camera and microphone
  * permissions of Android, and the usage texts iOS shows when it asks (without them iOS ends the
- * app on the first camera access).
+ * app on the first camera access). The RTC page's WebView must be linked into both projects: the
+ * RTC engine runs in it (its settings are the page view's, checked by its tests).
  */
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -47,6 +48,29 @@ function checkNativeProjects(dir: string, ids: { bundleIdentifier: string; packa
   return problems;
 }
 
+/** The native module of the WebView, as the autolinking of each platform resolves it. */
+const WEBVIEW = 'react-native-webview';
+
+function linkedFor(dir: string, platform: 'android' | 'ios'): string[] {
+  const run = spawnSync(path.join(ROOT, 'node_modules/.bin/expo-modules-autolinking'), ['react-native-config', '--json', '--platform', platform], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) return [];
+  const config = JSON.parse(run.stdout) as { dependencies?: Record<string, { platforms?: Record<string, unknown> }> };
+  return Object.entries(config.dependencies ?? {})
+    .filter(([, dependency]) => dependency.platforms?.[platform])
+    .map(([name]) => name);
+}
+
+function checkWebView(dir: string): string[] {
+  const problems: string[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    if (!linkedFor(dir, platform).includes(WEBVIEW)) problems.push(`${WEBVIEW} is not linked into the ${platform} project`);
+  }
+  return problems;
+}
+
 function main(): number {
   const config = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
   const ids = { bundleIdentifier: String(config.ios?.bundleIdentifier ?? ''), package: String(config.android?.package ?? '') };
@@ -67,9 +91,9 @@ function main(): number {
       console.error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
       return 1;
     }
-    const problems = checkNativeProjects(scratch, ids);
+    const problems = [...checkNativeProjects(scratch, ids), ...checkWebView(scratch)];
     for (const problem of problems) console.error(`  ${problem}`);
-    console.log(problems.length === 0 ? 'Native projects: ids, permissions and usage texts are in place.' : 'Native projects are incomplete.');
+    console.log(problems.length === 0 ? 'Native projects: ids, permissions, usage texts and the RTC page\'s WebView are in place.' : 'Native projects are incomplete.');
     return problems.length === 0 ? 0 : 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

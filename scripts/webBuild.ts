@@ -6,13 +6,14 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { sealCompileHint } from './compileHint';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = '.build-stamp';
 
 /** What the export is made from; tests and their helpers never reach the bundle. */
-const INPUT_FILES = ['index.tsx', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
+const INPUT_FILES = ['index.tsx', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/compileHint.ts'];
 const INPUT_DIRS = ['src'];
 const NOT_BUILT = /(\.test\.tsx?$|(^|\/)(__tests__|test-utils)\/)/;
 
@@ -63,7 +64,10 @@ export function buildIsCurrent(dist = DIST, hash = inputHash()): boolean {
   return existsSync(path.join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash;
 }
 
-/** Runs `expo export` for the web into `dist`, with `settings` baked in over the environment's. */
+/**
+ * Runs `expo export` for the web into `dist`, with `settings` baked in over the environment's, and
+ * gives every script the compile hint; fails if one is left without.
+ */
 export function runExport(dist: string, log: (line: string) => void, settings: Record<string, string> = BUILD_ENV): Promise<void> {
   const expo = path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   return new Promise((resolve, reject) => {
@@ -85,8 +89,16 @@ export function runExport(dist: string, log: (line: string) => void, settings: R
     child.stderr.on('data', take);
     child.on('error', reject);
     child.on('close', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${tail.join('\n')}`));
+      if (code !== 0) {
+        reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${tail.join('\n')}`));
+        return;
+      }
+      try {
+        sealCompileHint(dist);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   });
 }
@@ -105,7 +117,11 @@ export async function ensureWebBuild(options: { force?: boolean; log?: (line: st
 }
 
 if (require.main === module) {
-  ensureWebBuild({ force: process.argv.includes('--force') }).then(
+  // `--export`: a build for the settings of the environment as they are (`npm run export:web`).
+  const done = process.argv.includes('--export')
+    ? runExport(DIST, (line) => console.log(line), {}).then(() => true)
+    : ensureWebBuild({ force: process.argv.includes('--force') });
+  done.then(
     (built) => console.log(built ? 'Web build done.' : 'Web build is current.'),
     (error: unknown) => {
       console.error((error as Error).message);

@@ -4,10 +4,11 @@
  * Text is sent compressed when the browser accepts it; files whose names carry their content's
  * hash are kept by the browser for a year, everything else is checked again on every use.
  */
-import compression from 'compression';
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import { compressed } from './compress';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,17 +49,6 @@ const YEAR_S = 365 * 24 * 60 * 60;
 
 export function cacheControlOf(file: string): string {
   return isHashedName(file) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache';
-}
-
-// Negotiates br, gzip or deflate from accept-encoding for the types worth compressing (text,
-// JSON, SVG; not video or PNG), above 1 KiB, and adds "vary: accept-encoding".
-const compress = compression({ threshold: 1024 });
-type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
-
-function compressed(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  // A byte range is of the file as stored: it is answered as it is.
-  if (req.headers.range) return Promise.resolve();
-  return new Promise((resolve) => (compress as unknown as Middleware)(req, res, () => resolve()));
 }
 
 export interface StaticOptions {

@@ -8,7 +8,7 @@ import { benchEntry, ENTRY_SIZES } from './entry';
 import { benchHeap, HEAP_LESSONS, WARM_UP_MINUTES } from './heap';
 import { benchLesson, CLASS_SIZES, signedInState, WINDOW_MS } from './lesson';
 import { floorPages } from './pages';
-import { benchPoll, MESSAGES } from './poll';
+import { benchPoll, benchPollBytes, MESSAGES } from './poll';
 import { CPU_SLOWDOWN, startBrowserBench, type BrowserBench } from './session';
 import { benchStartup, removeBlank, type StartupFigures } from './startup';
 
@@ -19,6 +19,8 @@ export const GOALS = {
   lessonAtLargest: 1.5,
   growthMsPerS: 1.5,
   poll: 1.3,
+  /** A poll with nothing new: the request, a short answer and their headers. */
+  unchangedPollBytes: 1024,
   /** KiB the heap may grow per lesson minute after the warm-up. */
   heapKibPerMinute: 32,
   fps: 59,
@@ -67,7 +69,7 @@ export function startFigures(log: (line: string) => void): Promise<Figure[]> {
       removeBlank();
     }
     const gzipRatio = startup.app.gzip / startup.blank.gzip;
-    const hint = startup.pragma === null ? 'neither build with a compile hint' : `both with \`${startup.pragma.trim()}\``;
+    const hint = startup.hinted ? `both with V8's compile hint` : 'NOT both with the compile hint';
     return [
       {
         area: AREA_START,
@@ -135,7 +137,26 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
   return withBrowser(log, async (bench) => {
     const stored: Stored = await signedInState(bench);
     const poll = await benchPoll(bench, stored, 3, log);
+    const wire = await benchPollBytes(bench, stored);
+    log(`board poll bytes: unchanged ${wire.unchanged} (status ${wire.unchangedStatus}), changed ${wire.changed} (body ${wire.changedBody}), list gzip ${wire.listGzip}`);
+    const messages = `${MESSAGES.toLocaleString('en')} messages`;
     return [
+      {
+        area: AREA_BOARD,
+        what: `bytes on the wire of a poll that brings nothing new, ${messages}`,
+        value: bytes(wire.unchanged),
+        against: `request and answer, headers and body (answered ${wire.unchangedStatus}; the request's headers ${bytes(wire.unchangedRequestHeaders)}, the answer's ${bytes(wire.unchangedAnswerHeaders)})`,
+        goal: `≤ ${bytes(GOALS.unchangedPollBytes)}`,
+        met: wire.unchanged <= GOALS.unchangedPollBytes,
+      },
+      {
+        area: AREA_BOARD,
+        what: `bytes of the answer to a poll after one new message, ${messages}`,
+        value: bytes(wire.changedBody),
+        against: `the gzip of the list it answers with (${bytes(wire.listGzip)}; the list ${bytes(wire.listRaw)}; with headers ${bytes(wire.changed)})`,
+        goal: '≤ the gzip of the list',
+        met: wire.changedBody <= wire.listGzip,
+      },
       {
         area: AREA_BOARD,
         what: `main-thread time of a poll that brings nothing new, ${MESSAGES.toLocaleString('en')} messages, ${slow}`,

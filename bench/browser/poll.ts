@@ -2,7 +2,8 @@
  * The message board's poll on a phone, with 10,000 published messages: the main-thread time one
  * poll costs, against a bare list that fetches the same answer, parses it and redraws its rows.
  */
-import type { BrowserContext } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Request } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
 import type { StoredMessage } from '../../simulator';
 import { enterLesson } from './lesson';
@@ -153,4 +154,72 @@ export async function benchPoll(bench: BrowserBench, stored: Stored, rounds: num
     },
   );
   return { rounds, polls: POLLS, appMs: median(app), floorMs: median(floor), ratio: median(ratios) };
+}
+
+export interface PollBytes {
+  /** Bytes on the wire of a poll when nothing changed: request and answer, headers and body. */
+  unchanged: number;
+  unchangedStatus: number;
+  /** Of that: the request's headers, the answer's headers. */
+  unchangedRequestHeaders: number;
+  unchangedAnswerHeaders: number;
+  /** The same of the poll right after a new message was published. */
+  changed: number;
+  /** Of that, the answer's body as it came. */
+  changedBody: number;
+  /** The gzip of the list the service answered with (Node's default level). */
+  listGzip: number;
+  listRaw: number;
+}
+
+async function wireBytes(request: Request): Promise<number> {
+  const sizes = await request.sizes();
+  return sizes.requestHeadersSize + sizes.requestBodySize + sizes.responseHeadersSize + sizes.responseBodySize;
+}
+
+/**
+ * What a poll costs on the wire with 10,000 messages: one when nothing changed since the last,
+ * and the one right after a new message is published, set against the gzip of the whole list.
+ */
+export async function benchPollBytes(bench: BrowserBench, stored: Stored): Promise<PollBytes> {
+  fillBoard(bench);
+  const p = await enterLesson(bench, stored, LESSON_TITLE);
+  try {
+    const finished: Request[] = [];
+    p.page.on('requestfinished', (request) => {
+      if (request.url().includes(AUDITED_PATH)) finished.push(request);
+    });
+    const pollNumber = async (n: number) => {
+      const deadline = Date.now() + 30_000;
+      while (finished.length < n) {
+        if (Date.now() > deadline) throw new Error(`the board made ${finished.length} polls in 30 s`);
+        await sleep(100);
+      }
+      return finished[n - 1];
+    };
+    // The first poll the bench sees follows one at least; the one after it brings nothing new.
+    await pollNumber(1);
+    const unchanged = await pollNumber(2);
+    const lesson = bench.sim.state.lessons.get(LESSON.id);
+    const audited = lesson?.audited ?? [];
+    audited.push({ ...audited[audited.length - 1], id: audited.length + 1, content: '新的一条留言' });
+    const changed = await pollNumber(3);
+    const response = await changed.response();
+    if (!response) throw new Error('the changed poll has no answer');
+    const body = await response.body();
+    const sizes = await changed.sizes();
+    const quiet = await unchanged.sizes();
+    return {
+      unchanged: await wireBytes(unchanged),
+      unchangedRequestHeaders: quiet.requestHeadersSize,
+      unchangedAnswerHeaders: quiet.responseHeadersSize,
+      unchangedStatus: (await unchanged.response())?.status() ?? 0,
+      changed: await wireBytes(changed),
+      changedBody: sizes.responseBodySize,
+      listGzip: gzipSync(body).length,
+      listRaw: body.length,
+    };
+  } finally {
+    await p.close();
+  }
 }

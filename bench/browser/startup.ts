@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { scriptsWithoutHint, sealCompileHint } from '../../scripts/compileHint';
 import { BUILD_ENV, DIST, ROOT } from '../../scripts/webBuild';
 import { createStaticHandler } from '../../simulator/static';
 import { alternate, median, openPhonePage, sleep, type BrowserBench } from './session';
@@ -76,31 +77,18 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-/** A line of V8's that heads a script, such as its compile hint; never a source map's. */
-const HEAD_PRAGMA = /^\/\/# (?!sourceMappingURL|debugId)[^\n]*\n/;
-
-/** The pragma that heads every script the client's first visit loads, if all share one. */
-export function clientPragma(dist: string): string | null {
-  const heads = startScripts(dist).map((file) => HEAD_PRAGMA.exec(readFileSync(file, 'utf8'))?.[0] ?? null);
-  return heads.length > 0 && heads.every((head) => head !== null && head === heads[0]) ? heads[0] : null;
-}
-
 /**
- * The blank app, exported with the same command and settings as the client, its scripts headed
- * by the same pragma as the client's (the compile hint): the floor is then the same engine work
- * less our code, whichever way the client's build comes to carry the hint.
+ * The blank app, exported with the same command and settings as the client, and its scripts given
+ * the client's compile hint the same way (the build's own step): the floor is then the same engine
+ * work less our code.
  */
-export async function buildBlank(pragma: string | null): Promise<void> {
+export async function buildBlank(): Promise<void> {
   rmSync(BLANK_DIR, { recursive: true, force: true });
   mkdirSync(BLANK_DIR, { recursive: true });
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(BLANK_DIR, name), text);
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await run(expo, ['export', '-p', 'web', '--output-dir', BLANK_DIST], BLANK_DIR, { ...process.env, ...BUILD_ENV });
-  if (pragma === null) return;
-  for (const file of scriptsOf(BLANK_DIST)) {
-    const text = readFileSync(file, 'utf8');
-    if (!text.startsWith(pragma)) writeFileSync(file, pragma + text);
-  }
+  sealCompileHint(BLANK_DIST);
 }
 
 export function removeBlank(): void {
@@ -221,8 +209,8 @@ async function timeToInteractive(bench: BrowserBench, target: Target, point: { x
 }
 
 export interface StartupFigures {
-  /** The pragma both builds' scripts start with, if any. */
-  pragma: string | null;
+  /** Both builds' scripts all start with the compile hint. */
+  hinted: boolean;
   app: Weight;
   blank: Weight;
   /** Every script of the export, chunks on demand included. */
@@ -235,8 +223,8 @@ export interface StartupFigures {
 
 export async function benchStartup(bench: BrowserBench, rounds: number, log: (line: string) => void): Promise<StartupFigures> {
   log('Exporting the blank app...');
-  const pragma = clientPragma(DIST);
-  await buildBlank(pragma);
+  await buildBlank();
+  const hinted = scriptsWithoutHint(DIST).length === 0 && scriptsWithoutHint(BLANK_DIST).length === 0;
   const app = weigh(startScripts(DIST));
   const appAll = weigh(scriptsOf(DIST));
   const blank = weigh(startScripts(BLANK_DIST));
@@ -269,7 +257,7 @@ export async function benchStartup(bench: BrowserBench, rounds: number, log: (li
         log(`sign-in interactive, round ${round + 1}: ${a.toFixed(0)} vs ${b.toFixed(0)} ms`);
       },
     );
-    return { pragma, app, blank, appAll, rounds, appMs: median(appTimes), blankMs: median(blankTimes), ratio: median(ratios) };
+    return { hinted, app, blank, appAll, rounds, appMs: median(appTimes), blankMs: median(blankTimes), ratio: median(ratios) };
   } finally {
     await new Promise<void>((resolve) => blankServer.close(() => resolve()));
   }

@@ -11,9 +11,10 @@
  */
 import { WebSocket } from 'ws';
 import { startSimulator } from '../../simulator';
+import { DEFAULT_BOUNDS } from '../../simulator/bounds';
 import { SEED } from '../../simulator/seed';
 import { attachLiveServices } from '../../simulator/ws';
-import { CLOUD_PATH } from '../../src/classroom/sdk/simulated/wsTransport';
+import { CLOUD_SOCKET_PATH } from '../../simulator/ws/cloudSocket';
 
 export const CLASS_SIZES = [50, 200, 1000] as const;
 const COMMANDS = 20;
@@ -35,19 +36,19 @@ interface Student {
   nextNotice(): Promise<number>;
 }
 
-function openStudent(url: string, credentials: { sdkAppId: number; userId: string; userSig: string }): Promise<Student> {
+function openStudent(url: string, userId: string): Promise<Student> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url);
     let nextId = 1;
-    const waiting = new Map<number, (result: unknown) => void>();
+    const waiting = new Map<number, { done: (result: unknown) => void; fail: (error: Error) => void }>();
     let notice: ((at: number) => void) | null = null;
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; name?: string; error?: unknown };
+      const message = JSON.parse(String(data)) as { type: string; id?: number; ok?: boolean; name?: string; result?: unknown; error?: unknown };
       if (message.type === 'response' && message.id !== undefined) {
         const settle = waiting.get(message.id);
         waiting.delete(message.id);
-        if (!message.ok) reject(new Error(`${credentials.userId}: ${JSON.stringify(message.error)}`));
-        settle?.(message);
+        if (message.ok) settle?.done(message.result);
+        else settle?.fail(new Error(`${userId}: ${JSON.stringify(message.error)}`));
       } else if (message.type === 'event' && message.name === 'onGroupInfoChanged' && notice) {
         const told = notice;
         notice = null;
@@ -55,29 +56,45 @@ function openStudent(url: string, credentials: { sdkAppId: number; userId: strin
       }
     });
     socket.on('error', reject);
+    socket.on('close', () => {
+      for (const settle of waiting.values()) settle.fail(new Error(`${userId}: the cloud closed the socket`));
+    });
     socket.on('open', () =>
       resolve({
         socket,
         request(op, args) {
           const id = nextId++;
-          return new Promise((done) => {
-            waiting.set(id, done);
+          return new Promise((done, fail) => {
+            waiting.set(id, { done, fail });
             socket.send(JSON.stringify({ type: 'request', id, op, args }));
           });
         },
-        nextNotice: () => new Promise((told) => (notice = told)),
+        nextNotice: () =>
+          new Promise((told, fail) => {
+            const late = setTimeout(() => fail(new Error(`${userId} had no notice in 10 s`)), 10_000);
+            notice = (at) => {
+              clearTimeout(late);
+              told(at);
+            };
+          }),
       }),
     );
   });
 }
 
+/** IM answers carry their own code: anything but 0 is a refusal. */
+function imOk(result: unknown, userId: string, op: string): void {
+  const code = (result as { code?: unknown } | null)?.code;
+  if (code !== 0) throw new Error(`${userId}: ${op} answered ${JSON.stringify(result)}`);
+}
+
 async function joinStudent(url: string, credentials: { sdkAppId: number; userId: string; userSig: string }): Promise<Student> {
-  const student = await openStudent(url, credentials);
-  await student.request('im.initSDK', { sdkAppId: credentials.sdkAppId, logLevel: 0 });
-  await student.request('im.login', { userId: credentials.userId, userSig: credentials.userSig });
-  await student.request('im.joinGroup', { groupId: String(LESSON.id), message: '' });
-  const params = { sdkAppId: credentials.sdkAppId, userId: credentials.userId, userSig: credentials.userSig, roomId: LESSON.id, role: 21 };
-  await student.request('rtc.enterRoom', { params, scene: 1 });
+  const { sdkAppId, userId, userSig } = credentials;
+  const student = await openStudent(url, userId);
+  imOk(await student.request('im.initSDK', { sdkAppId, logLevel: 0 }), userId, 'initSDK');
+  imOk(await student.request('im.login', { userId, userSig }), userId, 'login');
+  imOk(await student.request('im.joinGroup', { groupId: String(LESSON.id), message: '' }), userId, 'joinGroup');
+  await student.request('rtc.enterRoom', { params: { sdkAppId, userId, userSig, roomId: LESSON.id, role: 21 }, scene: 1 });
   return student;
 }
 
@@ -87,14 +104,18 @@ function percentile(values: number[], p: number): number {
 }
 
 async function runClass(count: number): Promise<ClassSizeRun> {
-  const sim = await startSimulator({ port: 0, quiet: true });
+  // Every headless student comes from this one address, as no class of real ones does.
+  const sim = await startSimulator({ port: 0, quiet: true, bounds: { ...DEFAULT_BOUNDS, socketsPerAddress: count + 10 } });
   const live = attachLiveServices(sim);
-  const url = `${sim.url.replace(/^http/, 'ws')}${CLOUD_PATH}`;
+  const userIds = Array.from({ length: count }, (_, i) => `stu${60001 + i}`);
+  // The cloud admits only the students the service has in the lesson.
+  sim.state.lessons.get(LESSON.id)?.studentIds.push(...userIds);
+  const url = `${sim.url.replace(/^http/, 'ws')}${CLOUD_SOCKET_PATH}`;
   const students: Student[] = [];
   try {
     const lesson = live.cloud.lesson(LESSON.id);
     if (!lesson) throw new Error('the lesson in progress has no classroom');
-    const credentials = Array.from({ length: count }, (_, i) => live.cloud.credentials(`stu${60001 + i}`));
+    const credentials = userIds.map((userId) => live.cloud.credentials(userId));
     const joinStart = performance.now();
     students.push(...(await Promise.all(credentials.map((c) => joinStudent(url, c)))));
     const joinMs = performance.now() - joinStart;

@@ -43,6 +43,11 @@ export class ConsolePage {
     await this.student(meetingId, userId).getByText(label, { exact: true }).waitFor();
   }
 
+  /** Waits until the student shows as cut off (their device's connection gone, their place kept). */
+  async waitForStudentCut(meetingId: number, userId: string): Promise<void> {
+    await this.student(meetingId, userId).getByTestId('cut').getByText('连接中断', { exact: true }).waitFor();
+  }
+
   private async pressInStudent(meetingId: number, userId: string, testId: string): Promise<void> {
     await this.student(meetingId, userId).getByTestId(testId).click();
     await this.noError();

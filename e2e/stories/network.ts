@@ -13,7 +13,7 @@ const BANNER = '网络连接中断，正在重新连接…';
 /** What the browser itself logs about requests that cannot go out while it is offline. */
 const OFFLINE_ERRORS = /ERR_INTERNET_DISCONNECTED|WebSocket connection to .* failed/;
 
-story('offline for 15 s, then online: the banner shows and goes, the teacher still sees the student, the microphone as before', async (ctx) => {
+story('offline for 15 s, then online: the banner shows and goes, the teacher sees the student cut off, then the microphone as before', async (ctx) => {
   ctx.expectConsoleErrors(OFFLINE_ERRORS);
   const { me, teacher } = await inLesson(ctx);
   await me.controlButton('麦克风').click();
@@ -24,8 +24,8 @@ story('offline for 15 s, then online: the banner shows and goes, the teacher sti
   await me.see(BANNER, { timeout: 20_000 });
   ctx.note(`banner after ${((Date.now() - offlineAt) / 1000).toFixed(1)} s offline`);
   await me.shot('banner');
-  // A short drop never reaches the teacher: the student stays listed, microphone on.
-  await teacher.waitForStudentMedia(interactive.meetingId, student.userId, 'microphone', true);
+  // The student keeps a place, shown as cut off rather than with the switches it last had.
+  await teacher.waitForStudentCut(interactive.meetingId, student.userId);
   await me.page.waitForTimeout(Math.max(0, 15_000 - (Date.now() - offlineAt)));
 
   const onlineAt = Date.now();

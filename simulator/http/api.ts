@@ -11,6 +11,7 @@ import {
   ApiError,
   CODE_METHOD,
   CODE_NOT_FOUND,
+  CODE_OK,
   CODE_REFUSED,
   CODE_TOO_MANY,
   CODE_UNAUTHORIZED,
@@ -22,7 +23,8 @@ import {
   type Envelope,
 } from './envelope';
 import { ACCOUNT_ROUTES } from './accountRoutes';
-import { parseTarget, readBody, sendJson } from './io';
+import { compressed } from '../compress';
+import { entityTag, parseTarget, readBody, sendJson, sendJsonText, tagMatches } from './io';
 import { takeAll } from './limits';
 import {
   bodyParams,
@@ -55,7 +57,8 @@ const MAX_POST_ID_LENGTH = 64;
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, stuToken, User-Agent',
+  'Access-Control-Allow-Headers': 'Content-Type, stuToken, User-Agent, If-None-Match',
+  'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 
@@ -157,6 +160,7 @@ const ROUTES: Record<string, Route> = {
   '/h5/anonymous/message/audited': {
     method: 'GET',
     auth: false,
+    tagged: true,
     run: (call) => {
       const lesson = lessonOf(call);
       return ok({ total: lesson.audited.length, list: lesson.audited.map(publicMessage) });
@@ -270,7 +274,15 @@ export function createApiHandler(options: ApiOptions): RouteHandler {
     const envelope = await answer(route, call);
     options.state.events.emit('changed');
     req.resume();
-    sendJson(res, 200, envelope, CORS_HEADERS);
+    const text = JSON.stringify(envelope);
+    const tag = route.tagged && envelope.code === CODE_OK ? entityTag(text) : undefined;
+    if (tag && tagMatches(req, tag)) {
+      res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-cache', ...CORS_HEADERS });
+      res.end();
+      return true;
+    }
+    await compressed(req, res);
+    sendJsonText(res, 200, text, tag ? { ...CORS_HEADERS, ETag: tag, 'Cache-Control': 'no-cache' } : CORS_HEADERS);
     return true;
   };
 }

@@ -18,6 +18,15 @@ export interface StudentCall extends Call {
   student: SimStudent;
 }
 
+interface RouteBase {
+  method: 'GET' | 'POST';
+  /**
+   * Answers carry a tag of their body, and a request naming the tag it has gets 304 with no body:
+   * a poll that brings nothing new costs a few bytes.
+   */
+  tagged?: boolean;
+}
+
 export type Route =
-  | { method: 'GET' | 'POST'; auth: false; run: (call: Call) => Envelope | Promise<Envelope> }
-  | { method: 'GET' | 'POST'; auth: true; run: (call: StudentCall) => Envelope | Promise<Envelope> };
+  | (RouteBase & { auth: false; run: (call: Call) => Envelope | Promise<Envelope> })
+  | (RouteBase & { auth: true; run: (call: StudentCall) => Envelope | Promise<Envelope> });

@@ -179,17 +179,14 @@ export class SimState {
 
   /** Opens a session and gives its token; the student's earlier token stops working. */
   signIn(student: SimStudent, ip: string): string {
-    const earlier = this.tokenOf.get(student.info.id);
-    if (earlier !== undefined) this.sessions.delete(earlier);
     const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, { studentId: student.info.id, expiresAt: this.now().getTime() + TOKEN_LIFETIME_MS });
-    this.tokenOf.set(student.info.id, token);
+    this.restoreSession(token, student.info.id, this.now().getTime() + TOKEN_LIFETIME_MS);
     student.info.loginIp = ip;
     student.info.loginDate = formatDateTime(this.now());
     return token;
   }
 
-  /** A session kept from before a restart. */
+  /** Holds a session (a new one, or one kept from before a restart); the student's earlier token stops working. */
   restoreSession(token: string, studentId: number, expiresAt: number): void {
     const earlier = this.tokenOf.get(studentId);
     if (earlier !== undefined) this.sessions.delete(earlier);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
-import { WINDOW_WIDTH } from './metrics';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from './metrics';
 
 /**
  * The app drawn in the width it was laid out for: a desktop window too narrow or too tall for the
@@ -17,11 +17,11 @@ export function PageFrame({ children }: { children: ReactNode }) {
 
 /**
  * A window shorter than a screen's design (a desktop window, a phone held sideways) scrolls it
- * rather than cutting its lower controls off.
+ * rather than cutting its lower controls off or squeezing the screen into it.
  */
 export function ScreenScroll({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+    <ScrollView style={styles.fill} contentContainerStyle={styles.designHeight}>
       {children}
     </ScrollView>
   );
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.pagePale },
   column: { flex: 1, width: WINDOW_WIDTH, overflow: 'hidden', backgroundColor: colors.surface },
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
+  designHeight: { flexGrow: 1, minHeight: WINDOW_HEIGHT },
 });

@@ -34,6 +34,15 @@ function desktopLayout(window: Size): Pick<DeviceInfo, 'layout' | 'window'> {
   return { layout: 'mobile', window: { width: Math.min(window.width, PHONE_COLUMN_MAX), height: window.height } };
 }
 
+/**
+ * A phone is laid out upright whichever way it is held: a browser on a phone turned sideways
+ * draws the upright column in the middle of the wide window and scrolls it, and turning it back
+ * needs no new layout.
+ */
+function upright(window: Size): Size {
+  return { width: Math.min(window.width, window.height), height: Math.max(window.width, window.height) };
+}
+
 let override: Partial<DeviceInfo> | null = null;
 
 /**
@@ -53,5 +62,6 @@ export function readDevice(): DeviceInfo {
     screen: { width: screen.width, height: screen.height },
   };
   const device = { ...reported, ...override };
-  return device.deviceType === 'Desktop' && device.layout === undefined ? { ...device, ...desktopLayout(device.window) } : device;
+  if (device.deviceType === 'Desktop' && device.layout === undefined) return { ...device, ...desktopLayout(device.window) };
+  return device.deviceType === 'Handset' ? { ...device, window: upright(device.window) } : device;
 }

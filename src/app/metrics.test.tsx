@@ -171,3 +171,14 @@ describe('a desktop window', () => {
     expect(a.deviceGetter()).toBe(pad ? 'pad' : 'mobile');
   });
 });
+
+describe('a phone held either way', () => {
+  it.each([
+    ['upright', 390, 844],
+    ['sideways', 844, 390],
+  ])('%s is laid out upright: 390 points wide, 844 tall', (_way, width, height) => {
+    const { m } = as({ deviceType: 'Handset', device: '', deviceName: '', window: { width, height }, screen: { width, height } });
+    expect([m.WINDOW_WIDTH, m.WINDOW_HEIGHT]).toEqual([390, 844]);
+    expect(m.IS_PAD).toBe(false);
+  });
+});

@@ -1,12 +1,6 @@
-import { AppState } from 'react-native';
-
 /**
- * Calls `listener` whenever the connection may be back: on phones, each time the app returns to
- * the foreground (a failure met before it went away may have passed). Returns the way to stop.
+ * `onBackOnline(listener)` calls `listener` whenever the student is likely back on a working line:
+ * on phones, each time the app returns to the foreground (a failure met before it went away may
+ * have passed). It returns the way to stop.
  */
-export function onBackOnline(listener: () => void): () => void {
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') listener();
-  });
-  return () => subscription.remove();
-}
+export { onForeground as onBackOnline } from './foreground';

@@ -1,5 +1,11 @@
-/** Calls `listener` whenever the browser reports the connection back. Returns the way to stop. */
+import { onForeground } from './foreground';
+
+/** As on phones (the tab shown again), and also whenever the browser reports the network back. */
 export function onBackOnline(listener: () => void): () => void {
+  const stopForeground = onForeground(listener);
   window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
+  return () => {
+    stopForeground();
+    window.removeEventListener('online', listener);
+  };
 }

@@ -5,6 +5,7 @@ import { recentLogLines } from '@/app/log';
 import { HEADER_HEIGHT, rpx, WINDOW_HEIGHT } from '@/app/metrics';
 import { CameraIcon, CameraMuteIcon, MicrophoneIcon, MicrophoneMuteIcon } from '@/images';
 import { SEED } from '../../simulator/seed';
+import { BoardSession } from './board';
 import {
   barButton,
   buttonDraws,
@@ -176,14 +177,17 @@ describe('a live lesson on a phone', () => {
     expect(ops.slice(0, 5)).toEqual(['rtc.muteLocalVideo', 'rtc.muteLocalAudio', 'im.quitGroup', 'rtc.exitRoom', 'im.logout']);
   });
 
-  it('without a lesson detail, confirming the exit goes home', async () => {
+  it('a lesson the service does not know is told in its words, and the student goes home', async () => {
+    const alerts = spyAlerts();
     const ref = await openClassroom({ meetingId: 99999999 });
-    await waitFor(() => expect(recentLogLines().some((line) => line.startsWith('stuMeetingDetail fail:'))).toBe(true));
-    expect(screen.queryByLabelText('麦克风')).toBeNull();
-    fireEvent.press(screen.getByText('退出'));
-    fireEvent.press(screen.getByText('确认退出'));
     await waitForRoute(ref, 'home');
     expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);
+    expect(alerts.calls).toHaveLength(1);
+    const [[title, message]] = alerts.calls;
+    expect(title).toBe('进入课堂失败');
+    expect(message).toMatch(/\p{Script=Han}/u);
+    expect(recentLogLines().some((line) => line.startsWith('stuMeetingDetail fail:'))).toBe(true);
+    alerts.restore();
   });
 
   it('the speaker is not touched before the teacher is known; the member panel marks the student', async () => {
@@ -216,7 +220,7 @@ describe('a live broadcast on a phone', () => {
     await screen.findByTestId(`remote-frame-${teacherId}`);
     expect(screen.queryByTestId('local-frame')).toBeNull();
     expect(screen.getByTestId('mobile-message-board')).toBeTruthy();
-    // Shown before the teacher was known: its first report changed nothing.
+    // The teacher is heard until the student asks otherwise.
     expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
 
     fireEvent.press(screen.getByTestId('mobile-speaker'));
@@ -225,6 +229,20 @@ describe('a live broadcast on a phone', () => {
         { userId: teacherId, mute: true },
       ]),
     );
+  });
+
+  it('lets the board go with the classroom: home asks nothing more of it', async () => {
+    // Watched, not replaced.
+    const dispose = jest.spyOn(BoardSession.prototype, 'dispose');
+    cloud.current.openLesson(id, teacherId);
+    const ref = await openClassroom({ meetingId: id });
+    await screen.findByTestId('mobile-message-board');
+    expect(dispose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('退出'));
+    fireEvent.press(screen.getByText('确认退出'));
+    await waitForRoute(ref, 'home');
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    dispose.mockRestore();
   });
 });
 

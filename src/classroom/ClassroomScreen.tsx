@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { debugLog } from '@/app/log';
 import { parseStyles, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
-import { ServiceApi } from '@/services/ServiceApi';
+import { isTokenRefusal, onTokenRefused, ServiceApi, tellFailure } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
 import { colors } from '@/theme';
 import { BoardProvider, BoardSession, NO_BOARD } from './board';
@@ -21,8 +20,9 @@ import { MemberPanel } from './screen/MemberPanel';
 import { PlaybackPlayer } from './screen/PlaybackPlayer';
 import { useKeepAwake } from './screen/useKeepAwake';
 import { SegmentPanel } from './screen/SegmentPanel';
-import { useVisitEnding } from './screen/useVisitEnding';
+import { followEnding, useVisitEnding } from './screen/useVisitEnding';
 import { ClassroomSession } from './session/ClassroomSession';
+import { ENDING_ALERTS, START_FAILED } from './session/texts';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 import { videoAreaHeight } from './screen/videoArea';
 
@@ -85,13 +85,31 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
           setBoard(new BoardSession(loaded, { onSpeaker }));
         }
       },
-      (failure: unknown) => debugLog('stuMeetingDetail fail:', failure),
+      (failure: unknown) => {
+        // A refused sign-in takes its own road, below.
+        if (!shown || isTokenRefusal(failure)) return;
+        const message = tellFailure('stuMeetingDetail', failure);
+        followEnding({ kind: 'entry-failed', alert: { title: START_FAILED.entry, message } }, navigation, meetingId);
+      },
     );
     return () => {
       shown = false;
     };
-  }, [meetingId, isDev, microphoneOn, cameraOn]);
+  }, [meetingId, isDev, microphoneOn, cameraOn, navigation]);
   useVisitEnding(session, navigation, meetingId);
+
+  // Any call that the service refuses for the sign-in (the visit's own, the board's) ends the visit.
+  const signInRefused = useRef(false);
+  useEffect(
+    () =>
+      onTokenRefused(() => {
+        if (signInRefused.current || !navigation.isFocused()) return;
+        signInRefused.current = true;
+        if (session) void session.signInRefused();
+        else followEnding({ kind: 'token-refused', alert: ENDING_ALERTS['token-refused'] }, navigation, meetingId);
+      }),
+    [session, navigation, meetingId],
+  );
 
   // Leaving by any other way (the system back action) must not leave the microphone and camera
   // live in a lesson the student believes they left.

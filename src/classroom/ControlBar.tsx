@@ -261,7 +261,8 @@ const styles = parseStyles({
     marginRight: 24,
   },
   send: { width: 152, height: 80 },
-  note: { position: 'absolute', left: 40, top: 0, marginTop: 0 },
+  // Above the bar, over the video, where it hides nothing of the input.
+  note: { position: 'absolute', left: 40, bottom: '100%' },
   speaker: {
     position: 'absolute',
     right: 40,

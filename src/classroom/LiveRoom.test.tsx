@@ -1,6 +1,7 @@
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { UNAVAILABLE_TEXT } from '@/services/ServiceApi';
 import { SEED } from '../../simulator/seed';
 import { LiveRoom, type LiveRoomProps } from './LiveRoom';
 import { TeacherFrame } from './tiles';
@@ -71,8 +72,10 @@ describe('LiveRoom against the simulated cloud', () => {
     const lesson = cloud.current.openLesson(LESSON, TEACHER, { ...openRoomConfig(), startTime: 1700000000000 });
     const { calls, lists, latest } = start();
     expect(lists).toEqual([[]]);
+    expect(screen.getByText('正在进入课堂…')).toBeTruthy();
 
     await screen.findByTestId(`remote-frame-${TEACHER}`);
+    expect(screen.queryByText('正在进入课堂…')).toBeNull();
     const sent = cloud.current.portCalls.map((call) => call.op);
     const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
     expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
@@ -244,12 +247,12 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(calls.filter(([name]) => name === 'canExit')).toEqual([]);
   });
 
-  it('a failed start alerts with the failure\'s message, and the exit flag then hands the room back at once', async () => {
-    // No RTC to be had: the room's first step fails.
-    const message = cloud.current.withoutRtc();
+  it('a failed start alerts in the student\'s words, and the exit flag then hands the room back at once', async () => {
+    // No RTC to be had: the room's first step fails, with a developer's text.
+    cloud.current.withoutRtc();
     const alerts = spyAlerts();
     const { room, calls, rerender, navigate } = start();
-    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', message]]));
+    await waitFor(() => expect(alerts.calls).toEqual([['课堂初始化失败', UNAVAILABLE_TEXT]]));
     expect(navigate).not.toHaveBeenCalled();
     rerender({ exitRoom: true });
     expect(calls).toEqual([['canExit', room]]);

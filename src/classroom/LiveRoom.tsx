@@ -8,6 +8,8 @@ import type { MeetingDetail } from '@/services/types';
 import { MobileRoomLayout, PadRoomLayout } from './layouts';
 import { lookUpShowName } from './names';
 import { ConnectionBanner } from './screen/ConnectionBanner';
+import { EnteringNote } from './screen/EnteringNote';
+import { SoundResume, VideoSurface } from './sdk';
 import type { RoomConfig } from './protocol';
 import { ClassroomSession } from './session/ClassroomSession';
 import type { ClassroomSnapshot } from './session/snapshot';
@@ -51,7 +53,7 @@ const videoShown = (snapshot: ClassroomSnapshot) => snapshot.phase === 'live' &&
  * of every change through the callbacks.
  */
 export function LiveRoom(props: LiveRoomProps) {
-  const { student, isDev = false, roomType, roomDetail, exitRoom = false } = props;
+  const { student, isDev = false, roomType, exitRoom = false } = props;
   const insets = useSafeAreaInsets();
   const [size] = useState(() => videoAreaHeight(insets.top));
 
@@ -113,14 +115,18 @@ export function LiveRoom(props: LiveRoomProps) {
     if (exitRoom) void session.leave();
   }, [session, exitRoom]);
 
-  const layoutProps = { roomDetail, roomType, size };
+  const layoutProps = { roomType, size };
   return (
     <ClassroomProvider source={session}>
       <View style={{ width: WINDOW_WIDTH, height: size }} testID="live-room">
+        {/* Under the tiles: on phones the page that draws the videos beneath their transparent views. */}
+        <VideoSurface />
         {showVideo ? (
           <ComponentAdapter mobile={<MobileRoomLayout {...layoutProps} />} pad={<PadRoomLayout {...layoutProps} />} />
         ) : null}
+        <EnteringNote />
         <ConnectionBanner />
+        <SoundResume />
       </View>
     </ClassroomProvider>
   );

@@ -254,6 +254,8 @@ describe('VideoRoom against the simulated cloud', () => {
       const invite = harness.current.requests.find((request) => request.op === 'im.invite');
       expect(invite?.args).toEqual({ invitee: TEACHER, data: payload, timeout: 60 });
       expect(lesson.pendingHandUps()).toMatchObject([{ studentId: STUDENT, payload }]);
+      // The wait for the answer ends with the room, rather than holding the worker for a minute.
+      await room.dispose();
     });
 
     it("each press is a new invitation, ended by the teacher's answer to it", async () => {

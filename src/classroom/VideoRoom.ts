@@ -20,6 +20,7 @@ import {
   getRtcEngine,
   IM_CODE_OK,
   IM_ERR_ALREADY_GROUP_MEMBER,
+  IM_ERR_GROUP_GONE,
   IM_ERR_GROUP_NOT_FOUND,
   TRTC_APP_SCENE_LIVE,
   TRTC_AUDIO_QUALITY_SPEECH,
@@ -66,7 +67,7 @@ export type HandUpAnswer = 'agreed' | 'refused' | 'timed-out' | 'lost' | 'failed
 const GROUP_JOIN_MESSAGE = 'ChatRoom';
 const HAND_UP_TIMEOUT_SECONDS = 60;
 /** How long a hand-up may take to be sent before the student is told it failed. */
-export const HAND_UP_SEND_LIMIT_MS = 5000;
+const HAND_UP_SEND_LIMIT_MS = 5000;
 /**
  * Past the invitation's own time-out, how long its end may take to be told: one that is not told
  * by then (its time-out lost on the way) has timed out all the same.
@@ -89,6 +90,8 @@ export class VideoRoom {
   readonly trtcHandler: RtcSubscription;
   readonly tsignal: V2TimSignalingManager;
   private disposing: Promise<void> | null = null;
+  private groupListener: V2TimGroupListener | null = null;
+  private signalListener: V2TimSignalingListener | null = null;
   /** The hand-ups waiting for their answer, each ended by its function. */
   private readonly waits = new Set<(answer: HandUpAnswer) => void>();
 
@@ -182,12 +185,10 @@ export class VideoRoom {
       VideoRoom.CreateTimListener(this.eventBus),
     );
     if (this.disposing) return;
-    im.addGroupListener(VideoRoom.CreateTimGroupListener(this.eventBus)).catch((error: unknown) =>
-      debugLog('addGroupListener failed:', error),
-    );
-    this.tsignal
-      .addSignalingListener(VideoRoom.CreateSignalListener(this.eventBus))
-      .catch((error: unknown) => debugLog('addSignalingListener failed:', error));
+    this.groupListener = VideoRoom.CreateTimGroupListener(this.eventBus);
+    im.addGroupListener(this.groupListener).catch((error: unknown) => debugLog('addGroupListener failed:', error));
+    this.signalListener = VideoRoom.CreateSignalListener(this.eventBus);
+    this.tsignal.addSignalingListener(this.signalListener).catch((error: unknown) => debugLog('addSignalingListener failed:', error));
     await this.login();
   }
 
@@ -212,7 +213,7 @@ export class VideoRoom {
         await this.dispose();
         throw new RequestError(
           400000 + result.code,
-          result.code === IM_ERR_GROUP_NOT_FOUND ? '课堂不存在' : result.desc,
+          result.code === IM_ERR_GROUP_NOT_FOUND || result.code === IM_ERR_GROUP_GONE ? '课堂不存在' : result.desc,
           { code: result.code, desc: result.desc },
         );
       }
@@ -397,9 +398,10 @@ export class VideoRoom {
     };
     await step('exitRoom', () => this.exitRoom());
     await step('logout', () => im.logout());
-    void step('removeGroupListener', () => im.removeGroupListener());
-    void step('removeSignalingListener', () => this.tsignal.removeSignalingListener());
-    this.trtc.removeAllListeners();
+    // Only this room's own listeners: a later visit's, on the same shared SDKs, stay.
+    const { groupListener, signalListener } = this;
+    if (groupListener) void step('removeGroupListener', () => im.removeGroupListener(groupListener));
+    if (signalListener) void step('removeSignalingListener', () => this.tsignal.removeSignalingListener(signalListener));
     this.trtcHandler.remove();
     // Nobody is left to answer them.
     for (const end of [...this.waits]) end('failed');

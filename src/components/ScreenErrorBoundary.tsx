@@ -1,4 +1,4 @@
-import { useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { useCallback, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { isPartLoadError, retryFailedParts } from '@/app/lazyPart';
@@ -13,17 +13,12 @@ import { Btn } from './Btn';
  * returned function loads it again at once.
  */
 function useLoadAgain(notLoaded: boolean, resetErrorBoundary: () => void): () => void {
-  useEffect(() => {
-    if (!notLoaded) return undefined;
-    return onBackOnline(() => {
-      retryFailedParts();
-      resetErrorBoundary();
-    });
-  }, [notLoaded, resetErrorBoundary]);
-  return () => {
+  const loadAgain = useCallback(() => {
     retryFailedParts();
     resetErrorBoundary();
-  };
+  }, [resetErrorBoundary]);
+  useEffect(() => (notLoaded ? onBackOnline(loadAgain) : undefined), [notLoaded, loadAgain]);
+  return loadAgain;
 }
 
 function ScreenFailed({ error, resetErrorBoundary }: FallbackProps) {

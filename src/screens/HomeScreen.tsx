@@ -8,10 +8,10 @@ import type { ScreenProps } from '@/app/navigation';
 import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
 import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
 import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
-import { clear, getStuAuthToken, setStuInfo } from '@/services/store';
+import { clear, getStuAuthToken, getStuInfo, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
-import { LoadFailure } from './LoadFailure';
+import { ListFailure } from './LoadFailure';
 import { PullIndicator } from './pullGesture';
 import { useRetryWhenBack } from './useRetryWhenBack';
 import { useSignInLost } from './useSignInLost';
@@ -86,6 +86,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   }, []);
 
   const goLogin = useCallback(() => navigation.navigate('login', { from: 'home' }), [navigation]);
+  // A check that failed before the student was fetched still greets them, from the stored record.
+  const greetFromStore = useCallback(() => {
+    getStuInfo()
+      .then((stored) => {
+        if (stored) setStudent((shown) => shown ?? stored);
+      })
+      .catch((error: unknown) => debugLog('getStuInfo fail:', error));
+  }, []);
   const signInLost = useSignInLost(navigation);
 
   useEffect(() => {
@@ -116,11 +124,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       setDrawn(true);
       setFailure(tellFailure('authStatus', error));
       setLoaded(true);
+      greetFromStore();
     });
     return () => {
       active = false;
     };
-  }, [goLogin, requestReload, signInLost]);
+  }, [goLogin, requestReload, signInLost, greetFromStore]);
 
   // Back on home with nothing drawn (the browser's Back from the login screen): without a stored
   // token the login screen opens again; with one (a sign-in meanwhile) home loads.
@@ -183,8 +192,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       setLoaded(true);
       setPulled(false);
       setRows(keptRows.current[tab] ?? []);
+      greetFromStore();
     });
-  }, [stamp, tab, goLogin, signInLost]);
+  }, [stamp, tab, goLogin, signInLost, greetFromStore]);
 
   const handleTab = useCallback(
     (index: number) => {
@@ -273,7 +283,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
         {loaded && failure !== null && rows.length === 0 ? (
           // Nothing to keep on screen: the failure is said in place of the list, which is not loaded
           // for it (offline, its code may not be reachable either).
-          <LoadFailure text={failure} onRetry={requestReload} />
+          <ListFailure text={failure} onRetry={requestReload} onRefresh={handleRefreshList} />
         ) : loaded ? (
           <Suspense fallback={<Loading />}>
           <LessonList

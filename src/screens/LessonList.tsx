@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { SectionList, Text, View, type SectionListRenderItem } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Gap } from '@/components';
@@ -8,7 +8,7 @@ import { LessonCard } from './LessonCard';
 import { LessonEmpty } from './LessonEmpty';
 import { LoadFailure } from './LoadFailure';
 import { groupByDate, type LessonGroup } from './lessonGroups';
-import { usePullGesture } from './pullGesture';
+import { usePullToRefresh } from './usePullToRefresh';
 
 export { groupByDate, type LessonGroup } from './lessonGroups';
 
@@ -49,10 +49,7 @@ function DayHeading({ group }: { group: LessonGroup }) {
   );
 }
 
-/**
- * The lessons of one tab, grouped by day. Pull-to-refresh asks the owner only once the student has
- * both pulled far enough and let go, in whichever order the platform reports the two.
- */
+/** The lessons of one tab, grouped by day, with pull-to-refresh. */
 export function LessonList({
   data,
   refreshing = false,
@@ -74,21 +71,7 @@ export function LessonList({
   }
   const { sections } = shown;
 
-  const [released, setReleased] = useState(false);
-  const [requested, setRequested] = useState(false);
-  useEffect(() => {
-    if (released && requested) onRefresh?.();
-    // Only a change of the flags may ask: a new callback alone must not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [released, requested]);
-
-  const handleBeginDrag = useCallback(() => {
-    setReleased(false);
-    setRequested(false);
-  }, []);
-  const handleEndDrag = useCallback(() => setReleased(true), []);
-  const handlePull = useCallback(() => setRequested(true), []);
-  const pullGesture = usePullGesture({ refreshing, onBegin: handleBeginDrag, onPull: handlePull, onRelease: handleEndDrag });
+  const pullGesture = usePullToRefresh(refreshing, onRefresh);
 
   const renderItem: SectionListRenderItem<LessonRow, Section> = useCallback(
     ({ item }) => <LessonCard {...item} onTap={onItemTap} />,

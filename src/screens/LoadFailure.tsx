@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { Btn } from '@/components';
 import { colors, radii, typeSize } from '@/theme';
+import { usePullToRefresh } from './usePullToRefresh';
 
 export type LoadFailureProps = {
   /** The student's text for the failure. */
@@ -33,7 +34,18 @@ export function LoadFailure({ text, onRetry, note = false }: LoadFailureProps) {
   );
 }
 
+/** A failure in place of a whole list, which a pull retries as the list's own pull would. */
+export function ListFailure({ text, onRetry, onRefresh }: { text: string; onRetry: () => void; onRefresh: () => void }) {
+  const pullGesture = usePullToRefresh(false, onRefresh);
+  return (
+    <ScrollView testID="list-failure" contentContainerStyle={styles.fill} showsVerticalScrollIndicator={false} {...pullGesture}>
+      <LoadFailure text={text} onRetry={onRetry} />
+    </ScrollView>
+  );
+}
+
 const styles = parseStyles({
+  fill: { flexGrow: 1 },
   column: [
     { alignItems: 'center', justifyContent: 'center', paddingTop: 150, paddingBottom: 150, paddingHorizontal: 40 },
     { paddingTop: 200, paddingBottom: 200 },

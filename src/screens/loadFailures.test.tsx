@@ -2,9 +2,10 @@
 // way on, and the recovery once the service answers again. The failures are answers of the real
 // simulator's server, replaced on the line.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, RefreshControl, StyleSheet } from 'react-native';
 import { OFFLINE_TEXT, UNAVAILABLE_TEXT } from '@/services/ServiceApi';
-import { getStuAuthToken, getItem, setItem } from '@/services/store';
+import { getStuAuthToken, getItem, setItem, setStuInfo } from '@/services/store';
+import { BLANK_STUDENT_INFO } from '@/services/types';
 import { useServiceFaults, type Fault } from '@/services/test-utils/faults';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
 import { currentParams, renderApp, signInAsStudent, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
@@ -57,6 +58,14 @@ describe('loads that fail', () => {
     await waitFor(() => expect(screen.queryByTestId('load-failure')).toBeNull());
   }
 
+  /** A drag down from the top of the scroll view, the refresh control's pull, and the release. */
+  function pullDown(testID: string) {
+    const drag = { nativeEvent: { contentOffset: { x: 0, y: -80 }, velocity: { x: 0, y: 0 } } };
+    fireEvent(screen.getByTestId(testID), 'scrollBeginDrag', drag);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.getByTestId(testID), 'scrollEndDrag', drag);
+  }
+
   async function homeWithRows(): Promise<AppRef> {
     const ref = renderApp();
     await screen.findAllByText('进入课堂');
@@ -87,16 +96,18 @@ describe('loads that fail', () => {
       expect((await screen.findAllByText('查看回放')).length).toBeGreaterThan(0);
     });
 
-    it('the start check keeps the student signed in and on home, and loads on 重试', async () => {
+    it('the start check keeps the student signed in and on home, greeted from the stored record, and loads on 重试', async () => {
+      const { account, realName } = sim.current.seed.student;
+      await setStuInfo({ ...BLANK_STUDENT_INFO, id: 1, stuAccount: account, realName });
       const met = faults.met();
       faults.fail('/stu/getInfo', fault);
       const ref = renderApp();
       await failureShown(fault, text, met);
       expect(stackOf(ref).map((route) => route.name)).toEqual(['home']);
       await expect(getStuAuthToken()).resolves.not.toBe('');
+      expect(await screen.findByText(`${account}（${realName}）`)).toBeTruthy();
       await retry();
       expect((await screen.findAllByText('进入课堂')).length).toBeGreaterThan(0);
-      expect(screen.getByText(new RegExp(sim.current.seed.student.realName))).toBeTruthy();
     });
 
     it('the booking search says so under the number with 重试, and opens the lesson when the service answers again', async () => {
@@ -123,12 +134,42 @@ describe('loads that fail', () => {
       expect(await screen.findByText(sim.current.seed.student.account)).toBeTruthy();
     });
 
+    it('a booking alerts the student\'s text and leaves the student on the screen', async () => {
+      const ref = await homeWithRows();
+      fireEvent.press(screen.getByText('添加课程'));
+      await waitForRoute(ref, 'booking');
+      fireEvent.changeText(await screen.findByPlaceholderText('请输入课程号'), String(sim.current.seed.lessons.bookable.id));
+      fireEvent.press(screen.getByText('加入课程'));
+      const met = faults.met();
+      faults.fail('/stu/bookLesson', fault);
+      fireEvent.press(await screen.findByText('添加到预约课堂'));
+      await waitFor(() => expect(faults.met()).toBe(met + 1));
+      if (fault === 'silent') await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await waitFor(() => expect(alerts.calls).toEqual([['加入课堂失败', text]]));
+      expect(ref.getCurrentRoute()?.name).toBe('booking');
+    });
+
+    it('a code request alerts the student\'s text', async () => {
+      await clearDeviceStore();
+      const met = faults.met();
+      faults.fail('/sendSmsCode', fault);
+      const ref = renderApp();
+      await waitForRoute(ref, 'login');
+      fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), sim.current.seed.student.phone);
+      fireEvent.press(screen.getByText('获取验证码'));
+      await waitFor(() => expect(faults.met()).toBe(met + 1));
+      if (fault === 'silent') await act(() => jest.advanceTimersByTimeAsync(30_000));
+      await waitFor(() => expect(alerts.calls).toEqual([['', text]]));
+    });
+
     it('a sign-in alerts the student\'s text and shows it in red', async () => {
       await clearDeviceStore();
       faults.fail('/stu/login', fault);
       const ref = renderApp();
       await waitForRoute(ref, 'login');
       fireEvent.press(screen.getByText('用账号密码登录'));
+      // The strip slides to the account panel first.
+      await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('login-strip').props.style).transform).toEqual([{ translateX: 0 }]));
       fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), sim.current.seed.student.account);
       fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), sim.current.seed.student.password);
       const met = faults.met();
@@ -140,7 +181,7 @@ describe('loads that fail', () => {
     });
   });
 
-  it('a list that had rows keeps them under a short note, which retries', async () => {
+  it('a list that had rows keeps them under a short note; the note and a pull both retry', async () => {
     await homeWithRows();
     const rows = screen.getAllByText('进入课堂').length;
     faults.fail('/stu/myLesson', 'http500');
@@ -150,8 +191,25 @@ describe('loads that fail', () => {
     const note = await screen.findByTestId('load-failure');
     expect(textOf(note)).toBe(`${UNAVAILABLE_TEXT}重试`);
     expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+
+    // A pull let go while the service still fails: the note again, over the same rows.
+    const met = faults.met();
+    pullDown('lesson-list');
+    await waitFor(() => expect(faults.met()).toBe(met + 1));
+    expect(await screen.findByTestId('load-failure')).toBeTruthy();
+    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+
     await retry();
     expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
+  });
+
+  it('a pull on the failure in place of the list retries', async () => {
+    faults.fail('/stu/myLesson', 'html502');
+    renderApp();
+    await screen.findByTestId('load-failure');
+    faults.heal();
+    pullDown('list-failure');
+    expect((await screen.findAllByText('进入课堂')).length).toBeGreaterThan(0);
   });
 
   it('the app coming back to the front reloads what failed', async () => {

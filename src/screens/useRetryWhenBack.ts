@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { onComeBack } from './comeBack';
+import { onBackOnline } from '@/app/online';
 
 /** While a load has failed, the student coming back (online again, the app in front) retries it. */
 export function useRetryWhenBack(failed: boolean, retry: () => void): void {
-  useEffect(() => (failed ? onComeBack(retry) : undefined), [failed, retry]);
+  useEffect(() => (failed ? onBackOnline(retry) : undefined), [failed, retry]);
 }

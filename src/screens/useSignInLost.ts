@@ -5,15 +5,15 @@ import { showAlert } from '@/components/alert';
 import { onTokenRefused, SIGNED_OUT_TEXT } from '@/services/ServiceApi';
 import { forgetSignIn, getStuAuthToken } from '@/services/store';
 
+type Navigation = Pick<StackNavigation, 'navigate' | 'isFocused'> & {
+  addListener(type: 'focus', listener: () => void): () => void;
+};
+
 /**
  * For a screen of the signed-in student: when the service refuses the token (any call, or the
  * screen's own check), the sign-in is forgotten and the sign-in screen opens, once. Only the
  * screen in front acts, so a stack of such screens opens it once. Gives the screen's own trigger.
  */
-type Navigation = Pick<StackNavigation, 'navigate' | 'isFocused'> & {
-  addListener(type: 'focus', listener: () => void): () => void;
-};
-
 export function useSignInLost(navigation: Navigation): () => void {
   const leaving = useRef(false);
   useEffect(() => navigation.addListener('focus', () => (leaving.current = false)), [navigation]);

@@ -28,8 +28,6 @@ export {
   UNAVAILABLE_TEXT,
   type FailureKind,
 } from './failures';
-/** The name the first callers used; it gives the student's text, as `failureText` does. */
-export { failureText as errorMessageText } from './failures';
 export { onTokenRefused } from './tokenRefusal';
 export { BLANK_STUDENT_INFO } from './types';
 export type {

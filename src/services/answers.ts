@@ -2,9 +2,12 @@ import { isRecord, readDecimal, type JsonRecord } from './json';
 import { ENVELOPE_ERROR_BASE, RequestError } from './request';
 import type { ApiEnvelope } from './types';
 
-/** A successful envelope that lacks what the call must hand back: a failure, not a half record. */
+/**
+ * A successful envelope that lacks what the call must hand back: a failure, not a half record, and
+ * to the student the service not working as it should.
+ */
 export function incompleteAnswer(message: string, envelope: ApiEnvelope): RequestError {
-  return new RequestError(ENVELOPE_ERROR_BASE, message, envelope);
+  return new RequestError(ENVELOPE_ERROR_BASE, message, envelope, 'unavailable');
 }
 
 /** The envelope's `data` when it is a record; otherwise the call fails with `message`. */

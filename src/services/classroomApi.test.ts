@@ -1,5 +1,6 @@
 // The board's poll against services that tag their answers and services that do not.
 import { pollMessages } from './classroomApi';
+import { failureKind, failureText, UNAVAILABLE_TEXT } from './failures';
 import { failureOf } from './test-utils/failure';
 import { headerOf, sendJson, useHttpServer } from './test-utils/httpServer';
 
@@ -9,13 +10,13 @@ const message = (id: number) => ({ id, meetingId: 42, spokesMan: '同学', conte
 
 let board = [message(1)];
 let tagging = true;
-let refusing = false;
+let refusing: unknown = null;
 
 describe('pollMessages', () => {
   const server = useHttpServer(
     {
       [BASE + AUDITED]: (req, res) => {
-        if (refusing) return sendJson(res, { code: 500, msg: '课程不存在' });
+        if (refusing !== null) return sendJson(res, refusing);
         const tag = `"v${board.length}"`;
         if (tagging && req.headers['if-none-match'] === tag) {
           res.writeHead(304, { etag: tag });
@@ -33,7 +34,7 @@ describe('pollMessages', () => {
   beforeEach(() => {
     board = [message(1)];
     tagging = true;
-    refusing = false;
+    refusing = null;
   });
 
   it('sends back the tag it had, and hears "not modified" until the board changes', async () => {
@@ -54,9 +55,15 @@ describe('pollMessages', () => {
     expect(tagsSent()).toEqual([undefined, undefined]);
   });
 
-  it("fails on the service's refusal as every call does", async () => {
-    refusing = true;
+  it.each([
+    ['a refusal', { code: 500, msg: '课程不存在' }, 400500, 'refused', '课程不存在'],
+    ['a refusal without words', { code: 500 }, 400500, 'unavailable', UNAVAILABLE_TEXT],
+    ['a body that is no envelope', '<html>502</html>', 400000, 'unavailable', UNAVAILABLE_TEXT],
+  ])('fails on %s as every call does', async (_case, answer, errorCode, kind, text) => {
+    refusing = answer;
     const failure = await failureOf(pollMessages({ meetingId: 42 }, '"v1"'));
-    expect(failure).toMatchObject({ errorCode: 400500, errorMessage: '课程不存在' });
+    expect(failure.errorCode).toBe(errorCode);
+    expect(failureKind(failure)).toBe(kind);
+    expect(failureText(failure)).toBe(text);
   });
 });

@@ -1,4 +1,6 @@
 import { recentLogLines } from '@/app/log';
+import { stuGetInfo } from './accountApi';
+import { overrideBaseUrl } from './env';
 import {
   Failure,
   failureKind,
@@ -39,6 +41,7 @@ const answers: Record<string, Handler> = {
   '/refused-blank': (_req, res) => sendJson(res, { code: 500 }),
   '/refused-404': (_req, res) => sendJson(res, { code: 404, msg: '接口不存在' }, 404),
   '/token': (_req, res) => sendJson(res, { code: 401, msg: '登录状态已过期，请重新登录' }),
+  '/stu/getInfo': (_req, res) => sendJson(res, { code: 200, msg: '操作成功', data: null }),
 };
 
 const LATIN = /[A-Za-z<>{}]/;
@@ -64,6 +67,17 @@ describe('the kind and the text of every failure a service call meets', () => {
     expect(failureKind(failure)).toBe(kind);
     expect(failureText(failure)).toBe(text);
     expect(failureText(failure)).not.toMatch(LATIN);
+  });
+
+  it('counts a successful answer without its data as the service unavailable', async () => {
+    const previous = overrideBaseUrl(server.current.url);
+    try {
+      const failure = await failureOf(stuGetInfo());
+      expect(failure.errorMessage).toBe('学生信息数据不完整');
+      expect(failureText(failure)).toBe(UNAVAILABLE_TEXT);
+    } finally {
+      overrideBaseUrl(previous);
+    }
   });
 
   it('writes the original to the debug log and shows only the student\'s text', async () => {

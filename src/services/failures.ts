@@ -61,7 +61,7 @@ function readsAsStudentText(text: string): boolean {
 
 /** The words of a refusal: the text the failure carries, or the `msg` of the answer it carries. */
 function refusalWords(failure: unknown): string {
-  const carried = isRecord(failure) || failure instanceof Error ? (failure as { errorMessage?: unknown }).errorMessage : undefined;
+  const carried = isRecord(failure) ? failure.errorMessage : undefined;
   if (typeof carried === 'string') return carried;
   if (isRecord(carried) && typeof carried.msg === 'string') return carried.msg;
   return failure instanceof Error ? failure.message : '';
@@ -86,7 +86,7 @@ export function failureText(failure: unknown): string {
 const LOGGED_LENGTH = 300;
 
 function originalOf(failure: unknown): string {
-  const code = isRecord(failure) || failure instanceof Error ? (failure as { errorCode?: unknown }).errorCode : undefined;
+  const code = isRecord(failure) ? failure.errorCode : undefined;
   const message = failure instanceof Error ? failure.message : String(failure);
   const text = typeof code === 'number' ? `${code} ${message}` : message;
   // A whole HTML page is of no use in the log either.

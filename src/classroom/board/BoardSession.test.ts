@@ -1,6 +1,9 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { Alert, AppState } from 'react-native';
 import { overrideBaseUrl } from '@/services/env';
 import { getLocalMessageList } from '@/services/store';
+import { writeDraft } from './boardDrafts';
 import { BoardSession } from './BoardSession';
 import type { BoardSnapshot } from './boardSnapshot';
 import { advance, AUDITED, holdRequests, openBoard, requestsTo, seen, settle, until, useBoardSimulator } from './test-utils/boardHarness';
@@ -172,7 +175,34 @@ describe('a lesson board', () => {
       const [first, ...resends] = postIdsSent();
       expect(resends.length).toBeGreaterThan(0);
       expect(new Set(resends)).toEqual(new Set([first]));
+      // One post, however often it went: the service answered the resend with the message it had.
+      const stored = lesson().pending.filter((m) => m.content === '信号不好');
+      expect(stored).toHaveLength(1);
+      expect(board.getSnapshot().entries[0].id).toBe(stored[0].id);
       expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('of a draft kept with its post, after the app went between keeping the message and forgetting the draft, keeps it once', async () => {
+      const detail = sim.detail();
+      const first = openBoard(detail);
+      await settle();
+      first.setDraft('双份？');
+      first.send();
+      await until(() => first.getSnapshot().draft === '', 'the send');
+      await settle();
+      first.dispose();
+      const [postId] = postIdsSent();
+      expect(postId).toMatch(/\S/);
+      await writeDraft(detail.userId, detail.roomId, { text: '双份？', postId: postId ?? '' });
+
+      const again = openBoard(detail);
+      await until(() => requestsTo(SEND).length === 2, 'the draft to go again by itself');
+      await until(() => again.getSnapshot().draft === '', 'the resend to be answered');
+      const sent = lesson().pending.filter((m) => m.content === '双份？');
+      expect(sent).toHaveLength(1);
+      const kept = (await getLocalMessageList(detail.userId, detail.roomId)).filter((m) => m.id === sent[0].id);
+      expect(kept).toHaveLength(1);
+      expect(again.getSnapshot().entries.filter((row) => row.id === sent[0].id)).toHaveLength(1);
     });
 
     it('refused by the service shows its reason under "发送失败" and keeps the draft', async () => {
@@ -244,14 +274,53 @@ describe('a lesson board', () => {
   });
 
   describe('the poll', () => {
-    it('asks without a tag when the service gives none, and keeps its rows when nothing changed', async () => {
+    it('sends back the tag the service gave, and keeps its rows on the answer that nothing changed', async () => {
       const board = openBoard(sim.detail());
       await settle();
       const rows = board.getSnapshot().entries;
       await advance(5000);
       await settle();
-      expect(requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'))).toEqual([undefined, undefined]);
+      const [first, second] = requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'));
+      expect(first).toBeUndefined();
+      expect(second).toMatch(/^"[\w-]+"$/);
       expect(board.getSnapshot().entries).toBe(rows);
+
+      // A new message: the answer is the new page with a new tag, and that tag goes back next.
+      const state = sim.sim().state;
+      state.publishMessage(lesson().meetingId, state.addMessage(lesson(), 'stu30001', '同学1', '新的留言').id);
+      await advance(5000);
+      await settle();
+      expect(board.getSnapshot().entries[0]).toMatchObject({ content: '新的留言', isLocal: false });
+      await advance(5000);
+      await settle();
+      const tags = requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'));
+      expect(tags[2]).toBe(second);
+      expect(tags[3]).toMatch(/^"[\w-]+"$/);
+      expect(tags[3]).not.toBe(second);
+    });
+
+    it('asks without a tag when the service gives none, and keeps its rows when nothing changed', async () => {
+      // A service without tags: the simulator's are taken off its answers.
+      const untag = (_req: IncomingMessage, res: ServerResponse) => {
+        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+        res.writeHead = ((...args: unknown[]) => {
+          for (const arg of args) if (arg && typeof arg === 'object') delete (arg as Record<string, unknown>).ETag;
+          res.removeHeader('ETag');
+          return writeHead(...args);
+        }) as typeof res.writeHead;
+      };
+      sim.sim().server.prependListener('request', untag);
+      try {
+        const board = openBoard(sim.detail());
+        await settle();
+        const rows = board.getSnapshot().entries;
+        await advance(5000);
+        await settle();
+        expect(requestsTo(AUDITED).map((request) => request.headers.get('if-none-match'))).toEqual([undefined, undefined]);
+        expect(board.getSnapshot().entries).toBe(rows);
+      } finally {
+        sim.sim().server.off('request', untag);
+      }
     });
   });
 

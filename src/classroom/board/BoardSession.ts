@@ -1,11 +1,17 @@
 import { debugLog } from '@/app/log';
 import { showAlert } from '@/components/alert';
-import { ServiceApi, type BoardMessage, type MeetingDetail, type MessagePage } from '@/services/ServiceApi';
+import {
+  failureKind,
+  ServiceApi,
+  tellFailure,
+  type BoardMessage,
+  type MeetingDetail,
+  type MessagePage,
+} from '@/services/ServiceApi';
 import { delLocalMessage, getLocalMessageList, setLocalMessageList } from '@/services/store';
-import { onBackOnline } from './backOnline';
+import { onBackOnline } from '@/app/online';
 import { NO_DRAFT, readDraft, writeDraft } from './boardDrafts';
 import { initialBoardSnapshot, type BoardSnapshot } from './boardSnapshot';
-import { boardFailure } from './failure';
 import { interval, type IntervalTimer } from './interval';
 import { buildEntries } from './mixList';
 
@@ -162,8 +168,8 @@ export class BoardSession {
         if (this.resendDue) this.send();
       },
       (failure: unknown) => {
-        logFailure('updateList')(failure);
-        if (this.live) this.update({ loadFailure: boardFailure(failure).text });
+        const text = tellFailure('updateList', failure);
+        if (this.live) this.update({ loadFailure: text });
       },
     );
   }
@@ -205,10 +211,10 @@ export class BoardSession {
     ServiceApi.likes({ meetingId: detail.roomId, likes: !liked }).then(
       () => this.updateRoomInfo(),
       (failure: unknown) => {
-        logFailure('likes')(failure);
-        if (!this.live) return;
-        const { kind, text } = boardFailure(failure);
-        showAlert(kind === 'refused' ? LIKE_REFUSED : text);
+        const text = tellFailure('likes', failure);
+        const kind = failureKind(failure);
+        // A refused sign-in ends the whole visit, which tells the student itself.
+        if (this.live && kind !== 'signedOut') showAlert(kind === 'refused' ? LIKE_REFUSED : text);
       },
     );
   }
@@ -246,8 +252,8 @@ export class BoardSession {
     ServiceApi.sendMessage({ meetingId: detail.roomId, content, postId }).then(
       (message) => this.taken(detail, message, content, postId),
       (failure: unknown) => {
-        logFailure('sendMessage')(failure);
-        const { kind, text } = boardFailure(failure);
+        const text = tellFailure('sendMessage', failure);
+        const kind = failureKind(failure);
         if (kind === 'refused') {
           // Not taken: the next send is a new post, and a draft restored later is not sent by itself.
           if (this.postId === postId) {
@@ -264,9 +270,17 @@ export class BoardSession {
     );
   };
 
-  /** Whether the board is still there or not, a message the service took is kept and its draft forgotten. */
+  /**
+   * Whether the board is still there or not, a message the service took is kept and its draft
+   * forgotten. A resend answered with a message kept already (the app went between keeping it and
+   * forgetting the draft) keeps nothing twice.
+   */
   private taken(detail: MeetingDetail, message: BoardMessage, content: string, postId: string): void {
-    this.kept = [message, ...this.kept];
+    const keptAlready = this.kept.some((kept) => kept.id === message.id);
+    if (!keptAlready) {
+      this.kept = [message, ...this.kept];
+      setLocalMessageList(detail.userId, message).catch(logFailure('setLocalMessageList'));
+    }
     // Typed on while it was sent: the new text stays, as a draft of its own.
     const stillDraft = this.snapshot.draft === content && this.postId === postId;
     if (stillDraft) {
@@ -274,7 +288,6 @@ export class BoardSession {
       writeDraft(detail.userId, detail.roomId, NO_DRAFT).catch(logFailure('writeDraft'));
     }
     this.update({ ...this.rows(), sending: false, sendNote: null, ...(stillDraft ? { draft: '' } : {}) });
-    setLocalMessageList(detail.userId, message).catch(logFailure('setLocalMessageList'));
   }
 
   // ------------------------------------------------------------ the speaker

@@ -2,7 +2,17 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { getLocalMessageList } from '@/services/store';
 import { MobileMessageBoard } from '.';
-import { advance, AUDITED, openBoard, renderBoard, requestsTo, settle, until, useBoardSimulator } from './test-utils/boardHarness';
+import {
+  advance,
+  AUDITED,
+  holdRequests,
+  openBoard,
+  renderBoard,
+  requestsTo,
+  settle,
+  until,
+  useBoardSimulator,
+} from './test-utils/boardHarness';
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 
@@ -76,6 +86,38 @@ describe('the phone message board', () => {
     await until(() => screen.queryAllByTestId('mobile-message-local').length === 0, 'the published copy');
     expect(screen.getAllByTestId('mobile-message')[0]).toHaveTextContent(`${sent.spokesMan}: 月亮几点升起？`);
     expect((await getLocalMessageList(detail.userId, detail.roomId)).map((m) => m.id)).toContain(sent.id);
+  });
+
+  it('gives back what was typed when the lesson\'s board opens again, and says by the input when a send was lost on the way', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const detail = board.detail();
+    const first = openBoard(detail);
+    const { unmount } = renderBoard(<MobileMessageBoard />, first);
+    await settle();
+    fireEvent.press(tab(/^留言/));
+    fireEvent.changeText(screen.getByTestId('mobile-message-input'), '流星雨几点开始？');
+    unmount();
+    first.dispose();
+
+    const again = openBoard(detail);
+    renderBoard(<MobileMessageBoard />, again);
+    await settle();
+    fireEvent.press(tab(/^留言/));
+    expect(screen.getByTestId('mobile-message-input').props.value).toBe('流星雨几点开始？');
+
+    const cut = holdRequests(() => true);
+    fireEvent.press(screen.getByText('发送'));
+    await settle();
+    await advance(30_000);
+    await settle();
+    expect(screen.getByTestId('mobile-send-note')).toHaveTextContent('网络连接超时，请检查网络后重试');
+    expect(screen.getByTestId('mobile-message-input').props.value).toBe('流星雨几点开始？');
+    expect(alert).not.toHaveBeenCalled();
+    // Gone before the line mends, it sends nothing again.
+    again.dispose();
+    cut.release();
+    await settle();
+    alert.mockRestore();
   });
 
   it('takes at most 200 characters', async () => {

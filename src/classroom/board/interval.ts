@@ -34,6 +34,9 @@ export function interval(task: () => unknown, period = 1000): IntervalTimer {
     },
     stop() {
       stopped = true;
+      // The run still owed belongs to no one: it never keeps a Node process (tests, the bench)
+      // from ending. Browsers and phones have no such hold.
+      (pending as { unref?: () => void } | undefined)?.unref?.();
     },
   };
 }

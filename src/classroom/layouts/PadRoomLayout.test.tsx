@@ -25,7 +25,7 @@ function draw(users: TileParticipant[], roomType = '2') {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ClassroomProvider source={classroom}>
-        <PadRoomLayout size={700} roomType={roomType} roomDetail={null} />
+        <PadRoomLayout size={700} roomType={roomType} />
       </ClassroomProvider>
     </SafeAreaProvider>,
   );

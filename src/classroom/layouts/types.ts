@@ -1,5 +1,3 @@
-import type { MeetingDetail } from '@/services/ServiceApi';
-
 /**
  * What the live room hands either classroom layout; who is in the room, the teacher, the student
  * and the frame size they read from the classroom themselves.
@@ -9,7 +7,6 @@ export interface RoomLayoutProps {
   size: number;
   /** The lesson's class type as text; "3" is a live broadcast. */
   roomType: string;
-  roomDetail?: MeetingDetail | null;
 }
 
 export const LIVE_BROADCAST = '3';

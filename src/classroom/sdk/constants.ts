@@ -45,3 +45,5 @@ export type V2TIMLogLevel = number;
 export const IM_CODE_OK = 0;
 export const IM_ERR_ALREADY_GROUP_MEMBER = 10013;
 export const IM_ERR_GROUP_NOT_FOUND = 10015;
+/** The group was dismissed, or never made: to a student, the same as not found. */
+export const IM_ERR_GROUP_GONE = 10010;

@@ -1,3 +1,5 @@
+import { createTRTCParams } from './types';
+
 type Env = { EXPO_PUBLIC_APP_ENV?: string; EXPO_PUBLIC_CLASSROOM_SDK?: string };
 
 /** The choice site as a build with these settings makes it. */
@@ -35,9 +37,17 @@ describe('the build setting that chooses the RTC and IM implementation', () => {
     expect(chosenWith(env)).toBe(expected);
   });
 
-  it('on a phone, the vendor implementation fails the classroom\'s first RTC step with the text the student is shown', async () => {
+  it('on a phone, the vendor\'s RTC runs in the page under the video area; with no page an entry fails in time, in Chinese', async () => {
     const { createVendorBinding } = require('./cloud') as typeof import('./cloud');
     const vendor = createVendorBinding();
-    await expect(vendor.rtc.muteLocalAudio(true)).rejects.toMatchObject({ errorMessage: '当前版本暂不支持在手机上进入课堂' });
+    expect(vendor.VideoSurface).toBeDefined();
+    jest.useFakeTimers();
+    try {
+      const entry = vendor.rtc.enterRoom(createTRTCParams({ roomId: 1 }), 1).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      await expect(entry).resolves.toMatchObject({ errorMessage: '网络连接超时，请检查网络后重试' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

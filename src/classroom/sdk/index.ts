@@ -3,11 +3,15 @@
  * and the video views from here.
  */
 import { createElement } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
 
 import type { SdkBinding } from './binding';
 import { lazyBinding } from './lazy';
 import { overriddenBinding } from './override';
 import { simulatedBinding } from './simulated/binding';
+import { SoundResumeControl } from './SoundResumeControl';
 import type { ImSdk, RtcEngine } from './types';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 
@@ -51,4 +55,26 @@ export function LocalVideoView(props: LocalVideoViewProps) {
 /** One remote user's camera or shared screen, drawn by the implementation in use. */
 export function RemoteVideoView(props: RemoteVideoViewProps) {
   return createElement(activeBinding().RemoteVideoView, props);
+}
+
+/**
+ * What lies under the video area, filling it: the phones' RTC page, which draws each stream under
+ * its (transparent) view; nothing where the views draw their own pictures.
+ */
+export function VideoSurface() {
+  const { VideoSurface: Surface } = activeBinding();
+  return Surface ? createElement(Surface) : null;
+}
+
+const OPAQUE_TILE = { backgroundColor: colors.videoFrame };
+const SEE_THROUGH_TILE = { backgroundColor: colors.none };
+
+/** A video tile's own colour: none where the video surface draws beneath it, else the frame's. */
+export function tileBackdrop(): ViewStyle {
+  return activeBinding().seeThrough ? SEE_THROUGH_TILE : OPAQUE_TILE;
+}
+
+/** The control that brings the lesson's sound back where the platform held it until a tap. */
+export function SoundResume() {
+  return createElement(SoundResumeControl, { playback: activeBinding().playback });
 }

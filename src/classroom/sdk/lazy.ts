@@ -8,6 +8,7 @@ import { View } from 'react-native';
 
 import type { SdkBinding } from './binding';
 import type {
+  AudioPlayback,
   ImSdk,
   RtcCallbackParams,
   RtcEngine,
@@ -139,6 +140,37 @@ export function lazyBinding(load: Loader): SdkBinding {
     const ready = useLoaded();
     return ready ? createElement(ready.RemoteVideoView, props) : createElement(View, { style: props.style, testID: props.testID });
   };
+  // The loaded binding's surface, once it is there; meanwhile nothing lies under the tiles.
+  const VideoSurface = () => {
+    const ready = useLoaded();
+    return ready?.VideoSurface ? createElement(ready.VideoSurface) : null;
+  };
+  // Nothing is held back before anything is loaded; a watcher follows the loaded one's from then.
+  const playback: AudioPlayback = {
+    audioBlocked: () => loaded?.playback?.audioBlocked() ?? false,
+    watchAudio(watcher) {
+      let off = loaded?.playback?.watchAudio(watcher) ?? null;
+      const unsubscribe = subscribe(() => {
+        off ??= loaded?.playback?.watchAudio(watcher) ?? null;
+        watcher();
+      });
+      return () => {
+        unsubscribe();
+        off?.();
+      };
+    },
+    resumeAudio: async () => loaded?.playback?.resumeAudio(),
+  };
   const loadedNow = () => loaded;
-  return { rtc: lazyRtc(binding, loadedNow), im: lazyIm(binding, loadedNow), LocalVideoView, RemoteVideoView };
+  return {
+    rtc: lazyRtc(binding, loadedNow),
+    im: lazyIm(binding, loadedNow),
+    LocalVideoView,
+    RemoteVideoView,
+    VideoSurface,
+    playback,
+    get seeThrough() {
+      return loaded?.seeThrough;
+    },
+  };
 }

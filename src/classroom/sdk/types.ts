@@ -67,6 +67,14 @@ export type RtcConnectionCallback =
   | typeof RTC_TRY_TO_RECONNECT
   | typeof RTC_CONNECTION_RECOVERY;
 
+/**
+ * Ours, beside the engine's callbacks: a device the engine was to open was refused (no
+ * permission, none there, taken by another app). `device` is "microphone" or "camera". The room
+ * goes on without it, its switch counts as off, and the next unmute asks for it again.
+ */
+export const RTC_DEVICE_REFUSED = 'onDeviceRefused';
+export type RtcDevice = 'microphone' | 'camera';
+
 /** Receives every room callback, and the connection callbacks, by name. */
 export type RtcListener = (type: string, params: RtcCallbackParams) => void;
 
@@ -97,6 +105,16 @@ export interface RtcEngine {
    * itself stays, and makes new ones when it is used again.
    */
   release(): Promise<void>;
+}
+
+/**
+ * Where the platform may hold remote audio back until the student taps (a browser's autoplay
+ * rule): whether it does now, a way to hear when that changes, and the tap's resume.
+ */
+export interface AudioPlayback {
+  audioBlocked(): boolean;
+  watchAudio(watcher: () => void): () => void;
+  resumeAudio(): Promise<void>;
 }
 
 /** What a video view is told: whose picture, which stream and how to render it. */

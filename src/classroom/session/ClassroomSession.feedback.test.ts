@@ -112,6 +112,49 @@ describe('ClassroomSession feedback', () => {
     expect(session.getSnapshot().microphone).toEqual(microphone);
   });
 
+  type Lesson = ReturnType<typeof cloud.current.openLesson>;
+  const MIC_ON = '老师已打开你的麦克风';
+  const MIC_OFF = '老师已关闭你的麦克风';
+  const CAMERA_ON = '老师已打开你的摄像头';
+  const CAMERA_OFF = '老师已关闭你的摄像头';
+  it.each([
+    ['a microphone muted, then opened', [(l: Lesson) => l.muteMicrophone(STUDENT, true), (l: Lesson) => l.muteMicrophone(STUDENT, false)], [MIC_OFF, MIC_ON]],
+    ['a camera opened, then muted', [(l: Lesson) => l.muteCamera(STUDENT, false), (l: Lesson) => l.muteCamera(STUDENT, true)], [CAMERA_ON, CAMERA_OFF]],
+    [
+      'all muted, then the all-mute lifted',
+      [
+        (l: Lesson) => l.updateRoomConfig({ isAllMicMuted: true, isAllCameraMuted: true }),
+        (l: Lesson) => l.updateRoomConfig({ isAllMicMuted: false, isAllCameraMuted: false }),
+      ],
+      // The camera was off already: only the microphone moves, then both.
+      [MIC_OFF, `${MIC_ON}\n${CAMERA_ON}`],
+    ],
+    [
+      'all muted, another mode, then free speech again',
+      [
+        (l: Lesson) => l.updateRoomConfig({ isAllMicMuted: true }),
+        (l: Lesson) => l.updateRoomConfig({ speechMode: 'HandUpSpeech', isAllMicMuted: false }),
+        (l: Lesson) => l.updateRoomConfig({ speechMode: SPEECH_MODE_FREE, isAllMicMuted: false }),
+      ],
+      [`${MIC_OFF}\n${CAMERA_ON}`, MIC_ON],
+    ],
+  ])('tells the student what the teacher did to their switches: %s', async (_case, steps, expected) => {
+    const { lesson, session, notes } = await live({ microphoneOn: true });
+    for (const step of steps) {
+      const before = JSON.stringify([session.getSnapshot().microphone, session.getSnapshot().camera, session.getSnapshot().config]);
+      step(lesson);
+      await until(session, (s) => JSON.stringify([s.microphone, s.camera, s.config]) !== before);
+    }
+    expect(notes).toEqual(expected);
+  });
+
+  it('says nothing of a command that leaves the switch as it was', async () => {
+    const { lesson, session, notes } = await live();
+    lesson.muteMicrophone(STUDENT, true);
+    await until(session, (s) => s.microphone.locked);
+    expect(notes).toEqual([]);
+  });
+
   it('answers a command with the members in the order they came', async () => {
     const { lesson, session } = await live();
     const received = '{"data":{"mute":true,"note":"x","cmd":"MuteUserCamera"},"v":1}';

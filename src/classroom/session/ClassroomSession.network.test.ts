@@ -4,6 +4,7 @@
  */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { Platform } from 'react-native';
 import { SEED } from '../../../simulator/seed';
 import { verifyUserSig } from '../../../simulator/usersig';
 import { openRoomConfig, SPEECH_MODE_FREE } from '../protocol';
@@ -13,8 +14,12 @@ import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot } from './snapshot';
 
-/** The phone's network state, as the netinfo stand-in hands it to whoever listens. */
+/** The device's word on its network: a browser's events, or what the netinfo stand-in hands on. */
 function phoneSays(isConnected: boolean): void {
+  if (Platform.OS === 'web') {
+    window.dispatchEvent(new Event(isConnected ? 'online' : 'offline'));
+    return;
+  }
   for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) listener({ type: 'none', isConnected } as NetInfoState);
 }
 
@@ -29,7 +34,6 @@ const realSetTimeout = globalThis.setTimeout;
 describe('ClassroomSession on a network that fails', () => {
   // Before the cloud's set-up, so the device's connection runs on jest's clock from the start.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-  afterEach(() => jest.useRealTimers());
   let signaturesValid = true;
   const { cloud } = useClassroom({
     verifyUserSig: (appId: number, userId: string, sig: string) => signaturesValid && verifyUserSig(appId, userId, sig),
@@ -42,6 +46,8 @@ describe('ClassroomSession on a network that fails', () => {
     const closing = Promise.all(sessions.splice(0).map((session) => session.close()));
     await jest.advanceTimersByTimeAsync(20_000);
     await closing;
+    // Only once the sessions are closed on jest's clock: hooks of one block run in their order.
+    jest.useRealTimers();
   });
 
   const flush = () => cloud.current.flush();
@@ -209,5 +215,44 @@ describe('ClassroomSession on a network that fails', () => {
     await advance(10_000);
     await until(session, (s) => s.phase === 'gone');
     expect(endings).toEqual([{ kind: 'user-sig-expired', alert: { title: '登录已过期，请重新进入课堂' } }]);
+  });
+
+  describe('a hand-up', () => {
+    /** Every note the student was shown from now on. */
+    function notesOf(session: ClassroomSession): string[] {
+      const notes: string[] = [];
+      session.subscribe(() => {
+        const { note } = session.getSnapshot();
+        if (note && notes.at(-1) !== note.text) notes.push(note.text);
+      });
+      return notes;
+    }
+
+    it.each([
+      ['pressed as the link dies fails within 5 s', () => network().cut(), 5000, ['正在举手…', '举手失败，请重试']],
+      ['left unanswered times out after 60 s', () => undefined, 60_000, ['正在举手…', '已举手，等待老师回应', '举手已超时，请重新举手']],
+    ])('%s, and says so', async (_case, before, wait, expected) => {
+      const { session } = await live();
+      const notes = notesOf(session);
+      before();
+      session.handUp();
+      expect(notes).toEqual(['正在举手…']);
+      await advance(wait - 1);
+      expect(notes).toEqual(expected.slice(0, -1));
+      await advance(1);
+      expect(notes).toEqual(expected);
+    });
+
+    it('forgotten by a cloud that restarted while it waited says so once the student is back', async () => {
+      const { session, lesson } = await live();
+      const notes = notesOf(session);
+      session.handUp();
+      await advance(0);
+      expect(lesson.pendingHandUps()).toHaveLength(1);
+      network().drop();
+      await advance(10_000);
+      expect(session.getSnapshot().connectionLost).toBe(false);
+      expect(notes).toEqual(['正在举手…', '已举手，等待老师回应', '举手已失效，请重新举手']);
+    });
   });
 });

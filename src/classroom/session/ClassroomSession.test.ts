@@ -2,10 +2,12 @@
  * A visit without any screen: the session against the in-process cloud, the service answered by
  * the simulator over HTTP.
  */
+import { createInProcessTransport } from '../../../simulator/cloud';
 import { SEED } from '../../../simulator/seed';
 import { openRoomConfig } from '../protocol';
 import { lookUpShowName } from '../names';
 import { recordEndings, useClassroom } from '../screen/test-utils/classroom';
+import { setCloudTransport } from '../test-utils/cloud';
 import { VideoRoom } from '../VideoRoom';
 import { ClassroomSession, type ClassroomSessionOptions } from './ClassroomSession';
 import type { ClassroomSnapshot, Phase } from './snapshot';
@@ -45,8 +47,8 @@ describe('ClassroomSession against the simulated cloud', () => {
       .filter((op) => op !== 'rtc.setLocalPreview');
 
   /** Waits until the snapshot says so, letting the cloud and the service answer meanwhile. */
-  async function until(session: ClassroomSession, ready: (snapshot: ClassroomSnapshot) => boolean): Promise<void> {
-    for (let round = 0; round < 200 && !ready(session.getSnapshot()); round++) {
+  async function until(session: ClassroomSession, ready: (snapshot: ClassroomSnapshot) => boolean, rounds = 200): Promise<void> {
+    for (let round = 0; round < rounds && !ready(session.getSnapshot()); round++) {
       await flush();
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -132,6 +134,38 @@ describe('ClassroomSession against the simulated cloud', () => {
     await until(session, () => answers.length === 1);
     expect(answers).toEqual([agree]);
     expect(session.getSnapshot().microphone).toEqual(microphone);
+  });
+
+  it('a visit right after another waits for its release, and has its teacher, roster and listeners', async () => {
+    const lesson = cloud.current.openLesson(LESSON, TEACHER, openRoomConfig());
+    lesson.addStudent(CLASSMATE.userId);
+    // A slow link: every message takes 40 ms each way, so a release takes a while.
+    const inner = createInProcessTransport(cloud.current.cloud);
+    const later = (run: () => void) => void setTimeout(run, 40);
+    setCloudTransport({
+      send: (message) => later(() => inner.send(message)),
+      onMessage: (listener) => inner.onMessage((message) => later(() => listener(message))),
+      onLinkChange: (listener) => inner.onLinkChange(listener),
+      rest: () => inner.rest(),
+      close: () => inner.close(),
+    });
+    const entered = (s: ClassroomSnapshot) =>
+      s.phase === 'live' && s.owner === TEACHER && [TEACHER, CLASSMATE.userId].every((id) => s.byUserId.has(id));
+    const first = visit();
+    await first.session.start();
+    await until(first.session, entered, 2000);
+    const leaving = first.session.leave();
+    const second = visit();
+    const entering = second.session.start();
+    expect(second.session.getSnapshot().phase).toBe('loading');
+    await Promise.all([leaving, entering]);
+    await until(second.session, entered, 2000);
+    // Still in once everything of the first visit has settled, and still hearing the teacher.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(student()).toMatchObject({ inRoom: true });
+    expect(cloud.current.cloud.backstage.isGroupMember(lesson.groupId, STUDENT)).toBe(true);
+    lesson.muteMicrophone(STUDENT, true);
+    await until(second.session, (s) => s.microphone.locked, 2000);
   });
 
   it('leaving mutes, disposes and goes home once, whoever asks again meanwhile', async () => {

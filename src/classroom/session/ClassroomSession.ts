@@ -1,7 +1,8 @@
 import { debugLog } from '@/app/log';
-import { isRecord } from '@/services/json';
+import { tellFailure } from '@/services/failures';
 import type { MeetingDetail } from '@/services/types';
 import { EventBus } from '../EventBus';
+import { RTC_DEVICE_REFUSED } from '../sdk';
 import { toRoomConfig, type LessonId } from '../protocol';
 import type { InvitationDetail, RoomEvents } from '../roomEvents';
 import { UserManage, type NameLookup } from '../UserManage';
@@ -11,7 +12,9 @@ import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './com
 import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
-import { ENDING_ALERTS, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
+import { afterPreviousVisit, releasing } from './visitOrder';
+import { Switches, type MediaKind } from './switches';
+import { DEVICE_REFUSED_ALERTS, ENDING_ALERTS, HAND_UP_ENDED, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
 import {
   initialSnapshot,
   SnapshotStore,
@@ -19,7 +22,6 @@ import {
   type ClassroomSnapshot,
   type ClassroomSource,
   type EndingKind,
-  type MediaSwitch,
 } from './snapshot';
 
 /**
@@ -54,13 +56,6 @@ export interface ClassroomSessionOptions {
 
 const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
 
-type MediaKind = 'microphone' | 'camera';
-
-function messageOf(failure: unknown): string {
-  const message = isRecord(failure) ? failure.errorMessage : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
 const logFailure = (what: string) => (failure: unknown) => debugLog(`${what} fail:`, failure);
 
 /**
@@ -81,6 +76,7 @@ export class ClassroomSession implements ClassroomSource {
   private notes = 0;
   /** The room is set up (its entry may begin): from here on it may have something to mute. */
   private setUp = false;
+  private readonly switches: Switches;
   private readonly connection = new ConnectionWatch({
     lost: () => this.store.update({ connectionLost: true }),
     recovered: () => {
@@ -102,6 +98,16 @@ export class ClassroomSession implements ClassroomSource {
     this.isDev = isDev;
     this.roster = new UserManage(lookUpName);
     this.store = new SnapshotStore(initialSnapshot(room.getUserId(), microphoneOn, cameraOn));
+    this.switches = new Switches({
+      store: this.store,
+      mute: (kind, muted) => (kind === 'microphone' ? this.room.muteLocalAudio(muted) : this.room.muteLocalVideo(muted)),
+      ended: () => this.ended,
+      teacherWished: (kind, muted) => {
+        const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
+        this.notices.triggerEvent(mute, muted);
+        this.notices.triggerEvent(lock, muted);
+      },
+    });
   }
 
   getSnapshot = (): ClassroomSnapshot => this.store.getSnapshot();
@@ -123,13 +129,11 @@ export class ClassroomSession implements ClassroomSource {
 
   /** The student's own switch; a locked one does not move. */
   setMicrophone(on: boolean): void {
-    if (this.getSnapshot().microphone.locked) return;
-    this.setSwitch('microphone', { on, locked: false });
+    this.switches.student('microphone', on);
   }
 
   setCamera(on: boolean): void {
-    if (this.getSnapshot().camera.locked) return;
-    this.setSwitch('camera', { on, locked: false });
+    this.switches.student('camera', on);
   }
 
   /**
@@ -171,14 +175,16 @@ export class ClassroomSession implements ClassroomSource {
   leave(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving' });
-      this.ending = new Promise<void>((resolve) => {
-        this.whenVideoGone(() => {
-          this.notices.triggerEvent('can-exit', this.room);
-          // Ended at once, network or not; the room is let go behind.
-          this.store.update({ ending: { kind: 'left', alert: null } });
-          resolve(this.release(true).then(() => this.finish()));
-        });
-      });
+      this.ending = releasing(
+        new Promise<void>((resolve) => {
+          this.whenVideoGone(() => {
+            this.notices.triggerEvent('can-exit', this.room);
+            // Ended at once, network or not; the room is let go behind.
+            this.store.update({ ending: { kind: 'left', alert: null } });
+            resolve(this.release(true).then(() => this.finish()));
+          });
+        }),
+      );
     }
     return this.ending;
   }
@@ -187,9 +193,14 @@ export class ClassroomSession implements ClassroomSource {
   close(): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind: 'closed', alert: null } });
-      this.ending = this.release(true).then(() => this.finish());
+      this.ending = releasing(this.release(true).then(() => this.finish()));
     }
     return this.ending;
+  }
+
+  /** The service refused the student's sign-in: the visit ends, saying so. */
+  signInRefused(): Promise<void> {
+    return this.end('token-refused', ENDING_ALERTS['token-refused']);
   }
 
   /**
@@ -215,12 +226,13 @@ export class ClassroomSession implements ClassroomSource {
 
   private async run(): Promise<void> {
     const { room } = this;
+    await afterPreviousVisit();
+    if (this.ended) return;
     try {
       await room.init();
     } catch (failure) {
       // The student stays, with an empty video area and the control bar; "退出" still leaves.
-      logFailure('init')(failure);
-      this.store.update({ ending: { kind: 'init-failed', alert: { title: START_FAILED.init, message: messageOf(failure) } } });
+      this.store.update({ ending: { kind: 'init-failed', alert: { title: START_FAILED.init, message: tellFailure('init', failure) } } });
       return;
     }
     if (this.ended) return;
@@ -234,11 +246,10 @@ export class ClassroomSession implements ClassroomSource {
         logFailure('enterRoom')(failure);
         return;
       }
-      logFailure('enterRoom')(failure);
       // A failed group join has disposed the room already (disposing again only waits for that);
       // a failure after the join (RTC entry, local audio) would leave the student in the group and
       // the RTC room, so the room is let go here as well.
-      await this.end('entry-failed', { title: START_FAILED.entry, message: messageOf(failure) });
+      await this.end('entry-failed', { title: START_FAILED.entry, message: tellFailure('enterRoom', failure) });
       return;
     }
     if (this.ended) {
@@ -305,6 +316,20 @@ export class ClassroomSession implements ClassroomSource {
     this.handle('im-connect-success', () => this.connection.im(false));
     this.handle('im-kicked-offline', () => this.end('kicked-offline', ENDING_ALERTS['kicked-offline']));
     this.handle('im-user-sig-expired', () => this.end('user-sig-expired', ENDING_ALERTS['user-sig-expired']));
+    this.handle('*', ({ type, params }) => {
+      // The engine has left the room by itself: there is no lesson to go on with.
+      if (type === 'onError') return this.end('room-error', ENDING_ALERTS['room-error']);
+      if (type === RTC_DEVICE_REFUSED && (params.device === 'microphone' || params.device === 'camera')) this.deviceRefused(params.device);
+    });
+  }
+
+  /** The device would not give the microphone or the camera: its switch goes off, the student is told why, the lesson goes on. */
+  private deviceRefused(kind: MediaKind): void {
+    const { [kind]: was, alert } = this.getSnapshot();
+    this.store.update({
+      [kind]: { on: false, locked: was.locked },
+      alert: { ...DEVICE_REFUSED_ALERTS[kind], id: (alert?.id ?? 0) + 1 },
+    });
   }
 
   /**
@@ -318,8 +343,7 @@ export class ClassroomSession implements ClassroomSource {
     const apply = rulesToApply(this.getSnapshot().config, rules);
     this.store.update({ config });
     if (!apply) return;
-    this.teacherSets('microphone', apply.isAllMicMuted);
-    this.teacherSets('camera', apply.isAllCameraMuted);
+    this.note(this.switches.teacher(['microphone', apply.isAllMicMuted], ['camera', apply.isAllCameraMuted]));
   }
 
   /**
@@ -340,7 +364,9 @@ export class ClassroomSession implements ClassroomSource {
     this.configure(info.config);
   }
 
-  private note(text: string): void {
+  /** A word to the student; none for nothing to say. */
+  private note(text: string | null): void {
+    if (text === null) return;
     this.notes += 1;
     this.store.update({ note: { text, id: this.notes } });
   }
@@ -387,8 +413,8 @@ export class ClassroomSession implements ClassroomSource {
   }
 
   private readonly target: CommandTarget = {
-    teacherMutesMicrophone: (muted) => this.teacherSets('microphone', muted),
-    teacherMutesCamera: (muted) => this.teacherSets('camera', muted),
+    teacherMutesMicrophone: (muted) => this.note(this.switches.teacher(['microphone', muted])),
+    teacherMutesCamera: (muted) => this.note(this.switches.teacher(['camera', muted])),
     removed: () => this.end('removed'),
   };
 
@@ -396,30 +422,12 @@ export class ClassroomSession implements ClassroomSource {
     if (answer === 'agreed' || answer === 'refused') {
       // An accepted hand-up opens the microphone; a refused one locks it.
       const agree = answer === 'agreed';
-      this.teacherSets('microphone', !agree);
+      this.switches.teacher(['microphone', !agree]);
       this.note(agree ? NOTES.handUpAgreed : NOTES.handUpRefused);
       this.notices.triggerEvent('hand-up-answer', agree);
       return;
     }
-    this.note(answer === 'timed-out' ? NOTES.handUpTimedOut : answer === 'lost' ? NOTES.handUpLost : NOTES.handUpFailed);
-  }
-
-  /** The teacher (or the configuration) wants a switch off and locked, or on and free. */
-  private teacherSets(kind: MediaKind, muted: boolean): void {
-    this.setSwitch(kind, { on: !muted, locked: muted });
-    const [mute, lock] = kind === 'microphone' ? (['mute-audio', 'lock-audio'] as const) : (['mute-video', 'lock-video'] as const);
-    this.notices.triggerEvent(mute, muted);
-    this.notices.triggerEvent(lock, muted);
-  }
-
-  /** A switch acts on the room only when it changes. */
-  private setSwitch(kind: MediaKind, next: MediaSwitch): void {
-    const was = this.getSnapshot()[kind];
-    if (was.on === next.on && was.locked === next.locked) return;
-    this.store.update({ [kind]: next });
-    if (was.on === next.on || this.ended) return;
-    const muting = kind === 'microphone' ? this.room.muteLocalAudio(!next.on) : this.room.muteLocalVideo(!next.on);
-    muting.catch(logFailure(kind === 'microphone' ? 'muteLocalAudio' : 'muteLocalVideo'));
+    this.note(HAND_UP_ENDED[answer]);
   }
 
   private refresh(): void {
@@ -436,7 +444,7 @@ export class ClassroomSession implements ClassroomSource {
   private end(kind: EndingKind, alert: AlertText | null = null): Promise<void> {
     if (!this.ending) {
       this.store.update({ phase: 'leaving', ending: { kind, alert } });
-      this.ending = this.release(false).then(() => this.finish());
+      this.ending = releasing(this.release(false).then(() => this.finish()));
     }
     return this.ending;
   }

@@ -24,6 +24,7 @@ export type Phase = 'loading' | 'entering' | 'live' | 'leaving' | 'gone';
  * - `init-failed`: the room could not be set up (the student stays, with the exit);
  * - `entry-failed`: the group or the room could not be entered;
  * - `connection-failed`: the connection did not come back in time;
+ * - `room-error`: the RTC engine failed and left the room by itself;
  * - `kicked-offline`: the account signed in on another device;
  * - `user-sig-expired`: the classroom services refused the student's signature;
  * - `token-refused`: the service refused the sign-in.
@@ -36,6 +37,7 @@ export type EndingKind =
   | 'init-failed'
   | 'entry-failed'
   | 'connection-failed'
+  | 'room-error'
   | 'kicked-offline'
   | 'user-sig-expired'
   | 'token-refused';
@@ -93,6 +95,8 @@ export interface ClassroomSnapshot {
   readonly viewPort: ViewPort | null;
   /** How the visit ended; null while it goes on. */
   readonly ending: Ending | null;
+  /** The latest thing the student is to be told in an alert while the visit goes on; `id` tells two of the same text apart. */
+  readonly alert: (AlertText & { readonly id: number }) | null;
 }
 
 const NO_ONE: ReadonlyMap<string, Participant> = new Map();
@@ -114,6 +118,7 @@ export function initialSnapshot(userId = '', microphoneOn = false, cameraOn = fa
     speakerMuted: false,
     viewPort: null,
     ending: null,
+    alert: null,
   };
 }
 

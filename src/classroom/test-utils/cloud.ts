@@ -13,7 +13,7 @@ import { engine, setCloudTransport } from '../sdk/simulated/runtime';
 import type { CloudTransport, NetworkWatch } from '../sdk/simulated/transport';
 import type { LessonId } from '../protocol';
 import type { SdkBinding } from '../sdk/binding';
-import { RTC_UNSUPPORTED_MESSAGE, UnsupportedRtcEngine } from '../sdk/cloud/unsupportedRtc';
+import { FAILURE_TEXTS } from '../sdk/cloud/failureTexts';
 import { createVendorBridge, type VendorBridge } from './vendorBridge';
 
 /** Connects the simulated SDKs to a cloud of a test's making (`null`: to none). */
@@ -33,8 +33,8 @@ export async function flushCloud(): Promise<void> {
   }
 }
 
-/** Which implementation of the ports the classroom uses against the cloud. */
-export type PortsUnderTest = 'simulated' | 'vendor';
+/** Which implementation of the ports the classroom uses against the cloud: the phones' is the vendor's over the WebView bridge. */
+export type PortsUnderTest = 'simulated' | 'vendor' | 'webview';
 
 let portsUnderTest: PortsUnderTest = 'simulated';
 
@@ -51,6 +51,21 @@ export function runThroughVendorAdapters(): void {
 }
 
 let vendorObjectsMade = 0;
+
+/**
+ * As above, with the RTC adapter behind the phones' WebView bridge: every RTC operation and
+ * callback crosses it as a message, as it does on a phone.
+ */
+export function runThroughWebViewBridge(): void {
+  portsUnderTest = 'webview';
+  afterAll(() => {
+    expect(vendorObjectsMade).toBeGreaterThan(0);
+    // The rooms were entered by messages across the bridge, not past it.
+    expect(bridgedEntries).toBeGreaterThan(0);
+  });
+}
+
+let bridgedEntries = 0;
 
 export interface SentRequest {
   op: string;
@@ -135,7 +150,7 @@ export interface CloudHarness {
   portCalls: PortCall[];
   /**
    * From now on the RTC side fails every operation: the simulated SDK loses its cloud, the
-   * vendor's is the phones' engine (no RTC package there). Gives back the failure's message.
+   * vendor's SDK cannot run. Gives back the failure's message.
    */
   withoutRtc(): string;
   /** The credentials with which the device may log in as `userId`. */
@@ -173,7 +188,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}, device: 
     close: () => inner.close(),
   };
   setCloudTransport(transport);
-  const vendor = portsUnderTest === 'vendor' ? createVendorBridge() : null;
+  const vendor = portsUnderTest === 'simulated' ? null : createVendorBridge({ webView: portsUnderTest === 'webview' });
   const portCalls: PortCall[] = [];
   const replaced = overrideBinding(recordingBinding(vendor ? vendor.binding : simulatedBinding, portCalls));
   return {
@@ -185,8 +200,8 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}, device: 
         setCloudTransport(null);
         return 'no connection to the classroom cloud';
       }
-      overrideBinding(recordingBinding({ ...vendor.binding, rtc: new UnsupportedRtcEngine() }, portCalls));
-      return RTC_UNSUPPORTED_MESSAGE;
+      vendor.cutRtc();
+      return FAILURE_TEXTS.other;
     },
     cloud,
     network: inner,
@@ -203,6 +218,7 @@ export function createCloudHarness(options: Partial<CloudOptions> = {}, device: 
       setCloudTransport(null);
       overrideBinding(replaced);
       if (vendor) vendorObjectsMade += vendor.chats.length + vendor.trtcs.length;
+      if (vendor) bridgedEntries += vendor.crossed.filter((text) => text.includes('"op":"enterRoom"')).length;
       cloud.dispose();
     },
   };

@@ -27,11 +27,15 @@ import {
   RTC_CONNECTION_LOST,
   RTC_CONNECTION_RECOVERY,
   RTC_TRY_TO_RECONNECT,
+  type RtcDevice,
   type V2TimGroupListener, type V2TimResult, type V2TimSDKListener, type V2TimSignalingListener } from '../sdk/types';
 import { ChatImSdk } from '../sdk/cloud/chatIm';
 import { FakeChat, FakeTrtc } from '../sdk/cloud/test-utils/fakes';
 import { TrtcRtcEngine } from '../sdk/cloud/trtcEngine';
 import { createVideoViews } from '../sdk/cloud/VideoViews.web';
+import { BridgedRtcEngine } from '../sdk/cloud/webview/bridgeEngine';
+import { createBridgedViews, FrameTracker, type FrameSource } from '../sdk/cloud/webview/bridgedViews';
+import { startPageHost, type PageSurface } from '../sdk/cloud/webview/pageHost';
 
 const { EVENT, TYPES, TSignaling } = TencentCloudChat;
 
@@ -125,8 +129,17 @@ function bridgedChat(sdkAppID: number): FakeChat {
   return chat;
 }
 
-/** A TRTC object whose traffic is the simulated engine's. */
-function bridgedTrtc(): FakeTrtc {
+/** What the SDK throws where it cannot run at all (no WebRTC in the browser or the WebView). */
+const NOT_SUPPORTED = { name: 'RtcError', code: 5200, message: 'the current browser does not support WebRTC' };
+
+/** What the SDK rejects with when the system refuses it a device. */
+const DEVICE_REFUSED = { name: 'RtcError', code: 5300, extraCode: 5302, message: 'NotAllowedError: Permission denied' };
+
+/**
+ * A TRTC object whose traffic is the simulated engine's; `cut()` says whether the SDK cannot run,
+ * `refused` which devices the system refuses it.
+ */
+function bridgedTrtc(cut: () => boolean, refused: ReadonlySet<RtcDevice>): FakeTrtc {
   const trtc = new FakeTrtc();
   let exiting = false;
   let local: ViewHandle | null = null;
@@ -136,6 +149,7 @@ function bridgedTrtc(): FakeTrtc {
     return { name: 'RtcError', code: code ?? -1, message: message ?? String(error) };
   };
   const forward = async (run: () => Promise<void>) => {
+    if (cut()) throw NOT_SUPPORTED;
     try {
       await run();
     } catch (error) {
@@ -198,25 +212,30 @@ function bridgedTrtc(): FakeTrtc {
     });
   trtc.answers.startLocalAudio = (config) =>
     forward(async () => {
+      if (refused.has('microphone')) throw DEVICE_REFUSED;
       await simulatedEngine.startLocalAudio(TRTC_AUDIO_QUALITY_SPEECH);
       if (config?.mute !== undefined) await simulatedEngine.muteLocalAudio(Boolean(config.mute));
     });
   trtc.answers.updateLocalAudio = (config) => forward(() => simulatedEngine.muteLocalAudio(Boolean(config.mute)));
   trtc.answers.startLocalVideo = (config) =>
     forward(async () => {
+      if (refused.has('camera')) throw DEVICE_REFUSED;
       local?.release();
       local = simulatedEngine.bindView('local', { fillMode: fillModeOf(config?.option?.fillMode) });
-      if (config?.mute !== undefined) await simulatedEngine.muteLocalVideo(Boolean(config.mute));
+      // The browser SDK publishes the camera it opens, unless told to send it muted.
+      await simulatedEngine.muteLocalVideo(Boolean(config?.mute));
     });
   trtc.answers.updateLocalVideo = (config) =>
     forward(async () => {
       if (config.option?.fillMode) local?.update({ fillMode: fillModeOf(config.option.fillMode) });
       if (config.mute !== undefined) await simulatedEngine.muteLocalVideo(Boolean(config.mute));
     });
-  trtc.answers.stopLocalVideo = async () => {
-    local?.release();
-    local = null;
-  };
+  trtc.answers.stopLocalVideo = () =>
+    forward(async () => {
+      local?.release();
+      local = null;
+      await simulatedEngine.muteLocalVideo(true);
+    });
   trtc.answers.startRemoteVideo = async ({ userId, streamType, option }) => {
     const key = `${userId}/${String(streamType)}`;
     remote.get(key)?.release();
@@ -257,21 +276,85 @@ export interface VendorBridge {
   /** Every chat SDK instance and TRTC object the adapters made, in order. */
   chats: FakeChat[];
   trtcs: FakeTrtc[];
+  /** The devices the system refuses the RTC SDK; a test adds and takes away. */
+  refusedDevices: Set<RtcDevice>;
+  /** From now on the RTC SDK cannot run: every call fails as it then does. */
+  cutRtc(): void;
+  /** Over the WebView bridge: every message that crossed it, both ways, as sent. */
+  crossed: string[];
 }
 
-/** The vendor adapters, each SDK object they make a stand-in bridged to the simulated cloud. */
-export function createVendorBridge(): VendorBridge {
+// Taken before any test installs fake timers.
+const realSetImmediate: (callback: () => void) => unknown = globalThis.setImmediate;
+
+/** The test device's screen: every view at one place, a frame every turn of the event loop. */
+const testFrames: FrameSource = {
+  measure: async (target) => (target ? { x: 0, y: 0, width: 320, height: 180 } : null),
+  nextFrame: (callback) => void realSetImmediate(callback),
+};
+
+/** The page's elements as the fake TRTC objects take them: records of where they are. */
+const recordSurface: PageSurface<{ frame: unknown }> = {
+  create: (frame) => ({ frame }),
+  move: (element, frame) => {
+    element.frame = frame;
+  },
+  remove: () => undefined,
+};
+
+/**
+ * The phones' RTC: the bridge engine, and a page that speaks the bridge's messages (the real page
+ * host over the web adapter) with every message handed across as JSON text, later, as a WebView
+ * does. The app's views report their places through the frame tracker.
+ */
+function overWebViewBridge(rtc: TrtcRtcEngine, crossed: string[]): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView' | 'seeThrough' | 'playback'> {
+  const bridged = new BridgedRtcEngine();
+  const later = (deliver: () => void) => void Promise.resolve().then(deliver);
+  let page: { receive(text: unknown): void } | null = null;
+  bridged.connect((text) => {
+    crossed.push(text);
+    later(() => page?.receive(text));
+  });
+  page = startPageHost(rtc, recordSurface, (message) => {
+    const text = JSON.stringify(message);
+    crossed.push(text);
+    later(() => bridged.receive(text));
+  });
+  const tracker = new FrameTracker(bridged, testFrames);
+  tracker.setSurface({ current: { measureInWindow: () => undefined } });
+  return { rtc: bridged, playback: bridged, seeThrough: true, ...createBridgedViews(tracker) };
+}
+
+/**
+ * The vendor adapters, each SDK object they make a stand-in bridged to the simulated cloud; with
+ * `webView`, the RTC adapter runs behind the phones' WebView bridge.
+ */
+export function createVendorBridge({ webView = false } = {}): VendorBridge {
   const chats: FakeChat[] = [];
   const trtcs: FakeTrtc[] = [];
+  const crossed: string[] = [];
+  const refusedDevices = new Set<RtcDevice>();
+  let rtcCut = false;
   const im = new ChatImSdk(TencentCloudChat, ({ SDKAppID }) => {
     const chat = bridgedChat(SDKAppID);
     chats.push(chat);
     return chat;
   });
   const rtc = new TrtcRtcEngine(() => {
-    const trtc = bridgedTrtc();
+    if (rtcCut) throw NOT_SUPPORTED;
+    const trtc = bridgedTrtc(() => rtcCut, refusedDevices);
     trtcs.push(trtc);
     return trtc;
   });
-  return { binding: { im, rtc, ...createVideoViews(rtc) }, chats, trtcs };
+  const media = webView ? overWebViewBridge(rtc, crossed) : { rtc, playback: rtc, ...createVideoViews(rtc) };
+  return {
+    binding: { im, ...media },
+    chats,
+    trtcs,
+    crossed,
+    refusedDevices,
+    cutRtc: () => {
+      rtcCut = true;
+    },
+  };
 }

@@ -2,9 +2,9 @@ import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { parseStyles, WINDOW_WIDTH } from '@/app/metrics';
 import { useInView } from '@/components';
-import { colors } from '@/theme';
 import {
   RemoteVideoView,
+  tileBackdrop,
   TRTC_VIDEO_MIRROR_TYPE_AUTO,
   TRTC_VIDEO_RENDER_MODE_FILL,
   TRTC_VIDEO_RENDER_MODE_FIT,
@@ -60,7 +60,7 @@ function RemoteFrameView({
   const hasVideo = videoAvailable || isSubStream;
 
   return (
-    <View style={[box, styles.container]} testID={`remote-frame-${userId}`}>
+    <View style={[box, styles.container, tileBackdrop()]} testID={`remote-frame-${userId}`}>
       {hasVideo && inView ? (
         <TouchStartArea onTouch={toggleFill} testID={`remote-touch-${userId}`}>
           <RemoteVideoView
@@ -99,7 +99,7 @@ function sameDrawing(a: RemoteFrameProps, b: RemoteFrameProps): boolean {
 export const RemoteFrame = memo(RemoteFrameView, sameDrawing);
 
 const styles = parseStyles({
-  container: { backgroundColor: colors.videoFrame, overflow: 'hidden' },
+  container: { overflow: 'hidden' },
 });
 
 // Points already: the view starts as wide as the window and the tile's box narrows it.

@@ -46,14 +46,16 @@ describe('the IM port on the chat SDK', () => {
     expect(chat.callsOf('setLogLevel')).toEqual([[3]]);
   });
 
-  it('answers every call with a result record, a rejection of the SDK included', async () => {
+  it('answers every call with a result record, a rejection with the SDK\'s code and the student\'s text of its kind', async () => {
     const { chat, im } = await started();
     chat.answers.quitGroup = () => Promise.reject({ code: 10007, message: 'no permission' });
-    chat.answers.accept = () => Promise.reject({ code: 8010, message: 'invitation gone' });
+    chat.answers.accept = () => Promise.reject({ code: 2801, message: 'request timed out' });
     chat.answers.logout = () => Promise.reject(new Error('offline'));
-    await expect(im.quitGroup(GROUP)).resolves.toEqual({ code: 10007, desc: 'no permission' });
-    await expect(im.getSignalingManager().accept('inv-1', '{}')).resolves.toEqual({ code: 8010, desc: 'invitation gone' });
-    await expect(im.logout()).resolves.toEqual({ code: -1, desc: 'offline' });
+    chat.answers.login = () => Promise.reject({ code: 70001, message: 'userSig expired' });
+    await expect(im.quitGroup(GROUP)).resolves.toEqual({ code: 10007, desc: '课堂服务暂时不可用，请稍后重试' });
+    await expect(im.getSignalingManager().accept('inv-1', '{}')).resolves.toEqual({ code: 2801, desc: '网络连接超时，请检查网络后重试' });
+    await expect(im.logout()).resolves.toEqual({ code: -1, desc: '课堂服务暂时不可用，请稍后重试' });
+    await expect(im.login('stu_1', 'sig')).resolves.toEqual({ code: 70001, desc: '登录已过期，请重新进入课堂' });
     expect(chat.callsOf('quitGroup')).toEqual([[GROUP]]);
     expect(chat.callsOf('accept')).toEqual([[{ inviteID: 'inv-1', data: '{}' }]]);
   });
@@ -130,7 +132,7 @@ describe('the IM port on the chat SDK', () => {
       ],
     });
     chat.answers.getGroupProfile = () => Promise.reject({ code: 10010, message: 'group dismissed' });
-    await expect(im.getGroupManager().getGroupsInfo([GROUP])).resolves.toEqual({ code: 10010, desc: 'group dismissed', data: [] });
+    await expect(im.getGroupManager().getGroupsInfo([GROUP])).resolves.toEqual({ code: 10010, desc: '课堂服务暂时不可用，请稍后重试', data: [] });
   });
 
   it('sends an invitation and answers with its id', async () => {
@@ -146,12 +148,17 @@ describe('the IM port on the chat SDK', () => {
     chat.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
     chat.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_DISCONNECTED });
     chat.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_DEVICE });
+    chat.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_MULT_ACCOUNT });
     chat.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_USERSIG_EXPIRED });
+    // An administrator's removal of the sign-in is no sign-in elsewhere: the student signs in again.
+    chat.fire(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_REST_API });
     expect(sdk).toEqual([
       ['onConnecting'],
       ['onConnectSuccess'],
       ['onConnectFailed', -1, 'network disconnected'],
       ['onKickedOffline'],
+      ['onKickedOffline'],
+      ['onUserSigExpired'],
       ['onUserSigExpired'],
     ]);
   });
@@ -167,13 +174,52 @@ describe('the IM port on the chat SDK', () => {
       groupMessage(TYPES.MSG_GRP_TIP, { operationType: TYPES.GRP_TIP_MBR_QUIT, operatorID: 'stu_2', userIDList: ['stu_2'] }),
       { type: TYPES.MSG_TEXT, payload: { text: 'hello' }, to: GROUP },
       groupMessage(TYPES.MSG_GRP_SYS_NOTICE, { operationType: 5, operatorID: 'tea_wang', groupProfile: { groupID: GROUP } }),
+      // Recycled by the service: the group is as gone as a dismissed one.
+      groupMessage(TYPES.MSG_GRP_SYS_NOTICE, { operationType: 11, operatorID: '', groupProfile: { groupID: GROUP } }),
     ]);
     expect(group).toEqual([
       ['onGroupInfoChanged', GROUP, [{ type: 'notification', key: 'notification', value: config }]],
       ['onMemberEnter', GROUP, [{ userID: 'stu_2' }]],
       ['onMemberLeave', GROUP, { userID: 'stu_2' }],
       ['onGroupDismissed', GROUP, { userID: 'tea_wang' }],
+      ['onGroupDismissed', GROUP, { userID: '' }],
     ]);
+  });
+
+  it('answers invitations one at a time, as the SDK takes them: a second answer waits for the first to settle', async () => {
+    const { chat, im } = await started();
+    const settle: (() => void)[] = [];
+    let inFlight = 0;
+    chat.answers.accept = () => {
+      // The SDK refuses an operation made while another is in flight.
+      if (inFlight > 0) return Promise.reject({ code: 8010, message: 'another signalling operation in progress' });
+      inFlight++;
+      return new Promise((resolve) => settle.push(() => (inFlight--, resolve({ code: 0 }))));
+    };
+    const signaling = im.getSignalingManager();
+    const first = signaling.accept('inv-1', '{}');
+    const second = signaling.accept('inv-2', '{}');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(chat.callsOf('accept')).toHaveLength(1);
+    settle.shift()!();
+    await expect(first).resolves.toEqual({ code: 0, desc: '' });
+    await new Promise((resolve) => setImmediate(resolve));
+    settle.shift()!();
+    await expect(second).resolves.toEqual({ code: 0, desc: '' });
+    expect(chat.callsOf('accept').map(([options]) => (options as { inviteID: string }).inviteID)).toEqual(['inv-1', 'inv-2']);
+  });
+
+  it('joins a group only once signed in: never the SDK\'s anonymous join', async () => {
+    const { chat, im } = await started();
+    chat.ready = false;
+    const join = im.joinGroup(GROUP, 'ChatRoom');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(chat.callsOf('joinGroup')).toEqual([]);
+    chat.ready = true;
+    chat.fire(TencentCloudChat.EVENT.SDK_READY, {});
+    await expect(join).resolves.toEqual({ code: 0, desc: '' });
+    expect(chat.callsOf('joinGroup')).toHaveLength(1);
   });
 
   it('hands signalling events to the signalling listener as positional arguments', async () => {

@@ -22,7 +22,8 @@ import type {
   V2TimSignalingListener,
   V2TimSignalingManager,
 } from '../types';
-import { asRecord, failureRecord, textOf, TIMEOUT_MESSAGE } from './records';
+import { FAILURE_TEXTS, imFailureKind, toldFailure } from './failureTexts';
+import { asRecord, failureRecord, textOf } from './records';
 
 /** The constants of the SDK's module that the adapter reads. */
 export type ChatConstants = Pick<typeof TencentCloudChat, 'EVENT' | 'TYPES' | 'TSignaling'>;
@@ -62,8 +63,12 @@ export const IM_ERR_TIMEOUT = 6012;
 /** Ours (the service's codes are positive): a join that waits for an approval is no membership. */
 const IM_ERR_JOIN_PENDING = -10036;
 
-/** The group system notice that tells of a dismissal, and the one that tells the user they left. */
+/**
+ * The group system notices that end the group for its members (dismissed by its owner, recycled
+ * by the service), the one that tells of a removal, and the one that tells the user they left.
+ */
 const NOTICE_DISMISSED = 5;
+const NOTICE_RECYCLED = 11;
 const NOTICE_KICKED = 4;
 const NOTICE_QUIT = 8;
 
@@ -89,6 +94,8 @@ export class ChatImSdk implements ImSdk {
   private signalingListeners: V2TimSignalingListener[] = [];
   private readonly groupManager: V2TimGroupManager;
   private readonly signalingManager: V2TimSignalingManager;
+  /** The chat SDK takes one signalling operation at a time and refuses one made meanwhile: they wait their turn here. */
+  private signalling: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly sdk: ChatConstants,
@@ -97,13 +104,13 @@ export class ChatImSdk implements ImSdk {
     this.groupManager = { getGroupsInfo: (ids) => this.getGroupsInfo(ids) };
     this.signalingManager = {
       invite: (invitee, data, timeout) =>
-        this.request(async (chat) => {
+        this.signal(async (chat) => {
           const result = asRecord(await chat.invite({ userID: invitee, data, timeout }));
           // The invitation id stands beside the sent message's record; older builds put it in `data`.
           const inviteID = textOf(result.inviteID) || textOf(asRecord(result.data).inviteID);
           return { code: IM_CODE_OK, desc: '', data: inviteID };
         }),
-      accept: (inviteID, data) => this.request(async (chat) => (await chat.accept({ inviteID, data }), ok())),
+      accept: (inviteID, data) => this.signal(async (chat) => (await chat.accept({ inviteID, data }), ok())),
       addSignalingListener: async (listener) => {
         this.signalingListeners.push(listener);
       },
@@ -138,6 +145,8 @@ export class ChatImSdk implements ImSdk {
 
   joinGroup(groupID: string, message: string): Promise<V2TimResult> {
     return this.request(async (chat) => {
+      // Not signed in, the SDK would join as an anonymous member: the join waits for the sign-in (within the bound).
+      await this.whenReady(chat);
       const status = textOf(asRecord(asRecord(await chat.joinGroup({ groupID, applyMessage: message })).data).status);
       if (status === this.sdk.TYPES.JOIN_STATUS_ALREADY_IN_GROUP) return { code: IM_ERR_ALREADY_GROUP_MEMBER, desc: 'already a member of the group' };
       if (status === this.sdk.TYPES.JOIN_STATUS_WAIT_APPROVAL) return { code: IM_ERR_JOIN_PENDING, desc: 'joining the group waits for approval' };
@@ -200,7 +209,7 @@ export class ChatImSdk implements ImSdk {
             },
           };
         } catch (error) {
-          const failure = failureRecord(error);
+          const failure = toldRecord(error);
           return { resultCode: failure.code, resultMessage: failure.desc };
         }
       }),
@@ -213,6 +222,13 @@ export class ChatImSdk implements ImSdk {
     return { code: IM_CODE_OK, desc: '', data: entries };
   }
 
+  /** A signalling operation, after the ones before it have settled; each has its own bound. */
+  private signal<T>(run: (chat: ChatClient) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
+    const turn = this.signalling.then(() => this.request(run));
+    this.signalling = turn;
+    return turn;
+  }
+
   /** Runs one SDK call within the bound; a rejection becomes the port's failure record. */
   private async request<T>(run: (chat: ChatClient) => Promise<V2TimResult<T>>): Promise<V2TimResult<T>> {
     const chat = this.chat;
@@ -220,7 +236,7 @@ export class ChatImSdk implements ImSdk {
     try {
       return await withDeadline(run(chat), IM_TIMEOUT_MS, timedOut<T>);
     } catch (error) {
-      return failureRecord(error);
+      return toldRecord(error);
     }
   }
 
@@ -269,9 +285,14 @@ export class ChatImSdk implements ImSdk {
     else if (state === TYPES.NET_STATE_DISCONNECTED) this.tell('onConnectFailed', [-1, 'network disconnected']);
   }
 
+  /**
+   * Only a sign-in on another account or device is "elsewhere"; an expired signature, and an
+   * administrator's removal of the sign-in, both leave the student to sign in again.
+   */
   private onKickedOut(data: Record<string, unknown>): void {
-    if (data.type === this.sdk.TYPES.KICKED_OUT_USERSIG_EXPIRED) this.tell('onUserSigExpired', []);
-    else this.tell('onKickedOffline', []);
+    const { TYPES } = this.sdk;
+    if (data.type === TYPES.KICKED_OUT_MULT_ACCOUNT || data.type === TYPES.KICKED_OUT_MULT_DEVICE) this.tell('onKickedOffline', []);
+    else this.tell('onUserSigExpired', []);
   }
 
   private onInvitation(data: Record<string, unknown>): void {
@@ -331,7 +352,7 @@ export class ChatImSdk implements ImSdk {
     const payload = asRecord(message.payload);
     const groupID = textOf(asRecord(payload.groupProfile).groupID);
     const operator = { userID: textOf(payload.operatorID) };
-    if (payload.operationType === NOTICE_DISMISSED) {
+    if (payload.operationType === NOTICE_DISMISSED || payload.operationType === NOTICE_RECYCLED) {
       this.forEachGroup((listener) => listener.onGroupDismissed?.(groupID, operator));
     } else if (payload.operationType === NOTICE_KICKED) {
       this.forEachGroup((listener) => listener.onMemberKicked?.(groupID, operator, [{ userID: textOf(message.to) }]));
@@ -356,12 +377,18 @@ export class ChatImSdk implements ImSdk {
   }
 }
 
+/** A rejection of the SDK as the port's record, its text the student's for its kind (the SDK's own in the log). */
+function toldRecord(error: unknown): { code: number; desc: string } {
+  const { code, desc } = failureRecord(error);
+  return { code, desc: toldFailure(imFailureKind(code), 'chat', code, desc) };
+}
+
 function ok(): V2TimResult {
   return { code: IM_CODE_OK, desc: '' };
 }
 
 function timedOut<T>(): V2TimResult<T> {
-  return { code: IM_ERR_TIMEOUT, desc: TIMEOUT_MESSAGE };
+  return { code: IM_ERR_TIMEOUT, desc: FAILURE_TEXTS.network };
 }
 
 function notInitialised<T>(): V2TimResult<T> {

@@ -1,11 +1,14 @@
 import type { SdkBinding } from '../binding';
-import { UnsupportedRtcEngine } from './unsupportedRtc';
-import { BlankVideoView } from './BlankVideoView';
+import { BridgedRtcEngine } from './webview/bridgeEngine';
+import { createBridgedViews, FrameTracker } from './webview/bridgedViews';
+import { createRtcPageView } from './webview/RtcPageView';
 
 /**
- * On phones: no RTC package builds for this React Native yet, so every RTC operation fails with
- * the text the student is shown, and the views stay empty. A native binding replaces this file.
+ * On phones: no RTC package builds for this React Native, so the browser SDK runs in a page of
+ * the app's own in a WebView, under the video area, and the engine speaks to it over a bridge.
  */
-export function createPlatformMedia(): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView'> {
-  return { rtc: new UnsupportedRtcEngine(), LocalVideoView: BlankVideoView, RemoteVideoView: BlankVideoView };
+export function createPlatformMedia(): Pick<SdkBinding, 'rtc' | 'LocalVideoView' | 'RemoteVideoView' | 'VideoSurface' | 'seeThrough' | 'playback'> {
+  const rtc = new BridgedRtcEngine();
+  const tracker = new FrameTracker(rtc);
+  return { rtc, playback: rtc, seeThrough: true, VideoSurface: createRtcPageView(rtc, tracker), ...createBridgedViews(tracker) };
 }

@@ -8,7 +8,10 @@ import {
   TRTC_VIDEO_STREAM_TYPE_SMALL,
   TRTC_VIDEO_STREAM_TYPE_SUB,
 } from '../constants';
-import { createTRTCParams } from '../types';
+import { setLogSink } from '@/app/log';
+
+import { createTRTCParams, RTC_DEVICE_REFUSED } from '../types';
+import { AUDIO_BLOCKED_EVENT } from './webview/protocol';
 import { TIMEOUT_MESSAGE } from './records';
 import { RTC_ENTRY_TIMEOUT_MS, TrtcRtcEngine, VendorRtcError, type ViewRender } from './trtcEngine';
 import { FakeTrtc } from './test-utils/fakes';
@@ -60,16 +63,28 @@ describe('the RTC port on the browser RTC SDK', () => {
     expect(events).toEqual(['onEnterRoom', 'onRemoteUserEnterRoom']);
   });
 
-  it('fails an entry the SDK refuses with the SDK\'s code and a message to show', async () => {
-    const trtc = new FakeTrtc();
-    trtc.answers.enterRoom = () => Promise.reject({ name: 'RtcError', code: 5000, extraCode: 5001, message: 'enterRoom failed: userSig invalid' });
-    const engine = new TrtcRtcEngine(() => trtc);
-    const events: string[] = [];
-    engine.addListener((type) => events.push(type));
-    const failure = await engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(VendorRtcError);
-    expect(failure).toMatchObject({ code: 5000, errorMessage: 'enterRoom failed: userSig invalid' });
-    expect(events).toEqual([]);
+  it.each([
+    ['a refused signature', { code: 5400, extraCode: 70001, message: 'enterRoom failed: userSig expired' }, '登录已过期，请重新进入课堂'],
+    ['a failed signalling channel', { code: 5500, message: 'enterRoom failed: signal channel setup failed' }, '网络连接超时，请检查网络后重试'],
+    ['a bad parameter', { code: 5000, extraCode: 5001, message: 'enterRoom failed: roomId invalid' }, '课堂服务暂时不可用，请稍后重试'],
+    ['a service failure of no known kind', { code: 5400, extraCode: -10011, message: 'enterRoom failed: server error' }, '课堂服务暂时不可用，请稍后重试'],
+  ])('fails an entry refused for %s with the SDK\'s code and the Chinese text of its kind; the SDK\'s own text only in the log', async (_case, refusal, text) => {
+    const lines: string[] = [];
+    const previous = setLogSink((...parts) => lines.push(parts.join(' ')));
+    try {
+      const trtc = new FakeTrtc();
+      trtc.answers.enterRoom = () => Promise.reject({ name: 'RtcError', ...refusal });
+      const engine = new TrtcRtcEngine(() => trtc);
+      const events: string[] = [];
+      engine.addListener((type) => events.push(type));
+      const failure = await engine.enterRoom(PARAMS, TRTC_APP_SCENE_LIVE).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(VendorRtcError);
+      expect(failure).toMatchObject({ code: refusal.code, errorMessage: text });
+      expect(events).toEqual([]);
+      expect(lines.join('\n')).toContain(`(${refusal.code}): ${refusal.message}`);
+    } finally {
+      setLogSink(previous);
+    }
   });
 
   it('gives up an entry the SDK does not complete in time: it is left, and fails with a text to show', async () => {
@@ -97,18 +112,95 @@ describe('the RTC port on the browser RTC SDK', () => {
     expect(trtc().callsOf('updateLocalAudio')).toEqual([[{ mute: false }]]);
   });
 
-  it('muting the camera before any preview needs no SDK object; the preview then starts muted', async () => {
-    const { engine, made } = engineOverFake();
-    await engine.muteLocalAudio(true);
+  it('opens the camera only while its switch is on: a view binds without it, unmuting opens it, muting closes it', async () => {
+    const { engine, trtc } = engineOverFake();
     await engine.muteLocalVideo(true);
-    expect(made).toEqual([]);
     const view = engine.bindLocalView(element('me'), FILL);
-    expect(made[0].callsOf('startLocalVideo')).toEqual([[{ view: element('me'), mute: true, option: { fillMode: 'cover', mirror: true, rotation: 0 } }]]);
+    await flush();
+    expect(trtc()?.callsOf('startLocalVideo') ?? []).toEqual([]);
     await engine.muteLocalVideo(false);
-    expect(made[0].callsOf('updateLocalVideo')).toEqual([[{ mute: false }]]);
+    expect(trtc().callsOf('startLocalVideo')).toEqual([[{ view: element('me'), option: { fillMode: 'cover', mirror: true, rotation: 0 } }]]);
+    await engine.muteLocalVideo(true);
+    expect(trtc().callsOf('stopLocalVideo')).toEqual([[]]);
+    // Closed, the camera takes no mute of the SDK's (which fails on a camera that is not open).
+    await engine.muteLocalVideo(true);
+    expect(trtc().callsOf('updateLocalVideo')).toEqual([]);
     view.release();
     await flush();
-    expect(made[0].callsOf('stopLocalVideo')).toEqual([[]]);
+    expect(trtc().callsOf('stopLocalVideo')).toEqual([[]]);
+  });
+
+  describe('a refused device', () => {
+    const REFUSED = { name: 'RtcError', code: 5300, extraCode: 5302, message: 'NotAllowedError: Permission denied' };
+
+    it('a refused microphone does not fail the start: it is reported, later mutes pass, and unmuting asks again', async () => {
+      const { engine, trtc, events } = await inRoom();
+      trtc().answers.startLocalAudio = () => Promise.reject(REFUSED);
+      await engine.muteLocalAudio(true);
+      await expect(engine.startLocalAudio(TRTC_AUDIO_QUALITY_SPEECH)).resolves.toBeUndefined();
+      expect(events).toEqual([[RTC_DEVICE_REFUSED, { device: 'microphone' }]]);
+      await engine.muteLocalAudio(true);
+      expect(trtc().callsOf('updateLocalAudio')).toEqual([]);
+      // Asked again, refused again, told again; then allowed.
+      await engine.muteLocalAudio(false);
+      expect(events).toEqual([[RTC_DEVICE_REFUSED, { device: 'microphone' }], [RTC_DEVICE_REFUSED, { device: 'microphone' }]]);
+      trtc().answers.startLocalAudio = () => Promise.resolve();
+      await engine.muteLocalAudio(false);
+      expect(trtc().callsOf('startLocalAudio')).toHaveLength(3);
+      expect(trtc().callsOf('startLocalAudio')[2]).toEqual([{ mute: false, option: { profile: 'standard' } }]);
+      await engine.muteLocalAudio(true);
+      expect(trtc().callsOf('updateLocalAudio')).toEqual([[{ mute: true }]]);
+    });
+
+    it('a refused camera is reported and counts as closed: the next mute passes, the next unmute asks again', async () => {
+      const { engine, trtc, events } = await inRoom();
+      trtc().answers.startLocalVideo = () => Promise.reject(REFUSED);
+      engine.bindLocalView(element('me'), FILL);
+      await flush();
+      expect(events).toEqual([[RTC_DEVICE_REFUSED, { device: 'camera' }]]);
+      await expect(engine.muteLocalVideo(true)).resolves.toBeUndefined();
+      expect(trtc().callsOf('stopLocalVideo')).toEqual([]);
+      await engine.muteLocalVideo(false);
+      expect(trtc().callsOf('startLocalVideo')).toHaveLength(2);
+      expect(events).toHaveLength(2);
+    });
+
+    it('a device failure other than a refusal still fails the call, with the text of its kind', async () => {
+      const { engine, trtc } = await inRoom();
+      trtc().answers.startLocalAudio = () => Promise.reject({ name: 'RtcError', code: 5000, message: 'bad profile' });
+      await expect(engine.startLocalAudio(TRTC_AUDIO_QUALITY_SPEECH)).rejects.toMatchObject({ errorMessage: '课堂服务暂时不可用，请稍后重试' });
+    });
+  });
+
+  it('passes on the SDK\'s other events under their own names, with their payloads as parameters', async () => {
+    const trtc = new FakeTrtc();
+    const engine = new TrtcRtcEngine(() => trtc, ['audio-volume', 'error', 'screen-share-stopped']);
+    const events: Event[] = [];
+    engine.addListener((type, params) => events.push([type, params]));
+    await engine.muteLocalAudio(true);
+    trtc.fire('audio-volume', { result: [{ userId: 'tea_wang', volume: 30, floatVolume: 0.3 }] });
+    trtc.fire('screen-share-stopped');
+    // One the adapter translates is told once, by its translation.
+    trtc.fire('error', { name: 'RtcError', code: 5500, message: 'closed' } as never);
+    expect(events).toEqual([
+      ['audio-volume', { result: [{ userId: 'tea_wang', volume: 30, floatVolume: 0.3 }] }],
+      ['screen-share-stopped', {}],
+      ['onError', { errCode: 5500, errMsg: 'closed', extraInfo: null }],
+    ]);
+  });
+
+  it('holds the remote audio the browser would not play, tells it once per change, and plays it on resume', async () => {
+    const { engine, trtc, events } = await inRoom();
+    const resumed: string[] = [];
+    const changes: boolean[] = [];
+    engine.watchAudio(() => changes.push(engine.audioBlocked()));
+    trtc().fire('autoplay-failed', { userId: 'tea_wang', mediaType: 'audio' as never, resume: async () => void resumed.push('tea_wang') });
+    trtc().fire('autoplay-failed', { userId: 'stu_2', mediaType: 'audio' as never, resume: async () => void resumed.push('stu_2') });
+    expect(engine.audioBlocked()).toBe(true);
+    expect(events.map(([type]) => type)).toEqual([AUDIO_BLOCKED_EVENT, AUDIO_BLOCKED_EVENT]);
+    await engine.resumeAudio();
+    expect(resumed).toEqual(['tea_wang', 'stu_2']);
+    expect(changes).toEqual([true, false]);
   });
 
   it('reports remote users, their audio, camera and screen share under the native callbacks\' names', async () => {

@@ -22,27 +22,30 @@ import {
   RTC_CONNECTION_LOST,
   RTC_CONNECTION_RECOVERY,
   RTC_TRY_TO_RECONNECT,
+  type AudioPlayback,
+  type RtcDevice,
   type RtcCallbackParams,
   type RtcEngine,
   type RtcListener,
   type RtcSubscription,
   type TRTCParams,
 } from '../types';
+import { AudioBlock } from './audioBlock';
+import { LocalMedia } from './localMedia';
 import { asRecord, failureRecord, TIMEOUT_MESSAGE } from './records';
+import { AUDIO_BLOCKED_EVENT } from './webview/protocol';
 import {
   CONNECTED,
   CONNECTING,
   DISCONNECTED,
   fillModeOf,
   kindOf,
-  localOption,
   ROLE_ANCHOR,
   rtcFailure,
   SCENE_LIVE,
   SCENE_RTC,
   SUB,
   VendorRtcError,
-  type LocalView,
   type RemoteView,
   type Sdk,
   type StreamKind,
@@ -61,8 +64,6 @@ export const RTC_ENTRY_TIMEOUT_MS = 15_000;
 /** Ours (the SDK's codes are positive): an entry that ran out of time. */
 const RTC_ERR_TIMEOUT = -1001;
 
-/** The native engine's music quality; every other quality (speech, default) is the standard profile. */
-const TRTC_AUDIO_QUALITY_MUSIC = 3;
 /** The native engine's scenes that are live broadcasts (live, voice chat room); the others are calls. */
 const LIVE_SCENES: ReadonlySet<number> = new Set([1, 3]);
 /** Why the native engine reports an exit: asked to, removed from the room, the room dismissed. */
@@ -70,16 +71,15 @@ const EXIT_REQUESTED = 0;
 const EXIT_KICKED = 1;
 const EXIT_ROOM_DISMISSED = 2;
 
-
-export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
+export class TrtcRtcEngine implements RtcEngine, VideoViewHost, AudioPlayback {
   private sdk: Sdk | null = null;
   private offSdk: (() => void) | null = null;
   private subscriptions: RtcListener[] = [];
-  private audioMuted = false;
-  private audioStarted = false;
-  private videoMuted = false;
-  private localView: LocalView | null = null;
-  private localStarted = false;
+  private readonly local = new LocalMedia({
+    run: (call, device) => this.run(call, device),
+    call: (name, call) => this.sdkCall(name, call),
+    emit: (type, params) => this.emit(type, params),
+  });
   private inRoom = false;
   /** While an entry is pending: what the SDK reported meanwhile, told after the entry itself. */
   private heldDuringEntry: (() => void)[] | null = null;
@@ -89,9 +89,19 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
   private readonly available = new Map<string, { main: boolean; sub: boolean }>();
   private readonly videoMutedUsers = new Set<string>();
   private allRemoteVideoMuted = false;
+  private readonly audio = new AudioBlock();
+  /** The SDK's own ways to play again what the browser held back, one per stream. */
+  private heldPlayback = new Map<string, () => Promise<void>>();
 
-  /** `create` is the SDK's factory; tests hand in a fake of the TRTC object. */
-  constructor(private readonly create: () => Sdk) {}
+  /**
+   * `create` is the SDK's factory; tests hand in a fake of the TRTC object. `otherEvents` are the
+   * SDK's events beyond the ones translated here: each is passed on under its own name, with its
+   * payload as the parameters.
+   */
+  constructor(
+    private readonly create: () => Sdk,
+    private readonly otherEvents: readonly string[] = [],
+  ) {}
 
   async enterRoom(params: TRTCParams, scene: TRTCAppScene): Promise<void> {
     const config: EnterRoomConfig = {
@@ -135,20 +145,19 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     this.leftRoom(EXIT_REQUESTED);
   }
 
-  async startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
-    const profile = quality === TRTC_AUDIO_QUALITY_MUSIC ? 'high' : 'standard';
-    await this.run((sdk) => sdk.startLocalAudio({ mute: this.audioMuted, option: { profile } }));
-    this.audioStarted = true;
+  startLocalAudio(quality: TRTCAudioQuality): Promise<void> {
+    return this.local.startAudio(quality);
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
-    this.audioMuted = mute;
-    if (this.audioStarted) await this.run((sdk) => sdk.updateLocalAudio({ mute }));
+    // The visit's first use makes the TRTC object, so an SDK that cannot run fails the first step.
+    await this.run(async () => undefined);
+    await this.local.muteAudio(mute);
   }
 
-  async muteLocalVideo(mute: boolean): Promise<void> {
-    this.videoMuted = mute;
-    if (this.localStarted) await this.run((sdk) => sdk.updateLocalVideo({ mute }));
+  /** The camera is open only while it is wanted: muting closes it (and its light), unmuting opens it. */
+  muteLocalVideo(mute: boolean): Promise<void> {
+    return this.local.muteVideo(mute);
   }
 
   async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
@@ -189,14 +198,14 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     const sdk = this.sdk;
     if (!sdk) return;
     if (this.inRoom) await sdk.exitRoom().catch((error: unknown) => debugLog('trtc exitRoom failed:', error));
-    if (this.localStarted) await sdk.stopLocalVideo().catch((error: unknown) => debugLog('trtc stopLocalVideo failed:', error));
+    await this.local.released(sdk);
     this.offSdk?.();
     this.offSdk = null;
     this.sdk = null;
     this.inRoom = false;
-    this.audioStarted = false;
-    this.localStarted = false;
     this.available.clear();
+    this.heldPlayback.clear();
+    this.audio.set(false);
     for (const view of this.remoteViews) view.playing = false;
     try {
       sdk.destroy();
@@ -205,32 +214,28 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     }
   }
 
+  // ------------------------------------------------------------ audio playback
+
+  audioBlocked(): boolean {
+    return this.audio.get();
+  }
+
+  watchAudio(watcher: () => void): () => void {
+    return this.audio.watch(watcher);
+  }
+
+  /** After the student's tap: the held streams play. */
+  async resumeAudio(): Promise<void> {
+    const held = [...this.heldPlayback.values()];
+    this.heldPlayback.clear();
+    this.audio.set(false);
+    await Promise.all(held.map((resume) => resume().catch((error: unknown) => debugLog('trtc resume failed:', error))));
+  }
+
   // ------------------------------------------------------------ views
 
   bindLocalView(element: HTMLElement, render: ViewRender): ViewHandle {
-    const view: LocalView = { element, render };
-    this.localView = view;
-    this.startLocal(view);
-    let released = false;
-    return {
-      update: (next) => {
-        if (released) return;
-        view.render = next;
-        if (this.localStarted && this.localView === view) {
-          this.sdkCall('updateLocalVideo', (sdk) => sdk.updateLocalVideo({ option: localOption(next) }));
-        }
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        if (this.localView !== view) return;
-        this.localView = null;
-        if (this.localStarted) {
-          this.localStarted = false;
-          this.sdkCall('stopLocalVideo', (sdk) => sdk.stopLocalVideo());
-        }
-      },
-    };
+    return this.local.bindView(element, render);
   }
 
   bindRemoteView(element: HTMLElement, userId: string, streamType: TRTCVideoStreamType, render: ViewRender): ViewHandle {
@@ -266,24 +271,17 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
     return sdk;
   }
 
-  private async run(call: (sdk: Sdk) => Promise<void>): Promise<void> {
+  private async run(call: (sdk: Sdk) => Promise<void>, device?: RtcDevice): Promise<void> {
     try {
       await call(this.instance());
     } catch (error) {
-      throw rtcFailure(error);
+      throw rtcFailure(error, device);
     }
   }
 
   /** A call made for a view: its failure has no caller to go to, so it is only logged. */
   private sdkCall(name: string, call: (sdk: Sdk) => Promise<void>): void {
     this.run(call).catch((error: unknown) => debugLog(`trtc ${name} failed:`, error));
-  }
-
-  private startLocal(view: LocalView): void {
-    this.localStarted = true;
-    this.sdkCall('startLocalVideo', (sdk) =>
-      sdk.startLocalVideo({ view: view.element, mute: this.videoMuted, option: localOption(view.render) }),
-    );
   }
 
   private wanted(view: RemoteView): boolean {
@@ -321,7 +319,7 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
 
   private leftRoom(reason: number): void {
     this.inRoom = false;
-    this.audioStarted = false;
+    this.local.roomLeft();
     this.available.clear();
     for (const view of this.remoteViews) view.playing = false;
     this.emit('onExitRoom', { reason });
@@ -384,9 +382,19 @@ export class TrtcRtcEngine implements RtcEngine, VideoViewHost {
         const { code, desc } = failureRecord(error);
         this.emit('onError', { errCode: code, errMsg: desc, extraInfo: asRecord(error).extraCode ?? null });
       },
+      // The SDK's own dialog is off (see the factory); the classroom shows its control instead.
+      'autoplay-failed': ({ userId, mediaType, resume }) => {
+        this.heldPlayback.set(`${userId}/${String(mediaType)}`, resume);
+        this.audio.set(true);
+        this.emit(AUDIO_BLOCKED_EVENT, { userId });
+      },
       'network-quality': (quality) => this.emit('onNetworkQuality', { ...quality }),
       statistics: (statistics) => this.emit('onStatistics', { ...statistics }),
     };
+    for (const name of this.otherEvents) {
+      if (name in handlers) continue;
+      (handlers as Record<string, (payload?: unknown) => void>)[name] = (payload) => this.emit(name, { ...asRecord(payload) });
+    }
     const entries = Object.entries(handlers) as [keyof TRTCEventTypes, (...args: never[]) => void][];
     for (const [name, handler] of entries) sdk.on(name, handler as never);
     return () => {

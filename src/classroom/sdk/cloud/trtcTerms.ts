@@ -15,7 +15,8 @@ import {
   type TRTCVideoRotation,
   type TRTCVideoStreamType,
 } from '../constants';
-import { failureRecord } from './records';
+import { rtcFailureKind, toldFailure } from './failureTexts';
+import { asRecord, failureRecord } from './records';
 
 /** The part of the TRTC object that the adapter uses. */
 export type TrtcClient = Pick<
@@ -65,10 +66,16 @@ export class VendorRtcError extends Error {
   }
 }
 
-export function rtcFailure(error: unknown): VendorRtcError {
+/** The RTC SDK's code for a device that could not be opened. */
+export const DEVICE_ERROR = 5300;
+
+/** A rejection of the SDK, with the student's text for its kind; `device` names what the call opened. */
+export function rtcFailure(error: unknown, device?: 'microphone' | 'camera'): VendorRtcError {
   if (error instanceof VendorRtcError) return error;
   const { code, desc } = failureRecord(error);
-  return new VendorRtcError(code, desc);
+  const extra = asRecord(error).extraCode;
+  const kind = rtcFailureKind(code, typeof extra === 'number' ? extra : undefined, device);
+  return new VendorRtcError(code, toldFailure(kind, 'trtc', code, desc));
 }
 
 /** How a view is drawn, in the port's terms. */

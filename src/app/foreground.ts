@@ -1,9 +1,6 @@
 import { AppState } from 'react-native';
 
-/**
- * Calls `listener` whenever the student is likely back on a working line: the app returning to the
- * foreground. Gives the function that stops listening.
- */
+/** Calls `listener` each time the app returns to the foreground. Returns the way to stop. */
 export function onForeground(listener: () => void): () => void {
   let state = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {

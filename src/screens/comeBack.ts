@@ -1,1 +1,0 @@
-export { onForeground as onComeBack } from './foreground';
