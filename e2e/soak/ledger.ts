@@ -19,6 +19,9 @@ export interface Seen {
 
 export type DeviceKind = 'mic' | 'camera';
 
+/** A quick re-entry's classroom works, or the entry was refused with a word, or it is empty. */
+export type ReentryOutcome = 'working' | 'told' | 'empty';
+
 interface Command {
   to: string;
   kind: DeviceKind;
@@ -73,7 +76,7 @@ export class Ledger {
   /** Every board text the service took, by server run and id: its content. */
   private readonly taken = new Map<string, string>();
   private readonly recoveries: Recovery[] = [];
-  private readonly reentries: { who: string; ok: boolean; ms: number; detail: string }[] = [];
+  private readonly reentries: { who: string; outcome: ReentryOutcome; ms: number; detail: string }[] = [];
   private readonly handUps: { who: string; answer: string | null; ms: number }[] = [];
   private readonly faults: string[] = [];
   private readonly pageErrors: string[] = [];
@@ -167,9 +170,10 @@ export class Ledger {
     if (disturbance.kind === 'loss' && noticedAfter !== null) this.note(`${who}: the banner showed during ${what}`);
   }
 
-  reentry(who: string, ok: boolean, ms: number, detail: string): void {
-    this.reentries.push({ who, ok, ms, detail });
-    if (!ok) this.fault(`${who}: quick re-entry empty: ${detail}`);
+  reentry(who: string, outcome: ReentryOutcome, ms: number, detail: string): void {
+    this.reentries.push({ who, outcome, ms, detail });
+    if (outcome === 'empty') this.fault(`${who}: quick re-entry empty: ${detail}`);
+    if (outcome === 'told') this.note(`${who}: quick re-entry refused with a word: ${detail}`);
   }
 
   handUp(who: string, answer: string | null, ms: number): void {
@@ -215,8 +219,9 @@ export class Ledger {
       `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}`,
       `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer && h.ms <= STATED.handUpMs).length}` +
         ` (${[...new Set(this.handUps.map((h) => h.answer ?? 'no word'))].join(' / ')})`,
-      `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.ok).length}` +
-        (this.reentries.length ? `, slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),
+      `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.outcome === 'working').length}` +
+        `, refused with a word ${this.reentries.filter((r) => r.outcome === 'told').length}, empty ${this.reentries.filter((r) => r.outcome === 'empty').length}` +
+        (this.reentries.length ? `; slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),
       'recoveries (noticed after / back in a working lesson after the end):',
       ...[...this.recoveries].sort((a, b) => a.disturbance.at - b.disturbance.at).map(
         (r) => `  ${clock(r.disturbance.at)} ${describe(r.disturbance).padEnd(22)} ${r.who.padEnd(9)} ${seconds(r.noticedAfter)} / ${seconds(r.backAfter)}`,

@@ -268,9 +268,12 @@ export class SoakStudent {
     }
     const ms = Date.now() - started;
     const ok = video && (target !== INTERACTIVE || rows > 1);
+    // An entry refused with a word (the sign-in gone after a restart) is no empty classroom.
+    const now = ok ? null : await this.read();
+    const told = now !== null && (now.login || now.alert !== null);
     const detail = `${target.meetingId}: ${opened ? '' : 'the classroom did not open, '}teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`;
-    this.ledger.reentry(this.name, ok, ms, detail);
-    if (!ok) {
+    this.ledger.reentry(this.name, ok ? 'working' : told ? 'told' : 'empty', ms, detail);
+    if (!ok && !told) {
       await this.shot('re-entry-empty');
       // Out of the empty classroom, and a while at home before the next entry, so that the soak
       // goes on from a visit of its own.
