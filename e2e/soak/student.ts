@@ -167,11 +167,30 @@ export class SoakStudent {
     }
     if (state.login) {
       this.ledger.note(`${this.name}: asked to sign in again`);
-      await this.me.signInWithPassword(this.account.account, this.account.password);
-      await this.me.expectHome();
+      await this.signInAgain();
       return;
     }
     if (state.home && !this.quiet && Date.now() >= this.homeUntil) await this.enter(this.wanted);
+  }
+
+  /**
+   * On the sign-in screen, whichever way it was left (the fields may still hold the account), then
+   * back to the lesson when the client offers it, as a student would take the offer.
+   */
+  private async signInAgain(): Promise<void> {
+    const toAccount = this.me.visible(this.me.text('用账号密码登录'));
+    if (await toAccount.isVisible()) await toAccount.click();
+    await this.me.visible(this.page.getByPlaceholder('请输入账号')).fill(this.account.account);
+    await this.me.visible(this.page.getByPlaceholder('请输入密码')).fill(this.account.password);
+    await this.me.press('登录');
+    const offer = this.me.visible(this.me.text('返回课堂'));
+    const home = this.me.visible(this.me.testId('lesson-list'));
+    await offer.or(home).first().waitFor();
+    if (await offer.isVisible()) {
+      this.visit += 1;
+      await offer.click();
+      await this.me.expectClassroom();
+    }
   }
 
   private async enter(target: SoakLesson): Promise<void> {
