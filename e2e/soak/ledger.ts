@@ -38,7 +38,10 @@ interface Text {
   who: string;
   content: string;
   at: number;
+  /** Alerts that said its send failed. */
   failures: number;
+  /** Found still in the field, unsent, at the student's next turn. */
+  kept: boolean;
 }
 
 interface Recovery {
@@ -55,8 +58,8 @@ const LOST_AFTER_MS = 20_000;
 
 /** How long each disturbance may take to show, and to be over once it ends, before it counts as stuck. */
 export const STATED = {
-  /** A silent cut is noticed by the heartbeat: one beat and its time-out. */
-  cutNoticedMs: 16_000,
+  /** A silent cut is noticed by the heartbeat (a beat and its time-out, 15 s), read by the soak within 3 s more. */
+  cutNoticedMs: 18_000,
   /** Back in the lesson after a short cut: the longest wait between attempts, and the rejoin. */
   shortCutBackMs: 15_000,
   /** After the limit ran out: home with the alert, then a new entry once the network is back. */
@@ -142,7 +145,13 @@ export class Ledger {
   }
 
   text(who: string, content: string): void {
-    this.texts.push({ who, content, at: this.now(), failures: 0 });
+    this.texts.push({ who, content, at: this.now(), failures: 0, kept: false });
+  }
+
+  /** The text is still in the student's field: not sent, and not silently gone either. */
+  textKept(who: string, content: string): void {
+    const text = this.texts.find((t) => t.who === who && t.content === content);
+    if (text) text.kept = true;
   }
 
   /** The student was told a send failed: it is the latest of theirs. */
@@ -195,7 +204,7 @@ export class Ledger {
     for (const text of this.texts) {
       const copies = [...this.taken.values()].filter((content) => content === text.content).length;
       if (copies > 1) faults.push(`${text.who}: "${text.content}" taken ${copies} times`);
-      if (copies === 0 && text.failures === 0) faults.push(`${text.who}: "${text.content}", sent at ${clock(text.at)}, lost with no word`);
+      if (copies === 0 && text.failures === 0 && !text.kept) faults.push(`${text.who}: "${text.content}", sent at ${clock(text.at)}, lost with no word`);
       if (copies > 0 && text.failures > 0) faults.push(`${text.who}: "${text.content}" told as failed, yet taken`);
       if (text.failures > 1) faults.push(`${text.who}: "${text.content}" told as failed ${text.failures} times`);
     }
@@ -208,15 +217,16 @@ export class Ledger {
     const taken = (t: Text) => [...this.taken.values()].filter((content) => content === t.content).length;
     const texts = {
       delivered: this.texts.filter((t) => taken(t) === 1).length,
-      failedVisible: this.texts.filter((t) => taken(t) === 0 && t.failures > 0).length,
-      lost: this.texts.filter((t) => taken(t) === 0 && t.failures === 0).length,
+      failedVisible: this.texts.filter((t) => taken(t) === 0 && (t.failures > 0 || t.kept)).length,
+      lost: this.texts.filter((t) => taken(t) === 0 && t.failures === 0 && !t.kept).length,
       duplicated: this.texts.filter((t) => taken(t) > 1).length,
     };
     const lines = [
       `teacher actions: ${this.commands.length} sent; applied ${count('applied')}, late ${count('late')}` +
         (lateTimes.length ? ` (${lateTimes.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s)` : '') +
         `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}`,
-      `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}`,
+      `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}` +
+        `; found still in the field and sent again ${this.texts.filter((t) => t.kept).length}`,
       `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer && h.ms <= STATED.handUpMs).length}` +
         ` (${[...new Set(this.handUps.map((h) => h.answer ?? 'no word'))].join(' / ')})`,
       `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.outcome === 'working').length}` +

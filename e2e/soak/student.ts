@@ -247,9 +247,17 @@ export class SoakStudent {
   private async sendText(): Promise<void> {
     const tab = this.me.visible(this.page.getByText(/^留言/));
     if (await tab.isVisible()) await tab.click();
+    const field = this.me.visible(this.page.getByPlaceholder('说点什么...'));
+    const left = await field.inputValue();
+    if (left !== '') {
+      // The last text is still in the field, with the client's word on it: the student sends it again.
+      this.ledger.textKept(this.name, left);
+      await this.me.press('发送');
+      return;
+    }
     this.texts += 1;
     const content = `${TEXT_MARK} ${this.account.userId} 第${this.texts}条`;
-    await this.me.typeInto(this.page.getByPlaceholder('说点什么...'), content);
+    await this.me.typeInto(field, content);
     this.ledger.text(this.name, content);
     await this.me.press('发送');
   }
