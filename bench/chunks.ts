@@ -15,6 +15,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { addCompileHint } from '../scripts/compileHint';
 import { BUILD_ENV, ROOT } from '../scripts/webBuild';
+import { startScripts } from './browser/startup';
 import { bytes, type Figure } from './figures';
 
 const OUT = path.join(ROOT, 'bench', '.chunks');
@@ -114,20 +115,19 @@ function exportWithMaps(dist: string, settings: Record<string, string>): Promise
     });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`expo export with source maps failed:\n${tail}`));
-      else {
+      if (code !== 0) {
+        reject(new Error(`expo export with source maps failed:\n${tail}`));
+        return;
+      }
+      try {
         // As the web build does: the chunks are weighed as they are served.
         addCompileHint(dist);
         resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   });
-}
-
-/** The script files index.html names, by base name. */
-function startNames(dist: string): Set<string> {
-  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return new Set([...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.basename(match[1])));
 }
 
 function labelOf(file: string, modules: string[]): string {
@@ -139,7 +139,7 @@ function labelOf(file: string, modules: string[]): string {
 
 export function readChunks(dist: string): Chunk[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const starts = startNames(dist);
+  const starts = new Set(startScripts(dist).map((file) => path.basename(file)));
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
     .sort()

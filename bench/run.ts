@@ -3,7 +3,7 @@
  * run (or a count), printed as a table and written to bench/RESULTS.md.
  *
  *   npm run bench                  everything, and RESULTS.md rewritten
- *   npm run bench -- --only board,poll   some parts (board, roster, lessons, classSize, react, chunks, start, entry, classroom, poll, heap);
+ *   npm run bench -- --only board,poll   some parts (board, roster, lessons, classSize, abuse, react, chunks, start, entry, classroom, poll, heap);
  *                                        RESULTS.md kept
  */
 import './support/zone';
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { AUDITED, KEPT, type BoardTimes } from './cases/board';
 import { DAYS, ROWS } from './cases/lessons';
 import type { ClassSizeRun } from './cases/classSize';
+import { FIGURES_WANTED } from './cases/report';
 import { EVENTS, PARTICIPANTS } from './cases/roster';
 import { benchChunks } from './chunks';
 import { BROWSER_AREAS, classroomFigures, entryFigures, heapFigures, pollFigures, startFigures } from './browser';
@@ -23,7 +24,7 @@ import { INTRODUCTION, MEASURED, SLOWDOWNS } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'RESULTS.md');
-const PARTS = ['board', 'roster', 'lessons', 'classSize', 'react', 'chunks', 'start', 'entry', 'classroom', 'poll', 'heap'] as const;
+const PARTS = ['board', 'roster', 'lessons', 'classSize', 'abuse', 'react', 'chunks', 'start', 'entry', 'classroom', 'poll', 'heap'] as const;
 type Part = (typeof PARTS)[number];
 
 function chosenParts(argv: string[]): Set<Part> {
@@ -56,6 +57,39 @@ function runCase<T>(name: string): Promise<T> {
       else resolve(JSON.parse(out.trim().split('\n').at(-1) ?? 'null') as T);
     });
   });
+}
+
+/**
+ * A case that is a script of its own (it starts simulators in processes of their own): its table
+ * goes to the output, its figures come back on its last line.
+ */
+function runScript(file: string): Promise<Figure[]> {
+  return new Promise((resolve, reject) => {
+    const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(__dirname, 'cases', file)], {
+      cwd: ROOT,
+      env: { ...process.env, [FIGURES_WANTED]: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('close', () => {
+      const lines = out.trim().split('\n');
+      for (const line of lines.slice(0, -1)) say(`  ${line}`);
+      try {
+        resolve(JSON.parse(lines.at(-1) ?? '') as Figure[]);
+      } catch {
+        reject(new Error(`${file} gave no figures`));
+      }
+    });
+  });
+}
+
+async function abuseFigures(): Promise<Figure[]> {
+  return [...(await runScript('signinLoad.ts')), ...(await runScript('boardFlood.ts'))];
 }
 
 async function boardFigures(): Promise<Figure[]> {
@@ -129,7 +163,7 @@ async function classSizeFigures(): Promise<Figure[]> {
     area,
     what: `${run.students.toLocaleString('en')} headless students: a teacher's command to all, p99 of arrival`,
     value: ms(run.p99Ms),
-    against: `every student and 20 commands (median ${ms(run.medianMs)}); the class joined at once in ${ms(run.joinMs)}`,
+    against: `every student and ${run.commands} commands (median ${ms(run.medianMs)}); the class joined at once in ${ms(run.joinMs)}`,
     goal: run === largest ? `≤ ${CLASS_GOALS.p99Ms} ms` : '—',
     met: run === largest ? run.p99Ms <= CLASS_GOALS.p99Ms : null,
   }));
@@ -183,7 +217,7 @@ async function reactFigures(): Promise<Figure[]> {
 const browserLog = (line: string) => say(`  ${line}`);
 
 /** The table's order of areas, whatever order the parts ran in. */
-const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Simulator, large classes', 'Redraws', 'Chunks', ...BROWSER_AREAS, 'Hygiene'];
+const AREAS = ['Message board poll', 'Roster', 'Lesson list', 'Simulator, large classes', 'Simulator under abuse', 'Redraws', 'Chunks', ...BROWSER_AREAS, 'Hygiene'];
 
 function byArea(figures: Figure[]): Figure[] {
   const rank = (figure: Figure) => {
@@ -199,6 +233,7 @@ const RUNNERS: Record<Part, () => Promise<Figure[]>> = {
   roster: rosterFigures,
   lessons: lessonFigures,
   classSize: classSizeFigures,
+  abuse: abuseFigures,
   react: reactFigures,
   chunks: () => benchChunks(browserLog),
   start: () => startFigures(browserLog),

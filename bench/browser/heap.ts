@@ -9,9 +9,9 @@
  * 5 s poll runs at its own period and the 200 ms clock once a step, and the canvases draw a frame
  * a step instead of fifteen a second (which would leave no time for anything else).
  */
-import type { StoredMessage } from '../../simulator';
 import { SEED } from '../../simulator/seed';
 import { entryButton, seatClass, slope, type Stored } from './lesson';
+import { boardMessage } from './poll';
 import { openPhonePage, sleep, type BrowserBench, type PhonePage } from './session';
 
 const LESSON_MINUTES = 30;
@@ -44,17 +44,6 @@ function boardOf(bench: BrowserBench, id: number) {
   return lesson;
 }
 
-function message(meetingId: number, id: number): StoredMessage {
-  return {
-    id,
-    meetingId,
-    spokesMan: `学生${id % 97}`,
-    content: `第${id}条留言：老师讲得很清楚，我想问一下刚才那颗星叫什么名字？`,
-    createTime: '2026-03-01 10:00:00',
-    authorId: `stu${20000 + (id % 97)}`,
-  };
-}
-
 const live = SEED.lessons.liveBroadcast;
 const interactive = SEED.lessons.inProgress;
 const CLASS = 16;
@@ -77,7 +66,7 @@ export const HEAP_LESSONS: HeapLesson[] = [
     inside: '留言',
     prepare(bench) {
       const lesson = boardOf(bench, live.id);
-      lesson.audited = Array.from({ length: BOARD_MESSAGES }, (_, i) => message(lesson.meetingId, i + 1));
+      lesson.audited = Array.from({ length: BOARD_MESSAGES }, (_, i) => boardMessage(lesson.meetingId, i + 1));
       lesson.pending = [];
       bench.live.cloud.lesson(live.id)?.setCamera(true);
     },
@@ -87,7 +76,7 @@ export const HEAP_LESSONS: HeapLesson[] = [
         every: 10,
         run(bench) {
           const lesson = boardOf(bench, live.id);
-          lesson.audited.push(message(lesson.meetingId, lesson.audited.length + 1));
+          lesson.audited.push(boardMessage(lesson.meetingId, lesson.audited.length + 1));
         },
       },
       { every: 60, run: (bench, n) => bench.live.cloud.lesson(live.id)?.setNotification(`第${n}次通知：直播马上开始答疑。`) },

@@ -21,22 +21,23 @@ const POLLS = 3;
 
 type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+/** A published message of the board as the service keeps it. */
+export function boardMessage(meetingId: number, id: number): StoredMessage {
+  return {
+    id,
+    meetingId,
+    spokesMan: `学生${id % 97}`,
+    content: `第${id}条留言：老师讲得很清楚，我想问一下刚才那颗星叫什么名字？`,
+    createTime: '2026-03-01 10:00:00',
+    authorId: `stu${20000 + (id % 97)}`,
+  };
+}
+
 /** Fills the lesson's board with published messages, oldest first as the service keeps them. */
 function fillBoard(bench: BrowserBench): void {
   const lesson = bench.sim.state.lessons.get(LESSON.id);
   if (!lesson) throw new Error('no live-broadcast lesson in the demo data');
-  const audited: StoredMessage[] = [];
-  for (let id = 1; id <= MESSAGES; id += 1) {
-    audited.push({
-      id,
-      meetingId: lesson.meetingId,
-      spokesMan: `学生${id % 97}`,
-      content: `第${id}条留言：老师讲得很清楚，我想问一下刚才那颗星叫什么名字？`,
-      createTime: '2026-03-01 10:00:00',
-      authorId: `stu${20000 + (id % 97)}`,
-    });
-  }
-  lesson.audited = audited;
+  lesson.audited = Array.from({ length: MESSAGES }, (_, i) => boardMessage(lesson.meetingId, i + 1));
   lesson.pending = [];
 }
 

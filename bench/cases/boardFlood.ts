@@ -29,6 +29,8 @@ import { boundsFromEnv } from '../../simulator/bounds';
 import { startSimulator } from '../../simulator/index';
 import { SEED } from '../../simulator/seed';
 import { attachLiveServices } from '../../simulator/ws';
+import type { Figure } from '../figures';
+import { reportFigures, SIMULATOR_UNDER_ABUSE as AREA } from './report';
 
 const POSTS = 3000;
 const AT_A_TIME = 20;
@@ -203,14 +205,32 @@ async function main(): Promise<void> {
   const lifted = await flood(LIFTED);
   runs.push(['post bounds lifted', lifted, 1.5 * lifted.takenBytes, 3 * lifted.takenBytes]);
 
-  console.log(`${POSTS} posts of ${CONTENT.length} characters from one student, ${AT_A_TIME} at a time, a console listening\n`);
+  const figures: Figure[] = [];
+  const flooding = `${POSTS.toLocaleString('en')} posts of ${CONTENT.length} characters from one student, ${AT_A_TIME} at a time`;
+  console.log(`${flooding}, a console listening\n`);
   console.log('| run | answers | took | pushed to the console | goal | simulator heap growth | goal |');
   console.log('|---|---|---|---|---|---|---|');
-  let failed = false;
   for (const [name, run, pushGoal, heapGoal] of runs) {
     const answers = [...run.answers].map(([key, count]) => `${count} × ${key}`).join('; ');
     console.log(`| ${name} | ${answers} | ${(run.took / 1000).toFixed(1)} s | ${kb(run.pushed)} in ${run.pushes} messages | ≤ ${kb(pushGoal)} | ${mb(run.heapGrowth)} | < ${mb(heapGoal)} |`);
-    failed ||= run.pushed > pushGoal || run.heapGrowth >= heapGoal;
+    figures.push(
+      {
+        area: AREA,
+        what: `${flooding}, ${name}: pushed to a listening console`,
+        value: kb(run.pushed),
+        against: `${run.pushes} messages; answers: ${answers}`,
+        goal: `≤ ${kb(pushGoal)}`,
+        met: run.pushed <= pushGoal,
+      },
+      {
+        area: AREA,
+        what: `${flooding}, ${name}: the simulator's heap growth`,
+        value: mb(run.heapGrowth),
+        against: 'after a full collection, before and after the flood',
+        goal: `< ${mb(heapGoal)}`,
+        met: run.heapGrowth < heapGoal,
+      },
+    );
   }
   const slow = await slowReader();
   const slowGoal = 4 * 1048576;
@@ -218,11 +238,15 @@ async function main(): Promise<void> {
     `\nA cloud socket that never reads (answers of ~30 KB): closed after ${(slow.took / 1000).toFixed(1)} s with ${kb(slow.unsent)} unsent ` +
       `(bound ${kb(1 << 20)}); the simulator's heap after: ${mb(slow.heapGrowth)} over before (goal: < ${mb(slowGoal)})`,
   );
-  failed ||= slow.heapGrowth >= slowGoal;
-  if (failed) {
-    console.log('\nAbove a goal.');
-    process.exitCode = 1;
-  }
+  figures.push({
+    area: AREA,
+    what: 'a cloud socket that never reads, flooded: the simulator\'s heap after it is closed',
+    value: mb(slow.heapGrowth),
+    against: `closed after ${(slow.took / 1000).toFixed(1)} s with ${kb(slow.unsent)} unsent (bound ${kb(1 << 20)})`,
+    goal: `< ${mb(slowGoal)}`,
+    met: slow.heapGrowth < slowGoal,
+  });
+  reportFigures(figures);
 }
 
 (process.argv[2] === 'serve' ? serve() : main()).catch((error: unknown) => {

@@ -17,11 +17,16 @@ import { attachLiveServices } from '../../simulator/ws';
 import { CLOUD_SOCKET_PATH } from '../../simulator/ws/cloudSocket';
 
 export const CLASS_SIZES = [50, 200, 1000] as const;
-const COMMANDS = 20;
+/**
+ * Commands per class: at least 20, and enough that every class size gives about 20,000 arrivals,
+ * so a small class's p99 (under a millisecond) is not the chance of a few commands.
+ */
+const commandsFor = (students: number) => Math.max(20, Math.round(20_000 / students));
 const LESSON = SEED.lessons.inProgress;
 
 export interface ClassSizeRun {
   students: number;
+  commands: number;
   /** ms from the first socket opening until every student is in the room. */
   joinMs: number;
   /** ms, 99th percentile of a command's arrival over every student and command. */
@@ -121,13 +126,13 @@ async function runClass(count: number): Promise<ClassSizeRun> {
     const joinMs = performance.now() - joinStart;
 
     const latencies: number[] = [];
-    for (let n = 0; n < COMMANDS; n += 1) {
+    for (let n = 0; n < commandsFor(count); n += 1) {
       const arrivals = students.map((student) => student.nextNotice());
       const sent = performance.now();
       lesson.setNotification(`第${n + 1}次通知：全体同学请打开课本第${n + 10}页。`);
       for (const at of await Promise.all(arrivals)) latencies.push(at - sent);
     }
-    return { students: count, joinMs, p99Ms: percentile(latencies, 99), medianMs: percentile(latencies, 50) };
+    return { students: count, commands: commandsFor(count), joinMs, p99Ms: percentile(latencies, 99), medianMs: percentile(latencies, 50) };
   } finally {
     for (const student of students) student.socket.close();
     await live.close();

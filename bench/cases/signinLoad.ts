@@ -14,6 +14,8 @@ import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { startSimulator, type SimulatorHandle } from '../../simulator/index';
+import type { Figure } from '../figures';
+import { reportFigures, SIMULATOR_UNDER_ABUSE as AREA } from './report';
 
 const WRONG_SIGN_INS = 400;
 const AT_A_TIME = 50;
@@ -97,7 +99,7 @@ const LOADS: [string, Load][] = [
 
 async function main(): Promise<void> {
   const rows: string[] = [];
-  let failed = false;
+  const figures: Figure[] = [];
   for (const [name, load] of LOADS) {
     // A fresh simulator each, so one load's limits do not shape the other.
     const sim = await startSimulator({ quiet: true });
@@ -107,8 +109,15 @@ async function main(): Promise<void> {
       const started = performance.now();
       const loaded = median(await timeWhile(sim, load(sim)));
       const took = performance.now() - started;
-      failed ||= !(loaded < GOAL_MS);
       rows.push(`| ${name} | ${idle.toFixed(2)} ms | ${loaded.toFixed(2)} ms | ${(loaded / idle).toFixed(1)}× | ${(took / 1000).toFixed(1)} s |`);
+      figures.push({
+        area: AREA,
+        what: `${WRONG_SIGN_INS} wrong sign-ins, ${AT_A_TIME} at a time, ${name}: median answer to an unrelated request`,
+        value: `${loaded.toFixed(2)} ms`,
+        against: `the same request idle (${idle.toFixed(2)} ms); the load took ${(took / 1000).toFixed(1)} s`,
+        goal: `< ${GOAL_MS} ms`,
+        met: loaded < GOAL_MS,
+      });
     } finally {
       await sim.close();
     }
@@ -117,10 +126,7 @@ async function main(): Promise<void> {
   console.log('| load | idle | under load | ratio | load took |');
   console.log('|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  if (failed) {
-    console.log(`\nAbove the goal of ${GOAL_MS} ms.`);
-    process.exitCode = 1;
-  }
+  reportFigures(figures);
 }
 
 main().catch((error: unknown) => {

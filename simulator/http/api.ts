@@ -56,9 +56,17 @@ const MAX_POST_ID_LENGTH = 64;
 /** What the simulator lets through to a browser page of another origin (the Expo dev server). */
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'ETag',
+};
+
+/**
+ * What a preflight is told besides: only the preflight reads these, so the answers themselves go
+ * without them (an unchanged board poll is mostly headers).
+ */
+const PREFLIGHT_HEADERS: Record<string, string> = {
+  ...CORS_HEADERS,
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, stuToken, User-Agent, If-None-Match',
-  'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
 
@@ -245,7 +253,7 @@ export function createApiHandler(options: ApiOptions): RouteHandler {
     if (path !== prefix && !path.startsWith(prefix + '/')) return false;
 
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, PREFLIGHT_HEADERS);
       res.end();
       return true;
     }

@@ -86,6 +86,22 @@ describe('UserManage', () => {
     expect(records[0]).toMatchObject({ showName: '李华', videoAvailable: true, audioAvailable: true });
   });
 
+  it('operations that come while a name is being looked up wait for that lookup instead of asking again', async () => {
+    const asked: string[] = [];
+    const roster = new UserManage((userId) => {
+      asked.push(userId);
+      return lookUpShowName(userId);
+    });
+    const records = await Promise.all([
+      roster.add(li, LESSON),
+      roster.setVideo({ userId: li, available: true }),
+      roster.setAudio({ userId: wang, available: true }),
+      roster.add(wang, LESSON),
+    ]);
+    expect(asked).toEqual([li, wang]);
+    expect(records.map((record) => record.showName)).toEqual(['李华', '李华', '王芳', '王芳']);
+  });
+
   it('a lookup without a name leaves it empty; the next operation asks again', async () => {
     const roster = new UserManage(lookUpShowName);
     const record = await roster.add('newcomer', LESSON);

@@ -31,6 +31,7 @@ export interface AvailabilityChange {
 export class UserManage {
   private list: Participant[] = [];
   private readonly byId = new Map<string, Participant>();
+  private readonly lookups = new Map<string, Promise<string | undefined>>();
 
   constructor(private readonly lookUpName: NameLookup) {}
 
@@ -106,7 +107,13 @@ export class UserManage {
    */
   private async named(record: Participant): Promise<Participant> {
     if (record.showName) return record;
-    const name = await this.lookUpName(record.userId);
+    // A person's entry brings several operations at once: they share one lookup.
+    let lookup = this.lookups.get(record.userId);
+    if (!lookup) {
+      lookup = this.lookUpName(record.userId).finally(() => this.lookups.delete(record.userId));
+      this.lookups.set(record.userId, lookup);
+    }
+    const name = await lookup;
     if (typeof name === 'string' && name !== '') record.showName = name;
     return record;
   }
