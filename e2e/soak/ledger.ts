@@ -49,6 +49,8 @@ interface Recovery {
   disturbance: Disturbance;
   noticedAfter: number | null;
   backAfter: number | null;
+  /** The connection banner showed meanwhile. */
+  banner: boolean;
 }
 
 /** A command applied this long after it was sent counts as late. */
@@ -176,7 +178,7 @@ export class Ledger {
     if (disturbance.kind !== 'loss' && (backAfter === null || backAfter > bound)) {
       this.fault(`${who}: not back in a working lesson within ${bound / 1000} s after ${what} (${backAfter === null ? 'never' : `${(backAfter / 1000).toFixed(1)} s`})`);
     }
-    if (disturbance.kind === 'loss' && noticedAfter !== null) this.note(`${who}: the banner showed during ${what}`);
+    if (disturbance.kind === 'loss' && recovery.banner) this.note(`${who}: the banner showed during ${what}`);
   }
 
   reentry(who: string, outcome: ReentryOutcome, ms: number, detail: string): void {
@@ -232,9 +234,9 @@ export class Ledger {
       `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.outcome === 'working').length}` +
         `, refused with a word ${this.reentries.filter((r) => r.outcome === 'told').length}, empty ${this.reentries.filter((r) => r.outcome === 'empty').length}` +
         (this.reentries.length ? `; slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),
-      'recoveries (noticed after / back in a working lesson after the end):',
+      'recoveries (not working after / back in a working lesson after the end; whether the banner showed):',
       ...[...this.recoveries].sort((a, b) => a.disturbance.at - b.disturbance.at).map(
-        (r) => `  ${clock(r.disturbance.at)} ${describe(r.disturbance).padEnd(22)} ${r.who.padEnd(9)} ${seconds(r.noticedAfter)} / ${seconds(r.backAfter)}`,
+        (r) => `  ${clock(r.disturbance.at)} ${describe(r.disturbance).padEnd(22)} ${r.who.padEnd(9)} ${seconds(r.noticedAfter)} / ${seconds(r.backAfter)}${r.banner ? '  banner' : ''}`,
       ),
       `page errors: ${this.pageErrors.length}`,
       `heap slope: ${[...this.heap.entries()].map(([who, samples]) => `${who} ${heapText(samples)}`).join('; ') || 'no samples'}`,

@@ -165,20 +165,22 @@ async function main(): Promise<number> {
     Promise.all(
       students.map(async (student) => {
         let noticed: number | null = null;
+        let banner = false;
         for (;;) {
           await sleep(250);
           const seen = student.seen;
           const now = ledger.now();
           const endedAt = over();
           if (seen && seen.at >= event.at && !seen.working && noticed === null) noticed = seen.at - event.at;
+          if (seen && seen.at >= event.at && seen.banner) banner = true;
           if (endedAt !== null && seen && seen.at > endedAt && seen.working) {
-            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: seen.at - endedAt });
+            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: seen.at - endedAt, banner });
             return;
           }
           const bound = event.kind === 'restart' ? STATED.restartBackMs : STATED.longCutBackMs;
           if (stopped || (endedAt !== null && now > endedAt + bound + 30_000)) {
             await student.shot(`not-back-after-${event.kind}`);
-            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: null });
+            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: null, banner });
             return;
           }
         }
