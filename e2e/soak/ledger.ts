@@ -30,7 +30,7 @@ interface Command {
   at: number;
   visit: number;
   consoleSaid: string | null;
-  outcome?: 'applied' | 'late' | 'superseded' | 'voided' | 'refused' | 'lost';
+  outcome?: 'applied' | 'late' | 'superseded' | 'voided' | 'refused' | 'lost' | 'unsettled';
   after?: number;
 }
 
@@ -141,9 +141,9 @@ export class Ledger {
     }
   }
 
-  /** The soak is over: a command still open was for a student who never worked long enough since. */
+  /** The soak is over: a command still open was sent too late, or to a student who never worked long enough since. */
   close(): void {
-    for (const command of this.commands) if (!command.outcome) command.outcome = 'voided';
+    for (const command of this.commands) if (!command.outcome) command.outcome = 'unsettled';
   }
 
   text(who: string, content: string): void {
@@ -226,7 +226,7 @@ export class Ledger {
     const lines = [
       `teacher actions: ${this.commands.length} sent; applied ${count('applied')}, late ${count('late')}` +
         (lateTimes.length ? ` (${lateTimes.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s)` : '') +
-        `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}`,
+        `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}, unsettled at the end ${count('unsettled')}`,
       `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}` +
         `; found still in the field and sent again ${this.texts.filter((t) => t.kept).length}`,
       `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer && h.ms <= STATED.handUpMs).length}` +
