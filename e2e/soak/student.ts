@@ -93,8 +93,17 @@ export class SoakStudent {
     await this.enter(this.wanted);
   }
 
-  /** Reads the page, then acts when its turn has come, until told to stop. */
+  /**
+   * Reads the page every second, on its own, so that an action that waits does not hold the
+   * readings back; answers what the page asks and acts when its turn has come, until told to stop.
+   */
   async run(stopped: () => boolean): Promise<void> {
+    const reading = (async () => {
+      while (!stopped()) {
+        await this.observe().catch(() => undefined);
+        await sleep(1000);
+      }
+    })();
     let next = Date.now() + this.pace.offsetMs;
     while (!stopped()) {
       try {
@@ -108,6 +117,7 @@ export class SoakStudent {
       }
       await sleep(1000);
     }
+    await reading;
   }
 
   private async read(): Promise<PageState> {
@@ -141,8 +151,8 @@ export class SoakStudent {
     }, [INTERACTIVE.teacherId, BROADCAST.teacherId]);
   }
 
-  /** One read of the page, told to the ledger; alerts are read, then answered as the student would. */
-  private async look(): Promise<void> {
+  /** One read of the page, told to the ledger. */
+  private async observe(): Promise<PageState> {
     const state = await this.read();
     this.lastState = state;
     const seen: Seen = {
@@ -155,6 +165,12 @@ export class SoakStudent {
     };
     this.lastSeen = seen;
     this.ledger.seen(this.name, seen);
+    return state;
+  }
+
+  /** Alerts are read, then answered as the student would; a lost sign-in is made again; home leads back in. */
+  private async look(): Promise<void> {
+    const state = await this.observe();
     if (state.alert) {
       const { title, message } = state.alert;
       this.ledger.note(`${this.name} alert at ${state.path}: ${title}${message ? ` / ${message}` : ''}`);
@@ -290,7 +306,8 @@ export class SoakStudent {
       const panel = this.me.visible(this.me.testId('member-panel'));
       await panel.waitFor();
       await sleep(500);
-      rows = await panel.getByTestId('member-frame').count();
+      // Every row draws its member's microphone, on or off.
+      rows = await panel.locator('[data-testid^="member-microphone"]').count();
       await this.page.keyboard.press('Escape');
     }
     const ms = Date.now() - started;
