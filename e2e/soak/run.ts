@@ -37,7 +37,8 @@ const cleanups: (() => Promise<unknown> | unknown)[] = [];
 async function cleanUp(): Promise<void> {
   for (const step of cleanups.splice(0).reverse()) {
     try {
-      await step();
+      // A step that hangs must not keep the network up: each has 15 s.
+      await Promise.race([step(), sleep(15_000)]);
     } catch (error) {
       console.error('clean-up:', error instanceof Error ? error.message : error);
     }
@@ -76,9 +77,9 @@ async function main(): Promise<number> {
   cleanups.push(() => server.stop());
   let serverRun = 1;
 
-  const studentBrowser = await launchBrowser({ wrapper: studentBrowserWrapper() });
+  const studentBrowser = await launchBrowser({ wrapper: studentBrowserWrapper(), ownSignals: true });
   cleanups.push(() => studentBrowser.close());
-  const consoleBrowser = await launchBrowser();
+  const consoleBrowser = await launchBrowser({ ownSignals: true });
   cleanups.push(() => consoleBrowser.close());
 
   const shots = path.join(SCREENSHOT_DIR, 'soak');
