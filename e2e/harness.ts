@@ -67,8 +67,10 @@ export function findChromium(): string {
  * `wrapper`, when given, is a program that starts the browser named by `CHROMIUM` in its
  * environment with the arguments it was given (to run it in another network namespace).
  */
-export async function launchBrowser(options: { wrapper?: string; env?: Record<string, string> } = {}): Promise<Browser> {
+export async function launchBrowser(options: { wrapper?: string; env?: Record<string, string>; ownSignals?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
+    // A caller with its own clean-up on Ctrl-C closes the browser itself, in its order.
+    ...(options.ownSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
     executablePath: options.wrapper ?? findChromium(),
     env: options.wrapper ? { ...process.env, ...options.env, CHROMIUM: findChromium() } : undefined,
     headless: true,

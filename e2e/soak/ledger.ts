@@ -19,6 +19,9 @@ export interface Seen {
 
 export type DeviceKind = 'mic' | 'camera';
 
+/** A quick re-entry's classroom works, or the entry was refused with a word, or it is empty. */
+export type ReentryOutcome = 'working' | 'told' | 'empty';
+
 interface Command {
   to: string;
   kind: DeviceKind;
@@ -27,7 +30,7 @@ interface Command {
   at: number;
   visit: number;
   consoleSaid: string | null;
-  outcome?: 'applied' | 'late' | 'superseded' | 'voided' | 'refused' | 'lost';
+  outcome?: 'applied' | 'late' | 'superseded' | 'voided' | 'refused' | 'lost' | 'unsettled';
   after?: number;
 }
 
@@ -35,7 +38,10 @@ interface Text {
   who: string;
   content: string;
   at: number;
+  /** Alerts that said its send failed. */
   failures: number;
+  /** Found still in the field, unsent, at the student's next turn. */
+  kept: boolean;
 }
 
 interface Recovery {
@@ -43,6 +49,8 @@ interface Recovery {
   disturbance: Disturbance;
   noticedAfter: number | null;
   backAfter: number | null;
+  /** The connection banner showed meanwhile. */
+  banner: boolean;
 }
 
 /** A command applied this long after it was sent counts as late. */
@@ -52,16 +60,16 @@ const LOST_AFTER_MS = 20_000;
 
 /** How long each disturbance may take to show, and to be over once it ends, before it counts as stuck. */
 export const STATED = {
-  /** A silent cut is noticed by the heartbeat: one beat and its time-out. */
-  cutNoticedMs: 16_000,
+  /** A silent cut is noticed by the heartbeat (a beat and its time-out, 15 s), read by the soak within 3 s more. */
+  cutNoticedMs: 18_000,
   /** Back in the lesson after a short cut: the longest wait between attempts, and the rejoin. */
   shortCutBackMs: 15_000,
   /** After the limit ran out: home with the alert, then a new entry once the network is back. */
   longCutBackMs: 30_000,
   /** A restart: the lost sign-in found, signed in again, and back in the lesson. */
   restartBackMs: 60_000,
-  /** A hand-up is answered (sent, or failed) within this. */
-  handUpMs: 5_000,
+  /** A hand-up is answered (sent, or failed) within 5 s; the soak's own press and read take up to 1 s more. */
+  handUpMs: 6_000,
   /** The classroom of a quick re-entry is working within this. */
   reentryMs: 15_000,
 };
@@ -73,7 +81,7 @@ export class Ledger {
   /** Every board text the service took, by server run and id: its content. */
   private readonly taken = new Map<string, string>();
   private readonly recoveries: Recovery[] = [];
-  private readonly reentries: { who: string; ok: boolean; ms: number; detail: string }[] = [];
+  private readonly reentries: { who: string; outcome: ReentryOutcome; ms: number; detail: string }[] = [];
   private readonly handUps: { who: string; answer: string | null; ms: number }[] = [];
   private readonly faults: string[] = [];
   private readonly pageErrors: string[] = [];
@@ -133,13 +141,19 @@ export class Ledger {
     }
   }
 
-  /** The soak is over: a command still open was for a student who never worked long enough since. */
+  /** The soak is over: a command still open was sent too late, or to a student who never worked long enough since. */
   close(): void {
-    for (const command of this.commands) if (!command.outcome) command.outcome = 'voided';
+    for (const command of this.commands) if (!command.outcome) command.outcome = 'unsettled';
   }
 
   text(who: string, content: string): void {
-    this.texts.push({ who, content, at: this.now(), failures: 0 });
+    this.texts.push({ who, content, at: this.now(), failures: 0, kept: false });
+  }
+
+  /** The text is still in the student's field: not sent, and not silently gone either. */
+  textKept(who: string, content: string): void {
+    const text = this.texts.find((t) => t.who === who && t.content === content);
+    if (text) text.kept = true;
   }
 
   /** The student was told a send failed: it is the latest of theirs. */
@@ -164,17 +178,20 @@ export class Ledger {
     if (disturbance.kind !== 'loss' && (backAfter === null || backAfter > bound)) {
       this.fault(`${who}: not back in a working lesson within ${bound / 1000} s after ${what} (${backAfter === null ? 'never' : `${(backAfter / 1000).toFixed(1)} s`})`);
     }
-    if (disturbance.kind === 'loss' && noticedAfter !== null) this.note(`${who}: the banner showed during ${what}`);
+    if (disturbance.kind === 'loss' && recovery.banner) this.note(`${who}: the banner showed during ${what}`);
   }
 
-  reentry(who: string, ok: boolean, ms: number, detail: string): void {
-    this.reentries.push({ who, ok, ms, detail });
-    if (!ok) this.fault(`${who}: quick re-entry empty: ${detail}`);
+  reentry(who: string, outcome: ReentryOutcome, ms: number, detail: string): void {
+    this.reentries.push({ who, outcome, ms, detail });
+    if (outcome === 'empty') this.fault(`${who}: quick re-entry empty: ${detail}`);
+    if (outcome === 'told') this.note(`${who}: quick re-entry refused with a word: ${detail}`);
   }
 
   handUp(who: string, answer: string | null, ms: number): void {
     this.handUps.push({ who, answer, ms });
-    if (answer === null) this.fault(`${who}: a hand-up got no word within ${STATED.handUpMs / 1000} s`);
+    if (answer === null || ms > STATED.handUpMs) {
+      this.fault(`${who}: a hand-up got no word within ${STATED.handUpMs / 1000} s (${answer ? `"${answer}" after ${(ms / 1000).toFixed(1)} s` : 'none at all'})`);
+    }
   }
 
   heapSample(who: string, bytes: number): void {
@@ -189,7 +206,7 @@ export class Ledger {
     for (const text of this.texts) {
       const copies = [...this.taken.values()].filter((content) => content === text.content).length;
       if (copies > 1) faults.push(`${text.who}: "${text.content}" taken ${copies} times`);
-      if (copies === 0 && text.failures === 0) faults.push(`${text.who}: "${text.content}" lost with no word`);
+      if (copies === 0 && text.failures === 0 && !text.kept) faults.push(`${text.who}: "${text.content}", sent at ${clock(text.at)}, lost with no word`);
       if (copies > 0 && text.failures > 0) faults.push(`${text.who}: "${text.content}" told as failed, yet taken`);
       if (text.failures > 1) faults.push(`${text.who}: "${text.content}" told as failed ${text.failures} times`);
     }
@@ -202,22 +219,24 @@ export class Ledger {
     const taken = (t: Text) => [...this.taken.values()].filter((content) => content === t.content).length;
     const texts = {
       delivered: this.texts.filter((t) => taken(t) === 1).length,
-      failedVisible: this.texts.filter((t) => taken(t) === 0 && t.failures > 0).length,
-      lost: this.texts.filter((t) => taken(t) === 0 && t.failures === 0).length,
+      failedVisible: this.texts.filter((t) => taken(t) === 0 && (t.failures > 0 || t.kept)).length,
+      lost: this.texts.filter((t) => taken(t) === 0 && t.failures === 0 && !t.kept).length,
       duplicated: this.texts.filter((t) => taken(t) > 1).length,
     };
     const lines = [
       `teacher actions: ${this.commands.length} sent; applied ${count('applied')}, late ${count('late')}` +
         (lateTimes.length ? ` (${lateTimes.map((ms) => (ms / 1000).toFixed(1)).join(', ')} s)` : '') +
-        `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}`,
-      `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}`,
-      `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer).length}` +
+        `, lost ${count('lost')}; superseded ${count('superseded')}, voided by a new entry ${count('voided')}, refused at the console ${count('refused')}, unsettled at the end ${count('unsettled')}`,
+      `board texts: ${this.texts.length} typed; delivered ${texts.delivered}, failed-visible ${texts.failedVisible}, lost ${texts.lost}, duplicated ${texts.duplicated}` +
+        `; found still in the field and sent again ${this.texts.filter((t) => t.kept).length}`,
+      `hand-ups: ${this.handUps.length}; answered within ${STATED.handUpMs / 1000} s ${this.handUps.filter((h) => h.answer && h.ms <= STATED.handUpMs).length}` +
         ` (${[...new Set(this.handUps.map((h) => h.answer ?? 'no word'))].join(' / ')})`,
-      `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.ok).length}` +
-        (this.reentries.length ? `, slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),
-      'recoveries (noticed after / back in a working lesson after the end):',
+      `quick re-entries: ${this.reentries.length}; working ${this.reentries.filter((r) => r.outcome === 'working').length}` +
+        `, refused with a word ${this.reentries.filter((r) => r.outcome === 'told').length}, empty ${this.reentries.filter((r) => r.outcome === 'empty').length}` +
+        (this.reentries.length ? `; slowest ${(Math.max(...this.reentries.map((r) => r.ms)) / 1000).toFixed(1)} s` : ''),
+      'recoveries (not working after / back in a working lesson after the end; whether the banner showed):',
       ...[...this.recoveries].sort((a, b) => a.disturbance.at - b.disturbance.at).map(
-        (r) => `  ${clock(r.disturbance.at)} ${describe(r.disturbance).padEnd(22)} ${r.who.padEnd(9)} ${seconds(r.noticedAfter)} / ${seconds(r.backAfter)}`,
+        (r) => `  ${clock(r.disturbance.at)} ${describe(r.disturbance).padEnd(22)} ${r.who.padEnd(9)} ${seconds(r.noticedAfter)} / ${seconds(r.backAfter)}${r.banner ? '  banner' : ''}`,
       ),
       `page errors: ${this.pageErrors.length}`,
       `heap slope: ${[...this.heap.entries()].map(([who, samples]) => `${who} ${heapText(samples)}`).join('; ') || 'no samples'}`,

@@ -5,6 +5,10 @@ export type Disturbance =
   | { kind: 'restart'; at: number; ms: 0 };
 
 export const LOSS_MS = 10_000;
+/** How often the students and the teacher act; compressed, twice as often. */
+export function paces(compressed: boolean): { studentMs: number; teacherMs: number } {
+  return compressed ? { studentMs: 10_000, teacherMs: 15_000 } : { studentMs: 20_000, teacherMs: 30_000 };
+}
 const SHORT_CUT_MS = 20_000;
 const LONG_CUT_MS = 80_000;
 /** Nothing else starts this close to another disturbance, so that each one's effects are its own. */

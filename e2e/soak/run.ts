@@ -10,15 +10,16 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { ConsoleLesson } from '../../simulator/console/protocol';
 import { SEED } from '../../simulator/seed';
 import { PHONE } from '../devices';
 import { launchBrowser, SCREENSHOT_DIR, type StoryContext } from '../harness';
 import { AppServer, TIME_ZONE } from '../server';
 import { clock, describe, Ledger, STATED } from './ledger';
 import { BadNetwork, missingTools, SIM_ADDRESS, SIM_NS, STUDENT_NS } from './network';
-import { soakPlan, type Disturbance } from './plan';
+import { paces, soakPlan, type Disturbance } from './plan';
 import { SoakStudent } from './student';
-import { ACT_EVERY_MS, SoakTeacher, watchConsoleSocket } from './teacher';
+import { SoakTeacher, watchConsoleSocket } from './teacher';
 
 const PORT = 8090;
 const HEAP_EVERY_MS = 30_000;
@@ -36,7 +37,8 @@ const cleanups: (() => Promise<unknown> | unknown)[] = [];
 async function cleanUp(): Promise<void> {
   for (const step of cleanups.splice(0).reverse()) {
     try {
-      await step();
+      // A step that hangs must not keep the network up: each has 15 s.
+      await Promise.race([step(), sleep(15_000)]);
     } catch (error) {
       console.error('clean-up:', error instanceof Error ? error.message : error);
     }
@@ -75,15 +77,16 @@ async function main(): Promise<number> {
   cleanups.push(() => server.stop());
   let serverRun = 1;
 
-  const studentBrowser = await launchBrowser({ wrapper: studentBrowserWrapper() });
+  const studentBrowser = await launchBrowser({ wrapper: studentBrowserWrapper(), ownSignals: true });
   cleanups.push(() => studentBrowser.close());
-  const consoleBrowser = await launchBrowser();
+  const consoleBrowser = await launchBrowser({ ownSignals: true });
   cleanups.push(() => consoleBrowser.close());
 
   const shots = path.join(SCREENSHOT_DIR, 'soak');
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
-  const teacherLessons = new Map();
+  /** The lessons as the console's socket last told them. */
+  const lessons = new Map<number, ConsoleLesson>();
   const pageIn = async (browser: Browser, options: BrowserContextOptions): Promise<Page> => {
     const context = await browser.newContext({ ...options, deviceScaleFactor: 1, locale: 'zh-CN', timezoneId: TIME_ZONE });
     // Longer than on loopback: a step may cross the slow link a few times.
@@ -93,7 +96,6 @@ async function main(): Promise<number> {
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
     return context.newPage();
   };
-  let teacher: SoakTeacher | null = null;
   const ctx: StoryContext = {
     device: PHONE,
     get server() {
@@ -103,7 +105,7 @@ async function main(): Promise<number> {
       pageIn(studentBrowser, { userAgent: PHONE.userAgent, viewport: PHONE.viewport, isMobile: PHONE.isMobile, hasTouch: PHONE.hasTouch }),
     async newConsolePage() {
       const page = await pageIn(consoleBrowser, { viewport: { width: 1280, height: 900 } });
-      watchConsoleSocket(page, () => serverRun, ledger, teacher?.lessons ?? teacherLessons);
+      watchConsoleSocket(page, () => serverRun, ledger, lessons);
       return page;
     },
     screenshot: (page, name) => page.screenshot({ path: path.join(shots, `${name}.png`) }).then(() => undefined),
@@ -112,15 +114,26 @@ async function main(): Promise<number> {
   };
 
   const [first, second] = SEED.students;
-  const students = [new SoakStudent(first, ctx, ledger, 0), new SoakStudent(second, ctx, ledger, 10_000)];
-  for (const student of students) student.busy = () => ledger.awaits(student.name);
-  teacher = new SoakTeacher(ctx, ledger, students);
+  const pace = paces(compressed);
+  const students = [
+    new SoakStudent(first, ctx, ledger, { offsetMs: 0, everyMs: pace.studentMs }),
+    new SoakStudent(second, ctx, ledger, { offsetMs: pace.studentMs / 2, everyMs: pace.studentMs }),
+  ];
+  /** Not from 20 s before a partition or restart (a switch takes that long at worst) to 15 s after it; loss is only weather. */
+  let plan: Disturbance[] = [];
+  const calm = () =>
+    plan.every((event) => event.kind === 'loss' || ledger.now() < event.at - 20_000 || ledger.now() > event.at + event.ms + 15_000);
+  for (const student of students) {
+    student.busy = () => ledger.awaits(student.name);
+    student.calm = calm;
+  }
+  const teacher = new SoakTeacher(ctx, ledger, students, lessons);
   await teacher.open();
   await Promise.all(students.map((student) => student.start()));
 
   const t0 = ledger.now();
   const end = t0 + minutes * 60_000;
-  const plan = soakPlan(minutes, compressed).map((event) => ({ ...event, at: t0 + event.at }));
+  plan = soakPlan(minutes, compressed).map((event) => ({ ...event, at: t0 + event.at }));
   console.log(`lesson under way at ${clock(t0)}; ${minutes} min${compressed ? ', compressed' : ''}:`);
   for (const event of plan) console.log(`  ${clock(event.at)} ${describe(event)}`);
 
@@ -130,7 +143,7 @@ async function main(): Promise<number> {
   loops.push(
     (async () => {
       while (!stopped) {
-        await sleep(ACT_EVERY_MS);
+        await sleep(pace.teacherMs);
         if (!stopped && !restarting) await teacher.act().catch((error: Error) => ledger.note(`teacher: ${error.message.split('\n')[0]}`));
       }
     })(),
@@ -153,20 +166,22 @@ async function main(): Promise<number> {
     Promise.all(
       students.map(async (student) => {
         let noticed: number | null = null;
+        let banner = false;
         for (;;) {
           await sleep(250);
           const seen = student.seen;
           const now = ledger.now();
           const endedAt = over();
           if (seen && seen.at >= event.at && !seen.working && noticed === null) noticed = seen.at - event.at;
+          if (seen && seen.at >= event.at && seen.banner) banner = true;
           if (endedAt !== null && seen && seen.at > endedAt && seen.working) {
-            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: seen.at - endedAt });
+            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: seen.at - endedAt, banner });
             return;
           }
           const bound = event.kind === 'restart' ? STATED.restartBackMs : STATED.longCutBackMs;
           if (stopped || (endedAt !== null && now > endedAt + bound + 30_000)) {
             await student.shot(`not-back-after-${event.kind}`);
-            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: null });
+            ledger.recovery({ who: student.name, disturbance: event, noticedAfter: noticed, backAfter: null, banner });
             return;
           }
         }

@@ -1,7 +1,8 @@
 /**
  * A student of the soak: a phone in the students' namespace that sits in a lesson and acts every
- * 20 s (microphone, camera, hand-up, board texts, a quick switch to the other lesson), and between
- * actions reads its page every second for the ledger: banner, alerts, locks, whether it works.
+ * 20 s, or 10 s compressed (microphone, camera, hand-up, board texts, a quick switch to the other
+ * lesson), and between actions reads its page every second for the ledger: banner, alerts, locks,
+ * whether it works.
  */
 import type { Page } from 'playwright-core';
 import { SEED } from '../../simulator/seed';
@@ -13,6 +14,8 @@ import { clock, STATED, type Ledger, type Seen } from './ledger';
 export const INTERACTIVE = lesson('inProgress');
 export const BROADCAST = lesson('liveBroadcast');
 type SoakLesson = typeof INTERACTIVE;
+/** How the soak's own board texts begin: the teacher publishes those. */
+export const TEXT_MARK = '浸泡测试';
 
 type Account = (typeof SEED.students)[number];
 
@@ -29,7 +32,6 @@ interface PageState {
   cameraLocked: boolean | null;
 }
 
-const ACT_EVERY_MS = 20_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class SoakStudent {
@@ -37,11 +39,15 @@ export class SoakStudent {
   private wanted: SoakLesson = INTERACTIVE;
   private visit = 0;
   private turn = 0;
+  private switchDue = false;
+  private homeUntil = 0;
   private texts = 0;
   private lastSeen: Seen | null = null;
   private lastState: PageState | null = null;
-  /** The network is known to be down, or being rebuilt: no entries, no switches. */
+  /** The network is down, or the simulator restarting: no entries. */
   quiet = false;
+  /** No disturbance is under way or about to be: a quick switch measures the switch alone. */
+  calm: () => boolean = () => true;
   /** Whether a command of the teacher's is still waiting to show on this page. */
   busy: () => boolean = () => false;
 
@@ -49,7 +55,8 @@ export class SoakStudent {
     readonly account: Account,
     private readonly ctx: StoryContext,
     private readonly ledger: Ledger,
-    private readonly offsetMs: number,
+    /** The first action comes this late, the others this often. */
+    private readonly pace: { offsetMs: number; everyMs: number },
   ) {}
 
   get name(): string {
@@ -70,9 +77,13 @@ export class SoakStudent {
     return this.lastSeen;
   }
 
-  /** A picture of the page for a fault, named by the moment and what went wrong. */
+  /** A picture of the page for a fault, named by the moment and what went wrong, and its text. */
   async shot(what: string): Promise<void> {
     await this.ctx.screenshot(this.page, `${clock(this.ledger.now()).replace(':', '')}-${this.name}-${what}`).catch(() => undefined);
+    const shown = await this.page
+      .evaluate(() => `${location.pathname}: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 160)}`)
+      .catch(() => 'unreadable');
+    this.ledger.note(`${this.name} ${what}: ${shown}`);
   }
 
   async start(): Promise<void> {
@@ -82,14 +93,23 @@ export class SoakStudent {
     await this.enter(this.wanted);
   }
 
-  /** Reads the page, then acts when its turn has come, until told to stop. */
+  /**
+   * Reads the page every second, on its own, so that an action that waits does not hold the
+   * readings back; answers what the page asks and acts when its turn has come, until told to stop.
+   */
   async run(stopped: () => boolean): Promise<void> {
-    let next = Date.now() + this.offsetMs;
+    const reading = (async () => {
+      while (!stopped()) {
+        await this.observe().catch(() => undefined);
+        await sleep(1000);
+      }
+    })();
+    let next = Date.now() + this.pace.offsetMs;
     while (!stopped()) {
       try {
         await this.look();
         if (Date.now() >= next) {
-          next += ACT_EVERY_MS;
+          next += this.pace.everyMs;
           await this.act();
         }
       } catch (error) {
@@ -97,6 +117,7 @@ export class SoakStudent {
       }
       await sleep(1000);
     }
+    await reading;
   }
 
   private async read(): Promise<PageState> {
@@ -130,8 +151,8 @@ export class SoakStudent {
     }, [INTERACTIVE.teacherId, BROADCAST.teacherId]);
   }
 
-  /** One read of the page, told to the ledger; alerts are read, then answered as the student would. */
-  private async look(): Promise<void> {
+  /** One read of the page, told to the ledger. */
+  private async observe(): Promise<PageState> {
     const state = await this.read();
     this.lastState = state;
     const seen: Seen = {
@@ -144,6 +165,12 @@ export class SoakStudent {
     };
     this.lastSeen = seen;
     this.ledger.seen(this.name, seen);
+    return state;
+  }
+
+  /** Alerts are read, then answered as the student would; a lost sign-in is made again; home leads back in. */
+  private async look(): Promise<void> {
+    const state = await this.observe();
     if (state.alert) {
       const { title, message } = state.alert;
       this.ledger.note(`${this.name} alert at ${state.path}: ${title}${message ? ` / ${message}` : ''}`);
@@ -156,17 +183,42 @@ export class SoakStudent {
     }
     if (state.login) {
       this.ledger.note(`${this.name}: asked to sign in again`);
-      await this.me.signInWithPassword(this.account.account, this.account.password);
-      await this.me.expectHome();
+      await this.signInAgain();
       return;
     }
-    if (state.home && !this.quiet) await this.enter(this.wanted);
+    if (state.home && !this.quiet && Date.now() >= this.homeUntil) await this.enter(this.wanted);
+  }
+
+  /**
+   * On the sign-in screen, whichever way it was left (the fields may still hold the account), then
+   * back to the lesson when the client offers it, as a student would take the offer.
+   */
+  private async signInAgain(): Promise<void> {
+    const toAccount = this.me.visible(this.me.text('用账号密码登录'));
+    if (await toAccount.isVisible()) await toAccount.click();
+    await this.me.visible(this.page.getByPlaceholder('请输入账号')).fill(this.account.account);
+    await this.me.visible(this.page.getByPlaceholder('请输入密码')).fill(this.account.password);
+    await this.me.press('登录');
+    const offer = this.me.visible(this.me.text('返回课堂'));
+    const home = this.me.visible(this.me.testId('lesson-list'));
+    await offer.or(home).first().waitFor();
+    if (await offer.isVisible()) {
+      this.visit += 1;
+      await offer.click();
+      await this.me.expectClassroom();
+    }
   }
 
   private async enter(target: SoakLesson): Promise<void> {
     this.wanted = target;
     this.visit += 1;
+    // While the list is still filling, the smallest part holding the title and a "进入课堂" may be
+    // more than the lesson's own card: wait for the card to be its own.
+    const other = target === INTERACTIVE ? BROADCAST : INTERACTIVE;
+    const card = this.me.lessonCard(target.meetingName, '进入课堂');
+    for (let i = 0; i < 50 && (await card.getByText(other.meetingName, { exact: true }).count()) > 0; i++) await sleep(200);
     await this.me.enterLessonFromList(target.meetingName);
+    await this.page.waitForURL(`**/lesson/${target.meetingId}`);
     await this.me.expectClassroom();
   }
 
@@ -174,16 +226,23 @@ export class SoakStudent {
     const state = this.lastState;
     if (!state?.classroom) return;
     this.turn += 1;
-    if (this.wanted === BROADCAST) {
-      if (this.turn % 3 === 0) await this.quickSwitch(INTERACTIVE);
-      else await this.sendText();
+    // Every third turn a switch is due; one that cannot go now (a disturbance is near, a command is
+    // on its way) gives way to the lesson's other actions, and is tried again the next turn.
+    if (this.turn % 3 === 0) this.switchDue = true;
+    if (this.switchDue && (await this.quickSwitch(this.wanted === BROADCAST ? INTERACTIVE : BROADCAST))) {
+      this.switchDue = false;
       return;
     }
-    const step = this.turn % 4;
-    if (step === 1 && state.micLocked === false) await this.me.controlButton('麦克风').click();
-    if (step === 2 && state.cameraLocked === false) await this.me.controlButton('摄像头').click();
-    if (step === 3) await this.handUp();
-    if (step === 0) await this.quickSwitch(BROADCAST);
+    if (this.wanted === BROADCAST) {
+      await this.sendText();
+      return;
+    }
+    if (this.turn % 3 === 2) {
+      await this.handUp();
+      return;
+    }
+    const device = this.turn % 2 === 0 ? '麦克风' : '摄像头';
+    if ((device === '麦克风' ? state.micLocked : state.cameraLocked) === false) await this.me.controlButton(device).click();
   }
 
   private async handUp(): Promise<void> {
@@ -192,19 +251,29 @@ export class SoakStudent {
     const pressed = Date.now();
     await button.click();
     const answers = ['已举手，等待老师回应', '举手失败，请重试'];
-    const answer = await Promise.any(
-      answers.map((text) => this.me.see(text, { timeout: STATED.handUpMs }).then(() => text)),
-    ).catch(() => null);
-    this.ledger.handUp(this.name, answer, Date.now() - pressed);
-    if (!answer) await this.shot('hand-up-unanswered');
+    // Waited for past its bound, so that a late answer is told with its time.
+    const answer = await Promise.any(answers.map((text) => this.me.see(text, { timeout: 3 * STATED.handUpMs }).then(() => text))).catch(
+      () => null,
+    );
+    const ms = Date.now() - pressed;
+    this.ledger.handUp(this.name, answer, ms);
+    if (!answer || ms > STATED.handUpMs) await this.shot('hand-up-unanswered');
   }
 
   private async sendText(): Promise<void> {
     const tab = this.me.visible(this.page.getByText(/^留言/));
     if (await tab.isVisible()) await tab.click();
+    const field = this.me.visible(this.page.getByPlaceholder('说点什么...'));
+    const left = await field.inputValue();
+    if (left !== '') {
+      // The last text is still in the field, with the client's word on it: the student sends it again.
+      this.ledger.textKept(this.name, left);
+      await this.me.press('发送');
+      return;
+    }
     this.texts += 1;
-    const content = `浸泡测试 ${this.account.userId} 第${this.texts}条`;
-    await this.me.typeInto(this.page.getByPlaceholder('说点什么...'), content);
+    const content = `${TEXT_MARK} ${this.account.userId} 第${this.texts}条`;
+    await this.me.typeInto(field, content);
     this.ledger.text(this.name, content);
     await this.me.press('发送');
   }
@@ -214,30 +283,47 @@ export class SoakStudent {
    * work, with the teacher's video and (in an interactive lesson) a member list with more than the
    * student in it.
    */
-  private async quickSwitch(target: SoakLesson): Promise<void> {
-    if (this.quiet || this.busy()) return;
+  private async quickSwitch(target: SoakLesson): Promise<boolean> {
+    if (!this.calm() || this.busy()) return false;
     await this.page.goBack();
     await this.me.expectHome();
     await sleep(300);
     const started = Date.now();
-    await this.enter(target);
-    const teacher = this.me.visible(this.me.testId(`remote-video-${target.teacherId}`));
-    const video = await teacher.waitFor({ timeout: STATED.reentryMs }).then(
+    const opened = await this.enter(target).then(
       () => true,
       () => false,
     );
+    const teacher = this.me.visible(this.me.testId(`remote-video-${target.teacherId}`));
+    const video =
+      opened &&
+      (await teacher.waitFor({ timeout: STATED.reentryMs }).then(
+        () => true,
+        () => false,
+      ));
     let rows = -1;
     if (target === INTERACTIVE && video) {
       await this.me.controlButton('成员').click();
       const panel = this.me.visible(this.me.testId('member-panel'));
       await panel.waitFor();
       await sleep(500);
-      rows = await panel.getByTestId('member-frame').count();
+      // Every row draws its member's microphone, on or off.
+      rows = await panel.locator('[data-testid^="member-microphone"]').count();
       await this.page.keyboard.press('Escape');
     }
     const ms = Date.now() - started;
     const ok = video && (target !== INTERACTIVE || rows > 1);
-    if (!ok) await this.shot('re-entry-empty');
-    this.ledger.reentry(this.name, ok, ms, `${target.meetingId}: teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`);
+    // An entry refused with a word (the sign-in gone after a restart) is no empty classroom.
+    const now = ok ? null : await this.read();
+    const told = now !== null && (now.login || now.alert !== null);
+    const detail = `${target.meetingId}: ${opened ? '' : 'the classroom did not open, '}teacher video ${video ? 'shown' : 'missing'}${rows >= 0 ? `, ${rows} members` : ''}`;
+    this.ledger.reentry(this.name, ok ? 'working' : told ? 'told' : 'empty', ms, detail);
+    if (!ok && !told) {
+      await this.shot('re-entry-empty');
+      // Out of the empty classroom, and a while at home before the next entry, so that the soak
+      // goes on from a visit of its own.
+      await this.page.goBack();
+      this.homeUntil = Date.now() + 10_000;
+    }
+    return true;
   }
 }

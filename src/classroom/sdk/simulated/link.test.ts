@@ -4,13 +4,19 @@ import type { ClientMessage, HeartbeatMessage, ServerMessage } from './wire';
 /** Connections made by hand: the test opens, closes and answers them. */
 function fakeNetwork() {
   const attempts: { at: number; handlers: LinkHandlers; sent: (ClientMessage | HeartbeatMessage)[]; closed: boolean }[] = [];
-  let up = true;
+  /** Whether a new connection opens, fails, or is never heard of again. */
+  let up: boolean | 'silent' = true;
   const started = Date.now();
   const connector: Connector = (handlers) => {
     const attempt = { at: Date.now() - started, handlers, sent: [] as (ClientMessage | HeartbeatMessage)[], closed: false };
     attempts.push(attempt);
     // Handlers are called later, never inside the call.
-    void Promise.resolve().then(() => (up ? handlers.opened() : handlers.closed()));
+    const now = up;
+    void Promise.resolve().then(() => {
+      if (now === 'silent') return;
+      if (now) handlers.opened();
+      else handlers.closed();
+    });
     return {
       send: (message) => attempt.sent.push(message),
       close: () => {
@@ -22,7 +28,7 @@ function fakeNetwork() {
     connector,
     attempts,
     last: () => attempts[attempts.length - 1],
-    setUp(value: boolean) {
+    setUp(value: boolean | 'silent') {
       up = value;
     },
     /** Answers every heartbeat the current connection sent so far. */
@@ -193,6 +199,30 @@ describe('the reconnecting transport', () => {
     await settle();
     expect(network.attempts).toHaveLength(2);
     expect(network.last().sent).toEqual([request(2)]);
+    transport.close();
+  });
+
+  it('when the device says its network is back, an attempt still opening gives way to a new one at once', async () => {
+    let say: (online: boolean) => void = () => undefined;
+    const network = fakeNetwork();
+    const transport = createReconnectingTransport(network.connector, (listener) => {
+      say = listener;
+      return () => undefined;
+    });
+    const states: string[] = [];
+    transport.onLinkChange((state) => states.push(state));
+    transport.send(request(1));
+    await settle();
+    network.setUp('silent');
+    network.last().handlers.closed();
+    await advance(1000);
+    expect(network.attempts).toHaveLength(2);
+    network.setUp(true);
+    say(true);
+    await settle();
+    expect(network.attempts[1].closed).toBe(true);
+    expect(network.attempts).toHaveLength(3);
+    expect(states).toEqual(['lost', 'reconnecting', 'reconnecting', 'restored']);
     transport.close();
   });
 
