@@ -7,7 +7,7 @@ type Handle = <K extends keyof RoomEvents>(name: K, handler: (detail: RoomEvents
 
 /**
  * Who is in the room, and what they send, from the room's events: the roster follows them and the
- * snapshot gets a fresh list after each change (the student's own entry brings none).
+ * snapshot gets a fresh list after each change.
  */
 export function followRoom(
   handle: Handle,
@@ -16,6 +16,8 @@ export function followRoom(
   const { roster, roomId, userId, store, refresh } = visit;
   handle('enter-room', async () => {
     await roster.add(userId, roomId);
+    // The student's own name may come after every other change has been shown.
+    refresh();
   });
   handle('exit-room', () => {
     store.update({ inRoom: false });
