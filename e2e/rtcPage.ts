@@ -5,6 +5,8 @@
  * is sent messages as window message events). There is no vendor cloud here: every request to the
  * network is refused, so what is shown is the page's and the SDK's local behaviour: results and
  * failures, devices opened and refused, a page that dies mid-entry and a page that never answers.
+ * Then the classroom over the page, with the cloud stood in for at the SDK's room entry
+ * (./rtcPage/classroomCases.ts).
  */
 import { chromium, type Browser } from 'playwright-core';
 

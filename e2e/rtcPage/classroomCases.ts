@@ -5,12 +5,12 @@
  * the student meets: the switches and alerts of the visit, the devices the page asked for, and
  * the sound the browser held back until a tap.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { buildRtcPageHtml } from '../../scripts/buildRtcPage';
 import type { ClassroomSnapshot } from '../../src/classroom/session/snapshot';
@@ -27,7 +27,8 @@ let side: typeof VisitSide | null = null;
  * of the platform files are taken.
  */
 async function loadVisitSide(): Promise<typeof VisitSide> {
-  const outfile = path.join(mkdtempSync(path.join(tmpdir(), 'rtc-visit-')), 'visit.cjs');
+  const dir = mkdtempSync(path.join(tmpdir(), 'rtc-visit-'));
+  const outfile = path.join(dir, 'visit.cjs');
   await build({
     entryPoints: [path.join(__dirname, 'visit.ts')],
     outfile,
@@ -40,8 +41,12 @@ async function loadVisitSide(): Promise<typeof VisitSide> {
     define: { 'process.env.EXPO_PUBLIC_CLASSROOM_SDK': '"simulated"' },
     logLevel: 'error',
   });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle made just now
-  return require(outfile) as typeof VisitSide;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle made just now
+    return require(outfile) as typeof VisitSide;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The page with the cloud stood in for, and the visit's side; gives the page's HTML for the cases. */
@@ -80,27 +85,30 @@ function inLesson(devices: Devices, switches: { microphoneOn?: boolean }, run: (
   return async (browser: Browser, html: string) => {
     if (!side) throw new Error('prepareClassroomCases() first');
     const visit = side.prepareVisit(switches);
-    const page = await openPage(browser, devices, html, 'refused', visit.engine);
-    const lesson: InLesson = {
-      visit,
-      page,
-      snapshot: () => visit.session.getSnapshot(),
-      standIn: () =>
-        page.page.evaluate(() => {
-          const { entries, resumed } = (window as unknown as { __cloud: StandIn }).__cloud;
-          return { entries, resumed };
-        }),
-    };
+    let page: (Bridged & { context: BrowserContext }) | null = null;
     try {
+      page = await openPage(browser, devices, html, 'refused', visit.engine);
+      const { page: tab } = page;
+      const lesson: InLesson = {
+        visit,
+        page,
+        snapshot: () => visit.session.getSnapshot(),
+        standIn: () =>
+          tab.evaluate(() => {
+            const { entries, resumed } = (window as unknown as { __cloud: StandIn }).__cloud;
+            return { entries, resumed };
+          }),
+      };
       void visit.session.start();
       await until('the student is in the lesson', () => lesson.snapshot().phase === 'live', 20_000);
       await run(lesson);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new Error(`${message}\n        the client's log, last lines:\n          ${visit.log.slice(-12).join('\n          ')}`);
+      const lines = visit.log.slice(-12).map((line) => line.slice(0, 240));
+      throw new Error(`${message}\n        the client's log, last lines:\n          ${lines.join('\n          ')}`);
     } finally {
       await visit.close();
-      await page.context.close();
+      await page?.context.close();
     }
   };
 }
@@ -177,7 +185,7 @@ export const CLASSROOM_CASES: Case[] = [
     }),
   ],
   [
-    'the teacher\'s sound held back by the browser: the sound control is wanted, and a tap resumes the SDK\'s playback',
+    'the teacher\'s sound held back by the browser: the sound control\'s source says so, and its tap resumes the SDK\'s own playback',
     inLesson('allowed', {}, async (lesson) => {
       const playback = lesson.visit.engine;
       const teacher = side!.TEACHER_ID;
