@@ -79,6 +79,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   useEffect(() => {
     if (meetingId === '') return;
     let shown = true;
+    let started: ClassroomSession | null = null;
     lessonDetail(meetingId).then(
       (loaded) => {
         if (!shown) return;
@@ -87,6 +88,7 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
           : ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, lookUpName: lookUpShowName });
         // The visit sets up at once; the screen draws what the detail brings in slices, so that
         // the room's answers are heard between them rather than after the whole draw.
+        started = visit;
         void visit?.start();
         startTransition(() => {
           setDetail(loaded);
@@ -115,6 +117,8 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
     );
     return () => {
       shown = false;
+      // A visit started before its screen had drawn it is let go with the screen all the same.
+      void started?.close();
     };
   }, [meetingId, isDev, microphoneOn, cameraOn, navigation]);
   // However the visit ends, its board asks nothing more, though the screen may stay under the next.
