@@ -65,6 +65,9 @@ export function Shadow(props: ShadowProps) {
 
   const handleLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
+    // A screen hidden under the next one lays its boxes out at nothing: the shadow stays as it
+    // was, so that neither going nor coming back redraws it.
+    if (next.width === 0 && next.height === 0) return;
     setFrame((prev) =>
       prev && prev.x === next.x && prev.y === next.y && prev.width === next.width && prev.height === next.height
         ? prev

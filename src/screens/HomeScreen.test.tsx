@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
+import { flat } from '@/components/test-utils/style';
 import { DAY, formatDate } from '@/services/dates';
 import { getAllStorageKeys, getStuAuthToken, getStuInfo } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
@@ -190,6 +192,22 @@ describe('home screen', () => {
     fireEvent.press(screen.getByText('添加课程'));
     await waitForRoute(ref, 'booking');
     expect(currentParams(ref)).toBeUndefined();
+  });
+
+  it('keeps the list area as it was while hidden under the classroom, and follows a real move', async () => {
+    await signInAsStudent(sim);
+    renderApp();
+    await screen.findByText(name('inProgress'));
+    const layout = (y: number, width: number, height: number) =>
+      fireEvent(screen.getByTestId('lesson-area'), 'layout', { nativeEvent: { layout: { x: 0, y, width, height } } });
+    const height = () => flat(screen.getByTestId('lesson-area')).height;
+    layout(180, WINDOW_WIDTH, 400);
+    expect(height()).toBe(WINDOW_HEIGHT - 180);
+    // A screen pushed over home hides it, and its boxes are laid out at nothing.
+    layout(0, 0, 0);
+    expect(height()).toBe(WINDOW_HEIGHT - 180);
+    layout(200, WINDOW_WIDTH, 380);
+    expect(height()).toBe(WINDOW_HEIGHT - 200);
   });
 
   it('signs out only on 确认退出: the store is emptied and the login route follows', async () => {

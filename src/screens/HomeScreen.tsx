@@ -217,7 +217,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   );
 
   const handleListHeight = useCallback((event: LayoutChangeEvent) => {
-    setListHeight(WINDOW_HEIGHT - event.nativeEvent.layout.y);
+    const { y, width, height } = event.nativeEvent.layout;
+    // Hidden under a pushed screen, the area is laid out at nothing: the list keeps its height
+    // rather than redrawing beneath the screen that covers it.
+    if (width === 0 && height === 0) return;
+    setListHeight(WINDOW_HEIGHT - y);
   }, []);
 
   const handleSignOut = useCallback(() => {
@@ -279,7 +283,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
           activeItemTextStyle={styles.tabTextActive}
         />
       </View>
-      <View style={listHeight > 0 ? { height: listHeight } : styles.listArea} onLayout={handleListHeight}>
+      <View style={listHeight > 0 ? { height: listHeight } : styles.listArea} onLayout={handleListHeight} testID="lesson-area">
         {loaded && failure !== null && rows.length === 0 ? (
           // Nothing to keep on screen: the failure is said in place of the list, which is not loaded
           // for it (offline, its code may not be reachable either).

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Profiler } from 'react';
+import { Platform, RefreshControl } from 'react-native';
 import { DAY, formatDate, parseDate, type LessonRow } from '@/services/dates';
 import { LessonList } from './LessonList';
 import { textOf } from './test-utils/app';
@@ -104,6 +105,28 @@ describe('pull-to-refresh', () => {
       pull: () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()),
     };
   }
+
+  it('draws the list no more for touches that are no pull: a tap on a card opens the next screen over a list at rest', () => {
+    const commits: string[] = [];
+    const onRefresh = jest.fn();
+    render(
+      <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+        <LessonList data={[row(1, day(0), 3)]} onRefresh={onRefresh} onItemTap={jest.fn()} />
+      </Profiler>,
+    );
+    commits.length = 0;
+    // A browser's list hears every touch on it; a phone's its drags.
+    const [start, end] = Platform.OS === 'web' ? (['touchStart', 'touchEnd'] as const) : (['scrollBeginDrag', 'scrollEndDrag'] as const);
+    for (let touch = 0; touch < 2; touch += 1) {
+      const handlers = screen.getByTestId('lesson-list').props as Record<string, ((event: unknown) => void) | undefined>;
+      const handler = (name: string) => handlers[`on${name[0].toUpperCase()}${name.slice(1)}`];
+      act(() => handler(start)?.(drag));
+      act(() => handler(end)?.(drag));
+      fireEvent.press(screen.getByText('进入课堂'));
+    }
+    expect(commits).toEqual([]);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
 
   phoneOnly('a browser has no RefreshControl: the web list takes the pull as its own gesture').each([
     ['pull, then let go', ['begin', 'pull', 'end'], 1],

@@ -1,24 +1,29 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { usePullGesture } from './pullGesture';
 
 /**
  * The scroll props of pull-to-refresh that asks `onRefresh` only once the student has both pulled
  * far enough and let go, in whichever order the platform reports the two; one pull, one call.
+ * The gesture's state is kept outside the list's state: every touch on the list (a tap on a card's
+ * button among them) would otherwise redraw the whole list, under the screen the tap opens.
  */
 export function usePullToRefresh(refreshing: boolean, onRefresh: (() => void) | undefined) {
-  const [released, setReleased] = useState(false);
-  const [requested, setRequested] = useState(false);
+  const latest = useRef(onRefresh);
   useEffect(() => {
-    if (released && requested) onRefresh?.();
-    // Only a change of the flags may ask: a new callback alone must not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [released, requested]);
+    latest.current = onRefresh;
+  }, [onRefresh]);
+  const gesture = useRef({ released: false, requested: false });
 
   const onBegin = useCallback(() => {
-    setReleased(false);
-    setRequested(false);
+    gesture.current = { released: false, requested: false };
   }, []);
-  const onRelease = useCallback(() => setReleased(true), []);
-  const onPull = useCallback(() => setRequested(true), []);
+  const mark = useCallback((flag: 'released' | 'requested') => {
+    const now = gesture.current;
+    if (now[flag]) return;
+    gesture.current = { ...now, [flag]: true };
+    if (gesture.current.released && gesture.current.requested) latest.current?.();
+  }, []);
+  const onRelease = useCallback(() => mark('released'), [mark]);
+  const onPull = useCallback(() => mark('requested'), [mark]);
   return usePullGesture({ refreshing, onBegin, onPull, onRelease });
 }

@@ -309,6 +309,23 @@ describe('Shadow', () => {
     });
   });
 
+  it('stays where it lay while its screen is hidden, and follows a real change of size', () => {
+    render(
+      <Shadow testID="panel">
+        <Text>内容</Text>
+      </Shadow>,
+    );
+    const layout = (x: number, y: number, width: number, height: number) =>
+      fireEvent(screen.getByTestId('panel'), 'layout', { nativeEvent: { layout: { x, y, width, height } } });
+    const box = () => flat(screen.getByTestId('panel-shadow'));
+    layout(12, 40, 300, 200);
+    // Hidden under a pushed screen, the container is laid out at nothing.
+    layout(0, 0, 0, 0);
+    expect(box()).toMatchObject({ left: 12, top: 40, width: 300, height: 200 });
+    layout(12, 40, 300, 120);
+    expect(box()).toMatchObject({ left: 12, top: 40, width: 300, height: 120 });
+  });
+
   it('is a plain container while disabled', () => {
     render(
       <Shadow testID="panel" disabled>
