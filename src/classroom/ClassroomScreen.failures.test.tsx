@@ -41,7 +41,7 @@ describe('a classroom whose service fails', () => {
     // Signed in elsewhere: the token held here is refused from now on.
     sim.current.state.signIn(sim.current.state.studentById(sim.current.seed.student.id)!, '127.0.0.1');
     // A like asks the service for the student: refused.
-    fireEvent.press(screen.getByRole('tab', { name: /^详情/ }));
+    fireEvent.press(await screen.findByRole('tab', { name: /^详情/ }));
     fireEvent.press(await screen.findByTestId('mobile-like'));
     await waitForRoute(ref, 'login');
     expect(ref.getCurrentRoute()?.params).toEqual({ resumeMeetingId: BROADCAST.id });

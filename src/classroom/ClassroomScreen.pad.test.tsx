@@ -36,7 +36,7 @@ describe('the classroom on a tablet', () => {
     expect(screen.queryByLabelText('麦克风')).toBeNull();
 
     fireEvent.press(within(board).getByText(/^留言/));
-    fireEvent.changeText(screen.getByPlaceholderText('说点什么…'), '老师，请再讲一遍');
+    fireEvent.changeText(await screen.findByPlaceholderText('说点什么…'), '老师，请再讲一遍');
     fireEvent.press(screen.getByTestId('send-message'));
     const kept = await within(board).findByTestId('pad-message-local');
     expect(textOf(kept)).toContain('老师，请再讲一遍');

@@ -221,7 +221,7 @@ describe('a live broadcast on a phone', () => {
     await openClassroom({ meetingId: id });
     await screen.findByTestId(`remote-frame-${teacherId}`);
     expect(screen.queryByTestId('local-frame')).toBeNull();
-    expect(screen.getByTestId('mobile-message-board')).toBeTruthy();
+    expect(await screen.findByTestId('mobile-message-board')).toBeTruthy();
     // The teacher is heard until the student asks otherwise.
     expect(cloud.current.requests.map((request) => request.op)).not.toContain('rtc.muteRemoteAudio');
 

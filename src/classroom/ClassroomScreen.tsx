@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseStyles, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
@@ -24,6 +24,7 @@ import { followEnding, useVisitEnding } from './screen/useVisitEnding';
 import { ClassroomSession } from './session/ClassroomSession';
 import { ENDING_ALERTS, START_FAILED } from './session/texts';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
+import { useAfterFirstPicture } from './session/useAfterFirstPicture';
 import { videoAreaHeight } from './screen/videoArea';
 import { lessonDetail } from './screen/lessonAhead';
 
@@ -43,6 +44,15 @@ function segmentsOf(detail: MeetingDetail | null): string[] {
 function LessonHeader(props: Omit<ClassroomHeaderProps, 'startTime'>) {
   const startTime = useClassroom((snapshot) => snapshot.startTime);
   return <ClassroomHeader {...props} startTime={startTime} />;
+}
+
+/**
+ * A visit's control bar comes after its first picture: drawn before it, its buttons and pictures
+ * hold the picture back, and none of them does anything before the room is entered. A playback's
+ * comes at once.
+ */
+function AfterFirstPicture({ wait, children }: { wait: boolean; children: ReactNode }) {
+  return useAfterFirstPicture(wait) ? children : null;
 }
 
 /**
@@ -204,16 +214,18 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
             <PlaybackPlayer uri={segments[current]} width={WINDOW_WIDTH} height={playerHeight} muted={playbackMuted} />
           ) : null}
           {detail ? (
-            <TabBar style={lift}>
-              <ClassroomControlBar
-                session={session}
-                keyboardHeight={keyboardHeight}
-                roomType={roomType}
-                isPlayback={playback}
-                onShowMembers={() => setMemberPanel(true)}
-                onShowVideoList={() => setSegmentPanel(true)}
-              />
-            </TabBar>
+            <AfterFirstPicture wait={session !== null}>
+              <TabBar style={lift}>
+                <ClassroomControlBar
+                  session={session}
+                  keyboardHeight={keyboardHeight}
+                  roomType={roomType}
+                  isPlayback={playback}
+                  onShowMembers={() => setMemberPanel(true)}
+                  onShowVideoList={() => setSegmentPanel(true)}
+                />
+              </TabBar>
+            </AfterFirstPicture>
           ) : null}
           <ClassroomNote bottom={TABAR_HEIGHT} />
           <ExitDialog visible={exitDialog} onCancel={() => setExitDialog(false)} onConfirm={onConfirmExit} />
