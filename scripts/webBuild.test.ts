@@ -27,6 +27,7 @@ describe('the web build stamp', () => {
     ['a source file changes', true, () => write('src/app/AppRoot.tsx', 'root v2')],
     ['a source file is added', true, () => write('src/screens/New.tsx', 'new')],
     ['the lock file changes', true, () => write('package-lock.json', '{"v":2}')],
+    ['a library is patched', true, () => write('patches/some-lib+1.0.0.patch', 'diff')],
     ['a test changes', false, () => write('src/app/AppRoot.test.tsx', 'test')],
     ['a test helper changes', false, () => write('src/app/test-utils/device.ts', 'helper')],
   ])('when %s, the inputs differ: %p', (_what, changes, change) => {

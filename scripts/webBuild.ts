@@ -14,7 +14,7 @@ const STAMP = '.build-stamp';
 
 /** What the export is made from; tests and their helpers never reach the bundle. */
 const INPUT_FILES = ['index.tsx', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'scripts/compileHint.ts'];
-const INPUT_DIRS = ['src'];
+const INPUT_DIRS = ['src', 'patches'];
 const NOT_BUILT = /(\.test\.tsx?$|(^|\/)(__tests__|test-utils)\/)/;
 
 /** Settings baked into the bundle. */
