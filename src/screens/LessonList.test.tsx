@@ -116,12 +116,11 @@ describe('pull-to-refresh', () => {
     );
     commits.length = 0;
     // A browser's list hears every touch on it; a phone's its drags.
-    const [start, end] = Platform.OS === 'web' ? (['touchStart', 'touchEnd'] as const) : (['scrollBeginDrag', 'scrollEndDrag'] as const);
+    const [start, end] = Platform.OS === 'web' ? ['onTouchStart', 'onTouchEnd'] : ['onScrollBeginDrag', 'onScrollEndDrag'];
     for (let touch = 0; touch < 2; touch += 1) {
-      const handlers = screen.getByTestId('lesson-list').props as Record<string, ((event: unknown) => void) | undefined>;
-      const handler = (name: string) => handlers[`on${name[0].toUpperCase()}${name.slice(1)}`];
-      act(() => handler(start)?.(drag));
-      act(() => handler(end)?.(drag));
+      const handlers = screen.getByTestId('lesson-list').props as Record<string, (event: unknown) => void>;
+      act(() => handlers[start](drag));
+      act(() => handlers[end](drag));
       fireEvent.press(screen.getByText('进入课堂'));
     }
     expect(commits).toEqual([]);
