@@ -1,20 +1,32 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Modal, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Mask, PopWin, Shadow, StatusBar } from '@/components';
+// Each shared part from its own file: the web draws this screen before the rest of the client has
+// loaded, and the collections would bring it all.
 import { showAlert } from '@/components/alert';
-import { LoginPadBackground, Logo } from '@/images';
+import { Btn } from '@/components/Btn';
+import { Form } from '@/components/Form';
+import { HiddenPanel } from '@/components/HiddenPanel';
+import { InputLable } from '@/components/InputLable';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
+import { LinkButton } from '@/components/LinkButton';
+import { Mask } from '@/components/Mask';
+import { PopWin } from '@/components/PopWin';
+import { Shadow } from '@/components/Shadow';
+import { StatusBar } from '@/components/StatusBar';
+import { LoginPadBackground } from '@/images/backgrounds';
+import { Logo } from '@/images/logo';
 import { ServiceApi, tellFailure } from '@/services/ServiceApi';
 import { colors, radii, typeSize } from '@/theme';
+import { LoginStrip } from './loginStrip';
 import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
 type Mode = 'sms' | 'account';
 
 const PANEL_WIDTH = rpx([610, 800]);
-const SLIDE_MS = 300;
 // Pictures take device points.
 const LOGO = { width: rpx([280, 361]), height: rpx([120, 156]) };
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['home', 'room', 'login', 'booking', 'my', 'dev'];
@@ -41,7 +53,13 @@ const FIELDS = {
 // In points, not design units: the button keeps the same distance from the field's end everywhere.
 const CODE_BUTTON_PLACE = { position: 'absolute', right: 16, zIndex: 1 } as const;
 
-export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
+/** All the screen does with the stack is move on: the web draws it before the stack has loaded. */
+export type LoginScreenProps = {
+  navigation: Pick<ScreenProps<'login'>['navigation'], 'navigate'>;
+  route: Pick<ScreenProps<'login'>['route'], 'params'>;
+};
+
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [mode, setMode] = useState<Mode>('sms');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -50,9 +68,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
   const [smsStatus, setSmsStatus] = useState(0);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
-  // The strip starts on the SMS panel, the mode shown first, without sliding there.
-  const [strip] = useState(() => new Animated.Value(stripOffset('sms')));
-  const stripTarget = useRef(stripOffset('sms'));
+  // The strip starts on the SMS panel, the mode shown first, and follows the mode, except while a
+  // sign-in runs.
+  const [stripAt, setStripAt] = useState(stripOffset('sms'));
+  if (!busy && stripAt !== stripOffset(mode)) setStripAt(stripOffset(mode));
   // A second press can arrive before the disabled look is drawn.
   const busyNow = useRef(false);
 
@@ -68,15 +87,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
     setCode('');
     setSmsStatus(0);
   }, []);
-
-  // The strip follows the mode, except while a sign-in runs.
-  useEffect(() => {
-    if (busy) return;
-    const target = stripOffset(mode);
-    if (stripTarget.current === target) return;
-    stripTarget.current = target;
-    Animated.timing(strip, { toValue: target, duration: SLIDE_MS, useNativeDriver: false }).start();
-  }, [mode, busy, strip]);
 
   const from = route.params?.from;
   // The lesson the student was in when their sign-in was refused: offered again once signed in.
@@ -144,7 +154,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
           </Text>
           <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
           <Form style={styles.viewport} onSubmit={submit}>
-            <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
+            <LoginStrip offset={stripAt} style={styles.strip}>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
                 <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
                 <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
@@ -162,7 +172,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
                   />
                 </InputLable>
               </HiddenPanel>
-            </Animated.View>
+            </LoginStrip>
           </Form>
           <View style={styles.errorArea}>
             <Text testID="login-error" style={styles.errorText}>
