@@ -96,29 +96,59 @@ function FirstSignIn({ onSignedIn }: { onSignedIn: (state: InitialState) => void
 
 type Start = { phase: 'deciding' } | { phase: 'signIn' } | { phase: 'app'; initialState?: InitialState };
 
+function startFor(path: string, token: string | null): Start {
+  const firstScreens = path === START_ADDRESSES.home || path === START_ADDRESSES.login;
+  // A store that cannot be read (null) is for home to tell.
+  return firstScreens && token === '' ? { phase: 'signIn' } : { phase: 'app' };
+}
+
+// The stored sign-in is read while the page's scripts still run, so that the first draw is already
+// the screen the start leads to.
+let storedToken: string | null | undefined;
+const readingToken = getStuAuthToken().then(
+  (token) => (storedToken = token),
+  () => (storedToken = null),
+);
+
+/**
+ * The window's safe area, measured as the safe-area provider measures it once it has drawn: given
+ * at once, the provider draws the screen in its first pass rather than after an empty one.
+ */
+function windowMetrics(): Metrics {
+  const probe = document.createElement('div');
+  const sides = ['top', 'right', 'bottom', 'left'] as const;
+  probe.style.position = 'fixed';
+  probe.style.visibility = 'hidden';
+  for (const side of sides) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`);
+  document.body.appendChild(probe);
+  const measured = window.getComputedStyle(probe);
+  const inset = (side: (typeof sides)[number]) => parseInt(measured.getPropertyValue(`padding-${side}`), 10) || 0;
+  const insets = { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
+  probe.remove();
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width, height } };
+}
+
 /**
  * The web's start. A first visit without a sign-in, at home's address or the sign-in screen's,
  * shows the sign-in screen without waiting for the screen stack, which loads as a chunk of its own
  * meanwhile; every other start (signed in, or any other address) opens the stack at once.
  */
 export function StartRoot({ initialMetrics }: { initialMetrics?: Metrics | null } = {}) {
-  const [start, setStart] = useState<Start>({ phase: 'deciding' });
+  const [metrics] = useState(() => initialMetrics ?? windowMetrics());
+  const [start, setStart] = useState<Start>(() => (storedToken === undefined ? { phase: 'deciding' } : startFor(pathNow(), storedToken)));
   useEffect(() => {
+    if (start.phase !== 'deciding') return;
     let active = true;
-    const path = pathNow();
-    const firstScreens = path === START_ADDRESSES.home || path === START_ADDRESSES.login;
-    // A store that cannot be read is for home to tell.
-    (firstScreens ? getStuAuthToken().then((token) => token === '', () => false) : Promise.resolve(false))
-      .then((signIn) => {
-        if (active) setStart(signIn ? { phase: 'signIn' } : { phase: 'app' });
-      })
-      .catch(() => undefined);
+    void readingToken.then((token) => {
+      if (active) setStart(startFor(pathNow(), token));
+    });
     return () => {
       active = false;
     };
-  }, []);
+  }, [start.phase]);
   return (
-    <AppFrame initialMetrics={initialMetrics}>
+    <AppFrame initialMetrics={metrics}>
       {start.phase === 'signIn' ? <FirstSignIn onSignedIn={(initialState) => setStart({ phase: 'app', initialState })} /> : null}
       {start.phase === 'app' ? (
         <ScreenErrorBoundary name="navigation">
