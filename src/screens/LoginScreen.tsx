@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
@@ -58,6 +58,21 @@ export type LoginScreenProps = {
   navigation: Pick<ScreenProps<'login'>['navigation'], 'navigate'>;
   route: Pick<ScreenProps<'login'>['route'], 'params'>;
 };
+
+// A switch of mode or a keystroke redraws only what it changes: the fields and the head keep their
+// drawing while their own values stay.
+const Field = memo(InputLable);
+const Head = memo(function Head() {
+  return (
+    <>
+      <Logo width={LOGO.width} height={LOGO.height} />
+      <Text style={styles.title} accessibilityRole="header">
+        岚屿互动课堂
+      </Text>
+      <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
+    </>
+  );
+});
 
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [mode, setMode] = useState<Mode>('sms');
@@ -129,10 +144,30 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     }
   }, [mode, password, account, phone, code, from, navigation, reset, resumeMeetingId, goHome]);
 
-  // Enter in any field signs in once the form is complete, as the button would.
-  const submit = useCallback(() => {
-    if (!incomplete && !busy) void handleLogin();
+  // Enter in any field signs in once the form is complete, as the button would; one handler for the
+  // whole visit, reading the form as it stands.
+  const submitNow = useRef(() => {});
+  useEffect(() => {
+    submitNow.current = () => {
+      if (!incomplete && !busy) void handleLogin();
+    };
   }, [incomplete, busy, handleLogin]);
+  const submit = useCallback(() => submitNow.current(), []);
+  const codeRequested = useCallback(() => setSmsStatus(1), []);
+  const codeTimeEnd = useCallback(() => setSmsStatus(0), []);
+  const codeButton = useMemo(
+    () => (
+      <ValidCodeButton
+        phoneNum={phone}
+        status={smsStatus}
+        duration={60}
+        style={CODE_BUTTON_PLACE}
+        onRequestSms={codeRequested}
+        onTimeEnd={codeTimeEnd}
+      />
+    ),
+    [phone, smsStatus, codeRequested, codeTimeEnd],
+  );
 
   const switchMode = useCallback(() => {
     setMode((current) => (current === 'sms' ? 'account' : 'sms'));
@@ -148,29 +183,18 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
         />
         <StatusBar />
         <Shadow disabled={!IS_PAD} style={styles.panel} color={colors.brandHalo} y={8} size={28}>
-          <Logo width={LOGO.width} height={LOGO.height} />
-          <Text style={styles.title} accessibilityRole="header">
-            岚屿互动课堂
-          </Text>
-          <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
+          <Head />
           <Form style={styles.viewport} onSubmit={submit}>
             <LoginStrip offset={stripAt} style={styles.strip}>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
-                <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
-                <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
               </HiddenPanel>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'sms'}>
-                <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
-                <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy} onSubmit={submit}>
-                  <ValidCodeButton
-                    phoneNum={phone}
-                    status={smsStatus}
-                    duration={60}
-                    style={CODE_BUTTON_PLACE}
-                    onRequestSms={() => setSmsStatus(1)}
-                    onTimeEnd={() => setSmsStatus(0)}
-                  />
-                </InputLable>
+                <Field {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.code} value={code} onChange={setCode} disabled={busy} onSubmit={submit}>
+                  {codeButton}
+                </Field>
               </HiddenPanel>
             </LoginStrip>
           </Form>
