@@ -102,14 +102,6 @@ function startFor(path: string, token: string | null): Start {
   return firstScreens && token === '' ? { phase: 'signIn' } : { phase: 'app' };
 }
 
-// The stored sign-in is read while the page's scripts still run, so that the first draw is already
-// the screen the start leads to.
-let storedToken: string | null | undefined;
-const readingToken = getStuAuthToken().then(
-  (token) => (storedToken = token),
-  () => (storedToken = null),
-);
-
 /**
  * The window's safe area, measured as the safe-area provider measures it once it has drawn: given
  * at once, the provider draws the screen in its first pass rather than after an empty one.
@@ -136,17 +128,18 @@ function windowMetrics(): Metrics {
  */
 export function StartRoot({ initialMetrics }: { initialMetrics?: Metrics | null } = {}) {
   const [metrics] = useState(() => initialMetrics ?? windowMetrics());
-  const [start, setStart] = useState<Start>(() => (storedToken === undefined ? { phase: 'deciding' } : startFor(pathNow(), storedToken)));
+  const [start, setStart] = useState<Start>({ phase: 'deciding' });
   useEffect(() => {
-    if (start.phase !== 'deciding') return;
     let active = true;
-    void readingToken.then((token) => {
-      if (active) setStart(startFor(pathNow(), token));
-    });
+    void getStuAuthToken()
+      .catch(() => null)
+      .then((token) => {
+        if (active) setStart(startFor(pathNow(), token));
+      });
     return () => {
       active = false;
     };
-  }, [start.phase]);
+  }, []);
   return (
     <AppFrame initialMetrics={metrics}>
       {start.phase === 'signIn' ? <FirstSignIn onSignedIn={(initialState) => setStart({ phase: 'app', initialState })} /> : null}
