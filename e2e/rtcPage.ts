@@ -5,114 +5,21 @@
  * is sent messages as window message events). There is no vendor cloud here: every request to the
  * network is refused, so what is shown is the page's and the SDK's local behaviour: results and
  * failures, devices opened and refused, a page that dies mid-entry and a page that never answers.
+ * Then the classroom over the page, with the cloud stood in for at the SDK's room entry
+ * (./rtcPage/classroomCases.ts).
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { buildRtcPageHtml } from '../scripts/buildRtcPage';
-import { TRTC_APP_SCENE_LIVE, TRTC_AUDIO_QUALITY_SPEECH, TRTC_VIDEO_MIRROR_TYPE_AUTO, TRTC_VIDEO_RENDER_MODE_FILL } from '../src/classroom/sdk/constants';
+import { TRTC_APP_SCENE_LIVE, TRTC_AUDIO_QUALITY_SPEECH } from '../src/classroom/sdk/constants';
 import { createTRTCParams, RTC_DEVICE_REFUSED } from '../src/classroom/sdk/types';
-import { BridgedRtcEngine } from '../src/classroom/sdk/cloud/webview/bridgeEngine';
-import { RTC_PAGE_ORIGIN } from '../src/classroom/sdk/cloud/webview/origin';
-import type { ViewPlace } from '../src/classroom/sdk/cloud/webview/protocol';
 import { findChromium } from './harness';
+import { expectEqual, LOCAL_VIEW, openPage, until, wait, type Bridged, type Case } from './rtcPage/browser';
+import { CLASSROOM_CASES, prepareClassroomCases } from './rtcPage/classroomCases';
 
 const ENTRY = createTRTCParams({ sdkAppId: 1400000001, userId: 'stu_e2e', userSig: 'not-a-real-signature', roomId: 3001 });
-const LOCAL_VIEW: ViewPlace = {
-  id: 'local',
-  frame: { x: 0, y: 0, width: 320, height: 180 },
-  render: { rotation: 0, fillMode: TRTC_VIDEO_RENDER_MODE_FILL, mirror: TRTC_VIDEO_MIRROR_TYPE_AUTO },
-};
-
-interface Asked {
-  audio: boolean;
-  video: boolean;
-  ok: boolean;
-}
-
-interface Bridged {
-  page: Page;
-  engine: BridgedRtcEngine;
-  events: [string, Record<string, unknown>][];
-  /** What the page asked of the devices, in order. */
-  asked(): Promise<Asked[]>;
-  /** Whether any camera track is live now (its light on). */
-  cameraLive(): Promise<boolean>;
-}
-
-/**
- * Installed in the page before its script: what the WebView provides, and the device's record of
- * its use. Plain text, so that it runs in the page as written.
- */
-const DEVICE_SIDE = `
-  window.__asked = [];
-  window.__tracks = [];
-  window.ReactNativeWebView = { postMessage: function (text) { window.__toApp(text); } };
-  var original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = function (constraints) {
-    var entry = { audio: Boolean(constraints && constraints.audio), video: Boolean(constraints && constraints.video), ok: false };
-    window.__asked.push(entry);
-    return original(constraints).then(function (stream) {
-      entry.ok = true;
-      window.__tracks.push.apply(window.__tracks, stream.getTracks());
-      return stream;
-    });
-  };
-`;
-
-/** `refused`: the network refuses every request at once; `silent`: it never answers. */
-type Network = 'refused' | 'silent';
-
-async function openPage(browser: Browser, devices: 'allowed' | 'refused', html: string, network: Network = 'refused'): Promise<Bridged & { context: BrowserContext }> {
-  const context = await browser.newContext();
-  if (devices === 'allowed') await context.grantPermissions(['camera', 'microphone'], { origin: RTC_PAGE_ORIGIN });
-  const page = await context.newPage();
-  // The page is served at its own origin; nothing else on the network answers.
-  await page.route('**/*', (route) => {
-    if (route.request().url().startsWith(`${RTC_PAGE_ORIGIN}/`)) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
-    return network === 'refused' ? route.abort('internetdisconnected') : undefined;
-  });
-  // A socket left unanswered stays open with nothing said on it, as to a cloud that never replies.
-  await page.routeWebSocket(/.*/, (ws) => (network === 'refused' ? void ws.close({ code: 1006, reason: 'unreachable' }) : undefined));
-  const engine = new BridgedRtcEngine();
-  const events: [string, Record<string, unknown>][] = [];
-  engine.addListener((type, params) => events.push([type, params]));
-  await page.exposeFunction('__toApp', (text: string) => engine.receive(text));
-  await page.addInitScript({ content: DEVICE_SIDE });
-  engine.connect((text) => {
-    page.evaluate((message) => window.dispatchEvent(new MessageEvent('message', { data: message })), text).catch(() => undefined);
-  });
-  await page.goto(`${RTC_PAGE_ORIGIN}/`);
-  return {
-    context,
-    page,
-    engine,
-    events,
-    asked: () => page.evaluate(() => (window as unknown as { __asked: Asked[] }).__asked),
-    cameraLive: () =>
-      page.evaluate(() =>
-        (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.some((track) => track.kind === 'video' && track.readyState === 'live'),
-      ),
-  };
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await wait(100);
-  }
-  throw new Error(`not so within ${ms} ms: ${what}`);
-}
-
-type Case = [name: string, run: (browser: Browser, html: string) => Promise<void>];
 
 const refusedOf = (events: Bridged['events'], device: string) => events.filter(([type, params]) => type === RTC_DEVICE_REFUSED && params.device === device).length;
-
-function expectEqual(actual: unknown, expected: unknown, what: string): void {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) throw new Error(`${what}: ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`);
-}
 
 const CASES: Case[] = [
   [
@@ -229,31 +136,46 @@ const CASES: Case[] = [
   ],
 ];
 
+/** Runs the cases, all at once or one after another, and gives back the lines of their results and how many failed. */
+async function runCases(browser: Browser, html: string, cases: Case[], together: boolean): Promise<{ lines: string[]; failed: number }> {
+  let failed = 0;
+  const runOne = async ([name, run]: Case) => {
+    try {
+      await run(browser, html);
+      return `  PASS  ${name}`;
+    } catch (error) {
+      failed++;
+      return `  FAIL  ${name}\n        ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+  const lines: string[] = [];
+  if (together) lines.push(...(await Promise.all(cases.map(runOne))));
+  else for (const entry of cases) lines.push(await runOne(entry));
+  return { lines, failed };
+}
+
 async function main(): Promise<number> {
-  const html = await buildRtcPageHtml();
+  const [html, classroom] = await Promise.all([buildRtcPageHtml(), prepareClassroomCases()]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--use-fake-device-for-media-stream', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=document-user-activation-required'],
   });
+  const total = CASES.length + CLASSROOM_CASES.length;
   let failed = 0;
   try {
-    const results = await Promise.all(
-      CASES.map(async ([name, run]) => {
-        try {
-          await run(browser, html);
-          return `  PASS  ${name}`;
-        } catch (error) {
-          failed++;
-          return `  FAIL  ${name}\n        ${error instanceof Error ? error.message : String(error)}`;
-        }
-      }),
-    );
-    for (const line of results) console.log(line);
+    // The page's own cases share nothing and run at once; the classroom's visits are one at a
+    // time, as on a phone (one process, one session after another).
+    const results = await Promise.all([runCases(browser, html, CASES, true), runCases(browser, classroom.html, CLASSROOM_CASES, false)]);
+    console.log('The RTC page as built:');
+    for (const line of results[0].lines) console.log(line);
+    console.log('The classroom over it, with the cloud stood in for at the SDK\'s room entry:');
+    for (const line of results[1].lines) console.log(line);
+    failed = results[0].failed + results[1].failed;
   } finally {
     await browser.close();
   }
-  console.log(failed === 0 ? `The RTC page: ${CASES.length} cases pass.` : `The RTC page: ${failed} of ${CASES.length} cases fail.`);
+  console.log(`${total - failed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }
 

@@ -16,10 +16,13 @@ const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/classroom/sdk/cloud/webview/page.ts');
 export const PAGE_MODULE = path.join(ROOT, 'src/classroom/sdk/cloud/webview/rtcPage.generated.ts');
 
-/** The page's HTML. Its background is the video frame's colour: the page is what shows under the tiles. */
-export async function buildRtcPageHtml(): Promise<string> {
+/**
+ * The page's HTML. Its background is the video frame's colour: the page is what shows under the
+ * tiles. A test may build it from an entry of its own that wraps the page's.
+ */
+export async function buildRtcPageHtml(entry = ENTRY): Promise<string> {
   const result = await build({
-    entryPoints: [ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',

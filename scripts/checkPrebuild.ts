@@ -4,12 +4,16 @@
  * checked for what the classroom needs there: the application ids, the camera and microphone
  * permissions of Android, and the usage texts iOS shows when it asks (without them iOS ends the
  * app on the first camera access). The RTC page's WebView must be linked into both projects: the
- * RTC engine runs in it (its settings are the page view's, checked by its tests).
+ * RTC engine runs in it (its settings are the page view's, checked by its tests). On Android the
+ * WebView's own source, as the project compiles it, must carry our patch (patches/), which gives
+ * the camera and microphone to the RTC page's origin only.
  */
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { RTC_PAGE_ORIGIN } from '../src/classroom/sdk/cloud/webview/origin';
 
 const ROOT = path.resolve(__dirname, '..');
 const LEFT_OUT = new Set(['node_modules', 'dist', 'ios', 'android', '.git', '.expo']);
@@ -51,22 +55,53 @@ function checkNativeProjects(dir: string, ids: { bundleIdentifier: string; packa
 /** The native module of the WebView, as the autolinking of each platform resolves it. */
 const WEBVIEW = 'react-native-webview';
 
-function linkedFor(dir: string, platform: 'android' | 'ios'): string[] {
+const WEBVIEW_PATCH = path.join(ROOT, 'patches/react-native-webview+13.16.1.patch');
+const CHROME_CLIENT = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+type Linked = Record<string, { platforms?: Record<string, { sourceDir?: string } | null> }>;
+
+/** The native modules each platform's autolinking puts into its project, with where their sources are. */
+function linkedFor(dir: string, platform: 'android' | 'ios'): Linked {
   const run = spawnSync(path.join(ROOT, 'node_modules/.bin/expo-modules-autolinking'), ['react-native-config', '--json', '--platform', platform], {
     cwd: dir,
     encoding: 'utf8',
   });
-  if (run.status !== 0) return [];
-  const config = JSON.parse(run.stdout) as { dependencies?: Record<string, { platforms?: Record<string, unknown> }> };
-  return Object.entries(config.dependencies ?? {})
-    .filter(([, dependency]) => dependency.platforms?.[platform])
-    .map(([name]) => name);
+  if (run.status !== 0) return {};
+  const config = JSON.parse(run.stdout) as { dependencies?: Linked };
+  return Object.fromEntries(Object.entries(config.dependencies ?? {}).filter(([, dependency]) => dependency.platforms?.[platform]));
+}
+
+/**
+ * What the Android project compiles of the WebView's permission handling lacks of our patch: the
+ * lines the patch adds must all be there, in order, and the origin it names must be the page's.
+ */
+function checkPermissionPatch(sourceDir: string): string[] {
+  const compiled = readFileSync(path.join(sourceDir, CHROME_CLIENT), 'utf8').split('\n');
+  const added = readFileSync(WEBVIEW_PATCH, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
+    .map((line) => line.slice(1));
+  let at = 0;
+  for (const line of added) {
+    const found = compiled.indexOf(line, at);
+    if (found < 0) return [`the Android project compiles ${CHROME_CLIENT} without the patch's line "${line.trim()}"`];
+    at = found + 1;
+  }
+  return added.some((line) => line.includes(`CAPTURE_ORIGIN = "${RTC_PAGE_ORIGIN}";`))
+    ? []
+    : [`the WebView patch does not name the RTC page's origin ${RTC_PAGE_ORIGIN}`];
 }
 
 function checkWebView(dir: string): string[] {
   const problems: string[] = [];
   for (const platform of ['android', 'ios'] as const) {
-    if (!linkedFor(dir, platform).includes(WEBVIEW)) problems.push(`${WEBVIEW} is not linked into the ${platform} project`);
+    const webView = linkedFor(dir, platform)[WEBVIEW];
+    if (!webView) {
+      problems.push(`${WEBVIEW} is not linked into the ${platform} project`);
+      continue;
+    }
+    const sourceDir = webView.platforms?.android?.sourceDir;
+    if (platform === 'android') problems.push(...(sourceDir ? checkPermissionPatch(sourceDir) : [`${WEBVIEW} has no Android sources`]));
   }
   return problems;
 }
@@ -93,7 +128,7 @@ function main(): number {
     }
     const problems = [...checkNativeProjects(scratch, ids), ...checkWebView(scratch)];
     for (const problem of problems) console.error(`  ${problem}`);
-    console.log(problems.length === 0 ? 'Native projects: ids, permissions, usage texts and the RTC page\'s WebView are in place.' : 'Native projects are incomplete.');
+    console.log(problems.length === 0 ? 'Native projects: ids, permissions, usage texts and the RTC page\'s WebView (patched on Android) are in place.' : 'Native projects are incomplete.');
     return problems.length === 0 ? 0 : 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

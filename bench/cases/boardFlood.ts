@@ -55,6 +55,11 @@ async function serve(): Promise<void> {
   tell({ type: 'ready', url: sim.url, consoleToken: sim.consoleToken });
 }
 
+/** The console's pushes, counted in words. */
+function pushCount(pushes: number): string {
+  return `${pushes} ${pushes === 1 ? 'message' : 'messages'}`;
+}
+
 function next(child: ChildProcess, type: Told['type']): Promise<Told> {
   return new Promise((resolve) => {
     const listener = (message: Told) => {
@@ -212,13 +217,13 @@ async function main(): Promise<void> {
   console.log('|---|---|---|---|---|---|---|');
   for (const [name, run, pushGoal, heapGoal] of runs) {
     const answers = [...run.answers].map(([key, count]) => `${count} × ${key}`).join('; ');
-    console.log(`| ${name} | ${answers} | ${(run.took / 1000).toFixed(1)} s | ${kb(run.pushed)} in ${run.pushes} messages | ≤ ${kb(pushGoal)} | ${mb(run.heapGrowth)} | < ${mb(heapGoal)} |`);
+    console.log(`| ${name} | ${answers} | ${(run.took / 1000).toFixed(1)} s | ${kb(run.pushed)} in ${pushCount(run.pushes)} | ≤ ${kb(pushGoal)} | ${mb(run.heapGrowth)} | < ${mb(heapGoal)} |`);
     figures.push(
       {
         area: AREA,
         what: `${flooding}, ${name}: pushed to a listening console`,
         value: kb(run.pushed),
-        against: `${run.pushes} messages; answers: ${answers}`,
+        against: `${pushCount(run.pushes)}; answers: ${answers}`,
         goal: `≤ ${kb(pushGoal)}`,
         met: run.pushed <= pushGoal,
       },

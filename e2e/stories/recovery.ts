@@ -44,19 +44,30 @@ story('a screen whose code is blocked says "页面加载失败"; once allowed, "
   await expectNotReloaded(me.page);
 });
 
-story('进入课堂 while offline says "页面加载失败"; back online, the classroom enters without a reload', async (ctx) => {
+story('进入课堂 while offline says the lesson could not be entered; back online, it enters without a reload', async (ctx) => {
   ctx.expectConsoleErrors(CHUNK_ERRORS);
   const me = await signedIn(ctx);
   await markPage(me.page);
+  // The classroom's code came with the list that shows the lesson in progress; only the lesson's
+  // detail, asked for at the tap, finds no network.
   await me.page.context().setOffline(true);
   await me.enterLessonFromList(interactive.meetingName);
-  await me.see('页面加载失败');
-  await me.shot('classroom-not-loaded');
+  expect((await me.alertTitle()) === '进入课堂失败', 'the failed entry was not told');
+  await me.shot('classroom-offline');
+  await me.dismissAlert();
+  await me.expectHome();
 
+  // Home, sent back with its lists to reload, loads them again once the browser is online: the
+  // card is drawn anew meanwhile.
   await me.page.context().setOffline(false);
-  // Coming back online loads it by itself; "重试" is there for a browser that does not say so.
-  const retry = me.testId('screen-error-retry');
-  if (await retry.isVisible().catch(() => false)) await retry.click().catch(() => undefined);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await me.enterLessonFromList(interactive.meetingName);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   await me.expectClassroom();
   await me.visible(me.testId(`remote-video-${interactive.teacherId}`)).waitFor();
   await me.shot('classroom-entered');

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseStyles, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import { TabBar } from '@/components';
-import { isTokenRefusal, onTokenRefused, ServiceApi, tellFailure } from '@/services/ServiceApi';
+import { isTokenRefusal, onTokenRefused, tellFailure } from '@/services/ServiceApi';
 import type { MeetingDetail } from '@/services/types';
 import { colors } from '@/theme';
 import { BoardProvider, BoardSession, NO_BOARD } from './board';
@@ -25,6 +25,10 @@ import { ClassroomSession } from './session/ClassroomSession';
 import { ENDING_ALERTS, START_FAILED } from './session/texts';
 import { ClassroomProvider, NOTHING_GOING_ON, useClassroom } from './session/useClassroom';
 import { videoAreaHeight } from './screen/videoArea';
+import { lessonDetail } from './screen/lessonAhead';
+
+export { enterLessonAhead } from './screen/lessonAhead';
+export { prepareSdk as prepareClassroom } from './sdk';
 
 const ENDED = '4';
 
@@ -65,35 +69,56 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   // A playback has no visit: the screen itself silences the recording.
   const [playbackMuted, setPlaybackMuted] = useState(false);
 
+  // The service refused the sign-in, and the screen has followed it.
+  const signInRefused = useRef(false);
+
   const goHome = useCallback(() => navigation.navigate('home', { action: 'update' }), [navigation]);
 
-  // Loading, once; a detail that arrives after the screen went builds nothing.
+  // Loading, once (the detail may have been asked for at the tap that opened the screen); a detail
+  // that arrives after the screen went builds nothing.
   useEffect(() => {
     if (meetingId === '') return;
     let shown = true;
-    ServiceApi.stuMeetingDetail({ meetingId }).then(
+    let started: ClassroomSession | null = null;
+    lessonDetail(meetingId).then(
       (loaded) => {
         if (!shown) return;
-        setDetail(loaded);
         const visit = isEnded(loaded)
           ? null
           : ClassroomSession.forLesson(loaded, meetingId, { isDev, microphoneOn, cameraOn, lookUpName: lookUpShowName });
-        setSession(visit);
-        if (isLiveBroadcast(loaded.classType)) {
-          // The board's speaker silences the teacher of the visit, or the recording of a playback.
-          const onSpeaker = visit ? (muted: boolean) => visit.setSpeaker(muted) : setPlaybackMuted;
-          setBoard(new BoardSession(loaded, { onSpeaker }));
-        }
+        // The visit sets up at once; the screen draws what the detail brings in slices, so that
+        // the room's answers are heard between them rather than after the whole draw.
+        started = visit;
+        void visit?.start();
+        startTransition(() => {
+          setDetail(loaded);
+          setSession(visit);
+          if (isLiveBroadcast(loaded.classType)) {
+            // The board's speaker silences the teacher of the visit, or the recording of a playback.
+            const onSpeaker = visit ? (muted: boolean) => visit.setSpeaker(muted) : setPlaybackMuted;
+            setBoard(new BoardSession(loaded, { onSpeaker }));
+          }
+        });
       },
       (failure: unknown) => {
-        // A refused sign-in takes its own road, below.
-        if (!shown || isTokenRefusal(failure)) return;
+        if (!shown) return;
+        // A refused sign-in takes its own road, below; asked for at the tap, its refusal may have
+        // come before the screen listened.
+        if (isTokenRefusal(failure)) {
+          if (!signInRefused.current) {
+            signInRefused.current = true;
+            followEnding({ kind: 'token-refused', alert: ENDING_ALERTS['token-refused'] }, navigation, meetingId);
+          }
+          return;
+        }
         const message = tellFailure('stuMeetingDetail', failure);
         followEnding({ kind: 'entry-failed', alert: { title: START_FAILED.entry, message } }, navigation, meetingId);
       },
     );
     return () => {
       shown = false;
+      // A visit started before its screen had drawn it is let go with the screen all the same.
+      void started?.close();
     };
   }, [meetingId, isDev, microphoneOn, cameraOn, navigation]);
   // However the visit ends, its board asks nothing more, though the screen may stay under the next.
@@ -101,7 +126,6 @@ export function ClassroomScreen({ navigation, route }: ScreenProps<'room'>) {
   useVisitEnding(session, navigation, meetingId, stopBoard);
 
   // Any call that the service refuses for the sign-in (the visit's own, the board's) ends the visit.
-  const signInRefused = useRef(false);
   useEffect(
     () =>
       onTokenRefused(() => {

@@ -78,7 +78,8 @@ describe('LiveRoom against the simulated cloud', () => {
     expect(screen.queryByText('正在进入课堂…')).toBeNull();
     const sent = cloud.current.portCalls.map((call) => call.op);
     const afterAudio = sent.slice(sent.indexOf('rtc.startLocalAudio') + 1);
-    expect(afterAudio.slice(0, 2)).toEqual(['rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
+    // The teacher is asked for with the two mutes, not after them: the video area waits for it.
+    expect(afterAudio.slice(0, 3)).toEqual(['im.getGroupsInfo', 'rtc.muteLocalAudio', 'rtc.muteLocalVideo']);
     expect(lesson.snapshot().students.find((s) => s.userId === STUDENT)).toMatchObject({ audio: false, video: false });
     expect(calls).toEqual([['roomInfo', expect.objectContaining({ startTime: 1700000000000 }), TEACHER]]);
     // The student's own entry brings no list of its own, but is in the next one.

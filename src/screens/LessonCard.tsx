@@ -1,5 +1,6 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
+import { prefetchClassroom } from '@/app/lazyScreens';
 import { IS_PAD, parseStyles, rpx } from '@/app/metrics';
 import { Btn, Shadow } from '@/components';
 import { ClockIcon, InfoIcon, LessonRibbon, PlayIcon, type PictureProps } from '@/images';
@@ -35,12 +36,19 @@ function IconLine({ icon: Icon, children }: { icon: ComponentType<PictureProps>;
 function LessonCardView(props: LessonCardProps) {
   const { meetingId, meetingName, meetingStartTime, meetingEndTime, meetingStatus, meetingType, onTap } = props;
   const button = cardButton(meetingStatus);
+  const live = meetingStatus === 3;
+  // A lesson the student can enter is on screen: the classroom gets ready for the tap.
+  useEffect(() => {
+    if (live) prefetchClassroom();
+  }, [live]);
   const press = () => {
-    if (button.enabled) onTap?.(Number(meetingId));
+    if (!button.enabled || !onTap) return;
+    prefetchClassroom(Number(meetingId));
+    onTap(Number(meetingId));
   };
   // On the phone's white page only a shadow tells the card from the page; tablets set it on blue.
   return (
-    <Shadow disabled={IS_PAD} style={styles.card} color={colors.brand} opacity={0.12} size={24} y={6}>
+    <Shadow disabled={IS_PAD} style={styles.card} color={colors.brand} opacity={0.12} size={24} y={6} testID={`lesson-card-${String(meetingId)}`}>
       <View style={styles.lines}>
         <IconLine icon={PlayIcon}>
           <Text style={styles.name} numberOfLines={1}>

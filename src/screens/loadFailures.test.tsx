@@ -75,6 +75,20 @@ describe('loads that fail', () => {
     return ref;
   }
 
+  /** Home's lessons, then a reload of them that fails: the rows stay under the note. */
+  async function rowsUnderFailureNote(): Promise<number> {
+    await homeWithRows();
+    const rows = screen.getAllByText('进入课堂').length;
+    faults.fail('/stu/myLesson', 'http500');
+    fireEvent.press(screen.getByText('历史课堂'));
+    await screen.findAllByText('查看回放');
+    fireEvent.press(screen.getByText('我的课程'));
+    const note = await screen.findByTestId('load-failure');
+    expect(textOf(note)).toBe(`${UNAVAILABLE_TEXT}重试`);
+    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+    return rows;
+  }
+
   describe.each(FAULTS)('under %s', (_name, fault, text) => {
     beforeEach(() => useClockFor(fault));
 
@@ -185,30 +199,14 @@ describe('loads that fail', () => {
   });
 
   it('a list that had rows keeps them under a short note, which retries', async () => {
-    await homeWithRows();
-    const rows = screen.getAllByText('进入课堂').length;
-    faults.fail('/stu/myLesson', 'http500');
-    fireEvent.press(screen.getByText('历史课堂'));
-    await screen.findAllByText('查看回放');
-    fireEvent.press(screen.getByText('我的课程'));
-    const note = await screen.findByTestId('load-failure');
-    expect(textOf(note)).toBe(`${UNAVAILABLE_TEXT}重试`);
-    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+    const rows = await rowsUnderFailureNote();
 
     await retry();
     expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
   });
 
   phoneOnly(NO_REFRESH_CONTROL)('a list that had rows keeps them under a short note; the note and a pull both retry', async () => {
-    await homeWithRows();
-    const rows = screen.getAllByText('进入课堂').length;
-    faults.fail('/stu/myLesson', 'http500');
-    fireEvent.press(screen.getByText('历史课堂'));
-    await screen.findAllByText('查看回放');
-    fireEvent.press(screen.getByText('我的课程'));
-    const note = await screen.findByTestId('load-failure');
-    expect(textOf(note)).toBe(`${UNAVAILABLE_TEXT}重试`);
-    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+    const rows = await rowsUnderFailureNote();
 
     // A pull let go while the service still fails: the note again, over the same rows.
     const met = faults.met();

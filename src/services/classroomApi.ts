@@ -1,17 +1,8 @@
 import { countOf, recordData } from './answers';
 import { apiUrl } from './env';
-import { isRecord, type JsonRecord } from './json';
+import type { JsonRecord } from './json';
 import { boardMessage, boardMessages } from './records';
-import type { FailureKind } from './failures';
-import {
-  ENVELOPE_ERROR_BASE,
-  request,
-  RequestError,
-  requestAuth,
-  requestData,
-  TOKEN_REFUSED_CODE,
-  type HttpResponse,
-} from './request';
+import { envelopeOf, request, requestAuth, requestData, type HttpResponse } from './request';
 import type { ApiEnvelope, BoardMessage, MeetingId, MessagePage } from './types';
 
 // `meetingId` of these calls is the `roomId` of the lesson's details.
@@ -54,21 +45,6 @@ export interface MessagePoll {
 
 function headerValue(response: HttpResponse, name: string): string {
   return response.headers.find((pair) => pair.name.toLowerCase() === name)?.value ?? '';
-}
-
-// The envelope check of `requestData`, with its failure kinds, for an exchange whose status and
-// headers matter as well; the request core keeps its own to itself.
-function kindOf(body: unknown): FailureKind {
-  if (!isRecord(body)) return 'unavailable';
-  if (body.code === TOKEN_REFUSED_CODE) return 'signedOut';
-  return typeof body.msg === 'string' && body.msg !== '' ? 'refused' : 'unavailable';
-}
-
-function envelopeOf(body: unknown): ApiEnvelope {
-  if (isRecord(body) && body.code === 200) return body as ApiEnvelope;
-  const code = isRecord(body) && typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : 0;
-  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : body;
-  throw new RequestError(ENVELOPE_ERROR_BASE + code, msg, body, kindOf(body));
 }
 
 /**

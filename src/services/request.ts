@@ -316,11 +316,19 @@ function envelopeError(body: unknown): RequestError {
   );
 }
 
+/**
+ * The envelope check on an answer's body: the whole envelope when `code` is 200, else its failure.
+ * Callers that need the exchange's status or headers as well run it on `request`'s answer.
+ */
+export function envelopeOf<T = unknown>(body: unknown): ApiEnvelope<T> {
+  if (isRecord(body) && body.code === 200) return body as ApiEnvelope<T>;
+  throw envelopeError(body);
+}
+
 /** The exchange and the envelope check: completes with the whole envelope when `code` is 200. */
 export async function requestData<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
   const { data: body } = await request(options);
-  if (isRecord(body) && body.code === 200) return body as ApiEnvelope<T>;
-  throw envelopeError(body);
+  return envelopeOf<T>(body);
 }
 
 /**

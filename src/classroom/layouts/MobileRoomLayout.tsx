@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { View } from 'react-native';
 import { WINDOW_WIDTH } from '@/app/metrics';
 import { Swiper } from '@/components';
@@ -16,7 +17,10 @@ export function MobileRoomLayout({ size, roomType }: RoomLayoutProps) {
 
 /** Drawn again only when someone comes or goes; each tile follows its own participant. */
 function ClassPages({ size, teacherFrame }: { size: number; teacherFrame: React.ReactElement }) {
-  const classmates = useClassmateIds();
+  const everyone = useClassmateIds();
+  // The teacher's page and the first of the class draw with the video area; a full class's other
+  // pages, out of sight behind them, come in the draw after, so as not to hold the teacher back.
+  const classmates = useDeferredValue(everyone, everyone.slice(0, CELLS_PER_PAGE - 1));
   // Keyed by user id, not by the refresh stamp: a refresh keeps every tile, its video view and its fill flag.
   const cells = [
     <LocalFrame key={LOCAL_TILE_KEY} mode="quadruple" size={size} />,

@@ -15,4 +15,6 @@ export interface SdkBinding {
   readonly seeThrough?: boolean;
   /** Present where remote audio may be held back until the student taps. */
   playback?: AudioPlayback;
+  /** Present where the implementation's code is fetched on first use: fetches it now. */
+  preload?: () => Promise<void>;
 }

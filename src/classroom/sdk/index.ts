@@ -37,6 +37,16 @@ function activeBinding(): SdkBinding {
   return overriddenBinding() ?? chosen;
 }
 
+/**
+ * A lesson may be entered soon: the implementation's code, where it is fetched on first use,
+ * starts to load now. A fetch that fails is tried again when the lesson needs it.
+ */
+export function prepareSdk(): void {
+  activeBinding()
+    .preload?.()
+    .catch(() => undefined);
+}
+
 /** The process-wide RTC engine; never destroyed. */
 export function getRtcEngine(): RtcEngine {
   return activeBinding().rtc;

@@ -169,6 +169,7 @@ export function lazyBinding(load: Loader): SdkBinding {
     RemoteVideoView,
     VideoSurface,
     playback,
+    preload: () => binding().then(() => undefined),
     get seeThrough() {
       return loaded?.seeThrough;
     },

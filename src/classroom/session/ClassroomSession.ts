@@ -12,6 +12,7 @@ import { TEACHER_COMMANDS, type CommandTarget, type TeacherCommand } from './com
 import { rulesToApply, switchRulesOf } from './config';
 import { ConnectionWatch } from './connection';
 import { followRoom } from './followRoom';
+import { NameQueue } from './nameQueue';
 import { afterPreviousVisit, releasing } from './visitOrder';
 import { Switches, type MediaKind } from './switches';
 import { DEVICE_REFUSED_ALERTS, ENDING_ALERTS, HAND_UP_ENDED, NOTES, RELEASE_STEP_LIMIT_MS, START_FAILED } from './texts';
@@ -58,6 +59,14 @@ const MOCK_USERS = ['MOCK1', 'MOCK2', 'MOCK3', 'MOCK4'];
 
 const logFailure = (what: string) => (failure: unknown) => debugLog(`${what} fail:`, failure);
 
+function logText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /**
  * One visit of a live lesson: owns the room and the roster, carries out the lesson's rules, and
  * holds what the classroom shows as one snapshot at a time.
@@ -67,6 +76,7 @@ export class ClassroomSession implements ClassroomSource {
   readonly notices = new EventBus<SessionNotices>();
   private readonly store: SnapshotStore;
   private readonly roster: UserManage;
+  private readonly names: NameQueue;
   private readonly isDev: boolean;
   private readonly roomId: LessonId;
   private starting: Promise<void> | null = null;
@@ -96,7 +106,8 @@ export class ClassroomSession implements ClassroomSource {
     this.room = room;
     this.roomId = room.getRoomId();
     this.isDev = isDev;
-    this.roster = new UserManage(lookUpName);
+    this.names = new NameQueue(lookUpName);
+    this.roster = new UserManage(this.names.lookUpName);
     this.store = new SnapshotStore(initialSnapshot(room.getUserId(), microphoneOn, cameraOn));
     this.switches = new Switches({
       store: this.store,
@@ -208,6 +219,7 @@ export class ClassroomSession implements ClassroomSource {
    * go only after its views. The function returned lets go.
    */
   holdVideo(): () => void {
+    this.names.unbounded();
     this.videoHolders += 1;
     let held = true;
     return () => {
@@ -259,6 +271,24 @@ export class ClassroomSession implements ClassroomSource {
       await room.dispose().catch(logFailure('dispose'));
       return;
     }
+    // The group's information (who the teacher is, whose video the area shows first) is asked for
+    // at once: it waits for no switch.
+    room
+      .getRoomInfo()
+      .then((info) => {
+        if (this.ended) return;
+        // A change that came first is the newer word on the switches.
+        const config = this.getSnapshot().config ?? info.config;
+        this.store.update({ owner: info.owner, config, startTime: info.config.startTime });
+        // Without a teacher no video area comes to wait for.
+        if (info.owner === '') this.names.unbounded();
+        this.applySpeaker();
+        this.notices.triggerEvent('room-info', info);
+      })
+      .catch((failure: unknown) => {
+        this.names.unbounded();
+        logFailure('getRoomInfo')(failure);
+      });
     // The room enters muted; the switches then say what goes live. A student who asked for
     // microphone and camera on the add-lesson screen gets them, and one who asked for nothing
     // (every other way in) stays muted, so a switch never shows on while muted. A visit ended
@@ -267,17 +297,6 @@ export class ClassroomSession implements ClassroomSource {
     if (this.ended) return;
     await room.muteLocalVideo(!this.getSnapshot().camera.on);
     if (this.ended) return;
-    room
-      .getRoomInfo()
-      .then((info) => {
-        if (this.ended) return;
-        // A change that came first is the newer word on the switches.
-        const config = this.getSnapshot().config ?? info.config;
-        this.store.update({ owner: info.owner, config, startTime: info.config.startTime });
-        this.applySpeaker();
-        this.notices.triggerEvent('room-info', info);
-      })
-      .catch(logFailure('getRoomInfo'));
     this.store.update({ phase: 'live', inRoom: true });
     this.connection.arm();
     if (this.isDev) {
@@ -291,7 +310,9 @@ export class ClassroomSession implements ClassroomSource {
   private listen(): void {
     const { room, roster, roomId } = this;
     const userId = room.getUserId();
-    room.callback((event) => debugLog('callback -->', event));
+    // One line of text per event: a console handed the event itself builds a preview of every
+    // object in it, which on entering a full class costs more than the entry's own work.
+    room.callback((event) => debugLog('callback -->', logText(event)));
     followRoom(this.handle.bind(this), {
       roster,
       roomId,
