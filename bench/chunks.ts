@@ -68,10 +68,10 @@ const MARKERS: [string, string][] = [
  */
 const ON_DEMAND = [
   // The screen stack: the navigation library, the route table and the screens a first visit
-  // without a sign-in never shows.
+  // without a sign-in never shows. (The loaders of the lazy screens are not among them: the lesson
+  // cards fetch the classroom ahead through them too, so the export shares them with a first visit.)
   '/src/app/AppNavigation.tsx',
   '/src/app/RouteTable.tsx',
-  '/src/app/lazyScreens.tsx',
   '/src/app/addresses.ts',
   '/src/app/webNavigation.web.ts',
   '/src/screens/HomeScreen.tsx',
