@@ -58,11 +58,11 @@ module.exports = {
     },
     {
       name: 'nothing-below-screens-imports-screens',
-      comment: 'Screens stand on everything else; only the route table reaches them.',
+      comment: 'Screens stand on everything else; only the route table reaches them (and the web start, the sign-in screen).',
       severity: 'error',
       from: {
         path: '^(src|simulator)/',
-        pathNot: ['^src/screens/', '^src/app/(RouteTable|lazyScreens)\\.tsx$', '(\\.test\\.tsx?$|__tests__/|/test-utils/)'],
+        pathNot: ['^src/screens/', '^src/app/(RouteTable|lazyScreens|StartRoot\\.web)\\.tsx$', '(\\.test\\.tsx?$|__tests__/|/test-utils/)'],
       },
       to: { path: '^src/screens/' },
     },

@@ -15,6 +15,8 @@ const phone = {
   ...shared,
   displayName: 'ios',
   preset: 'jest-expo',
+  // What only the browser has (a page's address and history) is the web project's.
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
 };
 
 /**
@@ -68,6 +70,7 @@ const webDrawn = [
   'classroom/screen/ClassroomHeader',
   'app/RouteTable',
   'app/RouteTable.tablet',
+  'app/StartRoot.web',
   'app/badRecords',
   'app/lazyPart',
   'app/metrics',

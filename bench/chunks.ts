@@ -26,17 +26,21 @@ export const OVER_BUDGET = 0.1;
 /**
  * Budgets, KiB of gzip -9, by what a chunk holds: its size on the day the budgets were set, rounded
  * up to a whole KiB. A chunk that grows past one by more than a tenth has taken in something it did
- * not hold, and the budget is moved only on purpose, with the reason in the commit. (The web
- * stack is React Navigation's native stack, whose header draws with the first screen: the standard
- * header is part of the first visit, not a chunk of its own.)
+ * not hold, and the budget is moved only on purpose, with the reason in the commit. (On the web a
+ * first visit without a sign-in draws the sign-in screen without the screen stack: React
+ * Navigation, its header, home and the other screens of the route table are the chunk "the screen
+ * stack", loaded right after. What the later chunks share among themselves the export puts in the
+ * shared chunk, which a first visit loads. The HTML renderer asks for the whole of
+ * react-native-web, whose parts no first-visit script holds any more: they come with it.)
  */
 const BUDGETS_KIB: Record<string, number> = {
-  'first visit, all scripts': 256,
-  'first visit: entry': 252,
+  'first visit, all scripts': 191,
+  'first visit: entry': 142,
   'first visit: runtime': 2,
-  'first visit: shared with the lazy screens': 2,
+  'first visit: shared with the lazy screens': 49,
+  'the screen stack': 59,
   classroom: 40,
-  "the board's HTML renderer": 128,
+  "the board's HTML renderer": 139,
   'the vendor SDKs': 448,
   booking: 4,
   'lesson list': 3,
@@ -49,6 +53,7 @@ const BUDGETS_KIB: Record<string, number> = {
 const MARKERS: [string, string][] = [
   ['/index.tsx', 'first visit: entry'],
   ['__prelude__', 'first visit: runtime'],
+  ['/src/app/AppNavigation.tsx', 'the screen stack'],
   ['/src/classroom/ClassroomScreen.tsx', 'classroom'],
   ['/node_modules/react-native-render-html/', "the board's HTML renderer"],
   ['/src/classroom/sdk/cloud/', 'the vendor SDKs'],
@@ -62,6 +67,16 @@ const MARKERS: [string, string][] = [
  * read by the services, so they load at once.
  */
 const ON_DEMAND = [
+  // The screen stack: the navigation library, the route table and the screens a first visit
+  // without a sign-in never shows. (The loaders of the lazy screens are not among them: the lesson
+  // cards fetch the classroom ahead through them too, so the export shares them with a first visit.)
+  '/src/app/AppNavigation.tsx',
+  '/src/app/RouteTable.tsx',
+  '/src/app/addresses.ts',
+  '/src/app/webNavigation.web.ts',
+  '/src/screens/HomeScreen.tsx',
+  '/src/screens/ProfileScreen.tsx',
+  '/src/screens/DevScreen.tsx',
   '/src/classroom/',
   '/src/screens/BookingScreen.tsx',
   '/src/screens/LessonDialog.tsx',
@@ -70,6 +85,12 @@ const ON_DEMAND = [
   '/src/screens/LessonEmpty.tsx',
   '/src/screens/lessonGroups.ts',
   ...[
+    '@react-navigation',
+    'color',
+    'color-convert',
+    'color-name',
+    'color-string',
+    'simple-swizzle',
     'react-native-render-html',
     '@native-html/transient-render-engine',
     '@native-html/css-processor',
@@ -198,7 +219,10 @@ export function chunkFigures(simulated: Chunk[], vendor: Chunk[]): Figure[] {
       area: AREA,
       what: `modules that load on demand, found in the first-visit scripts (${build} build)`,
       value: String(strays.length),
-      against: strays.length === 0 ? 'the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens' : strays.slice(0, 4).join(', '),
+      against:
+        strays.length === 0
+          ? 'the screen stack and its screens, the classroom, its SDKs, the HTML renderer, the booking and lesson-list screens'
+          : strays.slice(0, 4).join(', '),
       goal: '0',
       met: strays.length === 0,
     });

@@ -1,5 +1,6 @@
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderNavigationContext } from '@/components/Header';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { DevScreen } from '@/screens/DevScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -39,10 +40,12 @@ export function RouteTable() {
     <Stack.Navigator
       initialRouteName="home"
       UNSTABLE_router={returnToExisting}
-      screenLayout={({ route, children }) => (
-        <ScreenScroll>
-          <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
-        </ScreenScroll>
+      screenLayout={({ route, navigation, children }) => (
+        <HeaderNavigationContext.Provider value={navigation}>
+          <ScreenScroll>
+            <ScreenErrorBoundary name={route.name}>{children}</ScreenErrorBoundary>
+          </ScreenScroll>
+        </HeaderNavigationContext.Provider>
       )}
     >
       <Stack.Screen name="home" component={HomeScreen} options={{ headerShown: false, gestureEnabled: true }} />

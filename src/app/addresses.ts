@@ -1,26 +1,8 @@
-import {
-  getPathFromState as defaultPathFromState,
-  type LinkingOptions,
-  type Route,
-} from '@react-navigation/native';
+import { getPathFromState as defaultPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { ADDRESSES } from './addressBook';
 import type { RootStackParamList, RouteName } from './routes';
 
-const PRODUCT = '岚屿互动课堂';
-
-/** What each screen is called in the browser's tab and history. */
-const PAGE_NAMES: Record<RouteName, string> = {
-  home: '我的课程',
-  room: '课堂',
-  login: '登录',
-  booking: '添加课程',
-  my: '我的信息',
-  dev: '开发者选项',
-};
-
-export function pageTitle(route: Pick<Route<string>, 'name'> | undefined): string {
-  const name = route && (PAGE_NAMES as Record<string, string>)[route.name];
-  return name ? `${name} - ${PRODUCT}` : PRODUCT;
-}
+export { ADDRESSES, pageTitle } from './addressBook';
 
 /**
  * The parameters an address keeps. The others are one-shot: a reload of "/?action=update" must not
@@ -42,19 +24,6 @@ function withKeptParams(state: State): State {
     }),
   } as State;
 }
-
-export const ADDRESSES: LinkingOptions<RootStackParamList>['config'] = {
-  // An address opened directly still has the home screen below it, so Back leads into the app.
-  initialRouteName: 'home',
-  screens: {
-    home: '',
-    login: 'login',
-    booking: 'booking',
-    room: { path: 'lesson/:meetingId', parse: { isDev: (value: string) => value === 'true' } },
-    my: 'my',
-    dev: 'dev',
-  },
-};
 
 export const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -1,10 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { isValidElement, useContext, type ReactNode } from 'react';
+import { createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, parseStyles, rpx } from '@/app/metrics';
-import { BackIcon } from '@/images';
+import { BackIcon } from '@/images/icons/back';
 import { colors, gradients, typeSize } from '@/theme';
 import { PressArea } from './PressArea';
 
@@ -15,8 +14,15 @@ export interface HeaderNavigation {
   navigate(name: 'home'): void;
 }
 
+/**
+ * The navigation handle of the screen a header is drawn in, given by the screen stack to each
+ * screen. Ours, not the navigation library's own, so that the parts of the client that draw a
+ * header do not bring that library with them.
+ */
+export const HeaderNavigationContext = createContext<HeaderNavigation | undefined>(undefined);
+
 export interface HeaderProps<N extends HeaderNavigation = HeaderNavigation> {
-  /** The screen's navigation handle; the nearest navigator's when absent. */
+  /** The screen's navigation handle; the stack's handle of the screen it is drawn in when absent. */
   navigation?: N;
   leftTitle?: ReactNode;
   centerTitle?: ReactNode;
@@ -50,7 +56,7 @@ export function Header<N extends HeaderNavigation = HeaderNavigation>(props: Hea
     leftTitleStyle,
     rightTitleStyle,
   } = props;
-  const fromContext = useContext(NavigationContext) as unknown as N | undefined;
+  const fromContext = useContext(HeaderNavigationContext) as N | undefined;
   const navigation = props.navigation ?? fromContext;
   const insets = useContext(SafeAreaInsetsContext);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { parseStyles, rpx } from '@/app/metrics';
-import { CloseIcon } from '@/images';
+import { CloseIcon } from '@/images/icons/close';
 import { colors, radii, typeSize } from '@/theme';
 import { Btn } from './Btn';
 

@@ -4,7 +4,7 @@ export { Btn, BTN_THEMES, computeShadowOptions, type BtnProps, type BtnTheme, ty
 export { ClassMate } from './ClassMate';
 export { Form, type FormProps } from './Form';
 export { Gap } from './Gap';
-export { Header, type HeaderNavigation, type HeaderProps } from './Header';
+export { Header, HeaderNavigationContext, type HeaderNavigation, type HeaderProps } from './Header';
 export { HiddenPanel, type HiddenPanelProps } from './HiddenPanel';
 export { InViewContext, slotsInView, useInView } from './InView';
 export { InputLable, type InputLableProps } from './InputLable';

@@ -3,14 +3,11 @@
  * gives plain SVG attributes (transforms and paths as text), so nothing needs translating, and the
  * drawing library stays out of the page.
  */
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
-import * as ReactNative from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
-
-// react-native-web's own element maker: a page element that takes a view's style and test id.
-const { unstable_createElement: createElement } = ReactNative as unknown as {
-  unstable_createElement: (type: string, props: object) => ReactElement;
-};
+import type { ComponentProps, ReactNode } from 'react';
+// react-native-web's own element maker: a page element that takes a view's style and test id. It
+// is named, not reached through the whole module, so the build takes that one export and not every
+// component react-native-web has.
+import { unstable_createElement as createElement, type StyleProp, type ViewStyle } from 'react-native';
 
 interface SvgProps {
   width?: number | string;

@@ -1,20 +1,32 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ComponentAdapter } from '@/app/ComponentAdapter';
-import { Btn, Form, HiddenPanel, InputLable, KeyboardDismissArea, LinkButton, Mask, PopWin, Shadow, StatusBar } from '@/components';
+// Each shared part from its own file: the web draws this screen before the rest of the client has
+// loaded, and the collections would bring it all.
 import { showAlert } from '@/components/alert';
-import { LoginPadBackground, Logo } from '@/images';
+import { Btn } from '@/components/Btn';
+import { Form } from '@/components/Form';
+import { HiddenPanel } from '@/components/HiddenPanel';
+import { InputLable } from '@/components/InputLable';
+import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
+import { LinkButton } from '@/components/LinkButton';
+import { Mask } from '@/components/Mask';
+import { PopWin } from '@/components/PopWin';
+import { Shadow } from '@/components/Shadow';
+import { StatusBar } from '@/components/StatusBar';
+import { LoginPadBackground } from '@/images/backgrounds';
+import { Logo } from '@/images/logo';
 import { ServiceApi, tellFailure } from '@/services/ServiceApi';
 import { colors, radii, typeSize } from '@/theme';
+import { LoginStrip } from './loginStrip';
 import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
 type Mode = 'sms' | 'account';
 
 const PANEL_WIDTH = rpx([610, 800]);
-const SLIDE_MS = 300;
 // Pictures take device points.
 const LOGO = { width: rpx([280, 361]), height: rpx([120, 156]) };
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['home', 'room', 'login', 'booking', 'my', 'dev'];
@@ -41,7 +53,28 @@ const FIELDS = {
 // In points, not design units: the button keeps the same distance from the field's end everywhere.
 const CODE_BUTTON_PLACE = { position: 'absolute', right: 16, zIndex: 1 } as const;
 
-export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
+/** All the screen does with the stack is move on: the web draws it before the stack has loaded. */
+export type LoginScreenProps = {
+  navigation: Pick<ScreenProps<'login'>['navigation'], 'navigate'>;
+  route: Pick<ScreenProps<'login'>['route'], 'params'>;
+};
+
+// A switch of mode or a keystroke redraws only what it changes: the fields and the head keep their
+// drawing while their own values stay.
+const Field = memo(InputLable);
+const Head = memo(function Head() {
+  return (
+    <>
+      <Logo width={LOGO.width} height={LOGO.height} />
+      <Text style={styles.title} accessibilityRole="header">
+        岚屿互动课堂
+      </Text>
+      <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
+    </>
+  );
+});
+
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [mode, setMode] = useState<Mode>('sms');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -50,9 +83,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
   const [smsStatus, setSmsStatus] = useState(0);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
-  // The strip starts on the SMS panel, the mode shown first, without sliding there.
-  const [strip] = useState(() => new Animated.Value(stripOffset('sms')));
-  const stripTarget = useRef(stripOffset('sms'));
+  // The strip starts on the SMS panel, the mode shown first, and follows the mode, except while a
+  // sign-in runs.
+  const [stripAt, setStripAt] = useState(stripOffset('sms'));
+  if (!busy && stripAt !== stripOffset(mode)) setStripAt(stripOffset(mode));
   // A second press can arrive before the disabled look is drawn.
   const busyNow = useRef(false);
 
@@ -68,15 +102,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
     setCode('');
     setSmsStatus(0);
   }, []);
-
-  // The strip follows the mode, except while a sign-in runs.
-  useEffect(() => {
-    if (busy) return;
-    const target = stripOffset(mode);
-    if (stripTarget.current === target) return;
-    stripTarget.current = target;
-    Animated.timing(strip, { toValue: target, duration: SLIDE_MS, useNativeDriver: false }).start();
-  }, [mode, busy, strip]);
 
   const from = route.params?.from;
   // The lesson the student was in when their sign-in was refused: offered again once signed in.
@@ -119,10 +144,30 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
     }
   }, [mode, password, account, phone, code, from, navigation, reset, resumeMeetingId, goHome]);
 
-  // Enter in any field signs in once the form is complete, as the button would.
-  const submit = useCallback(() => {
-    if (!incomplete && !busy) void handleLogin();
+  // Enter in any field signs in once the form is complete, as the button would; one handler for the
+  // whole visit, reading the form as it stands.
+  const submitNow = useRef(() => {});
+  useEffect(() => {
+    submitNow.current = () => {
+      if (!incomplete && !busy) void handleLogin();
+    };
   }, [incomplete, busy, handleLogin]);
+  const submit = useCallback(() => submitNow.current(), []);
+  const codeRequested = useCallback(() => setSmsStatus(1), []);
+  const codeTimeEnd = useCallback(() => setSmsStatus(0), []);
+  const codeButton = useMemo(
+    () => (
+      <ValidCodeButton
+        phoneNum={phone}
+        status={smsStatus}
+        duration={60}
+        style={CODE_BUTTON_PLACE}
+        onRequestSms={codeRequested}
+        onTimeEnd={codeTimeEnd}
+      />
+    ),
+    [phone, smsStatus, codeRequested, codeTimeEnd],
+  );
 
   const switchMode = useCallback(() => {
     setMode((current) => (current === 'sms' ? 'account' : 'sms'));
@@ -138,31 +183,20 @@ export function LoginScreen({ navigation, route }: ScreenProps<'login'>) {
         />
         <StatusBar />
         <Shadow disabled={!IS_PAD} style={styles.panel} color={colors.brandHalo} y={8} size={28}>
-          <Logo width={LOGO.width} height={LOGO.height} />
-          <Text style={styles.title} accessibilityRole="header">
-            岚屿互动课堂
-          </Text>
-          <Text style={styles.subtitle}>欢迎使用互动课堂</Text>
+          <Head />
           <Form style={styles.viewport} onSubmit={submit}>
-            <Animated.View testID="login-strip" style={[styles.strip, { transform: [{ translateX: strip }] }]}>
+            <LoginStrip offset={stripAt} style={styles.strip}>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
-                <InputLable {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
-                <InputLable {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
               </HiddenPanel>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'sms'}>
-                <InputLable {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
-                <InputLable {...FIELDS.code} value={code} onChange={setCode} disabled={busy} onSubmit={submit}>
-                  <ValidCodeButton
-                    phoneNum={phone}
-                    status={smsStatus}
-                    duration={60}
-                    style={CODE_BUTTON_PLACE}
-                    onRequestSms={() => setSmsStatus(1)}
-                    onTimeEnd={() => setSmsStatus(0)}
-                  />
-                </InputLable>
+                <Field {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
+                <Field {...FIELDS.code} value={code} onChange={setCode} disabled={busy} onSubmit={submit}>
+                  {codeButton}
+                </Field>
               </HiddenPanel>
-            </Animated.View>
+            </LoginStrip>
           </Form>
           <View style={styles.errorArea}>
             <Text testID="login-error" style={styles.errorText}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
-import { PressArea } from '@/components';
+import { PressArea } from '@/components/PressArea';
 import { parseStyles } from '@/app/metrics';
 import { showAlert } from '@/components/alert';
 import { ServiceApi, tellFailure, type RequestError } from '@/services/ServiceApi';

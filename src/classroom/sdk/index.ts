@@ -10,7 +10,6 @@ import { colors } from '@/theme';
 import type { SdkBinding } from './binding';
 import { lazyBinding } from './lazy';
 import { overriddenBinding } from './override';
-import { simulatedBinding } from './simulated/binding';
 import { SoundResumeControl } from './SoundResumeControl';
 import type { ImSdk, RtcEngine } from './types';
 import type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
@@ -28,10 +27,14 @@ export type { LocalVideoViewProps, RemoteVideoViewProps } from './viewTypes';
 const SETTING = process.env.EXPO_PUBLIC_CLASSROOM_SDK;
 const VENDOR = SETTING === 'vendor' || (SETTING !== 'simulated' && process.env.EXPO_PUBLIC_APP_ENV !== 'local');
 
-// The vendor's SDKs are a bundle of their own, fetched when a lesson first needs them.
+// The vendor's SDKs are a bundle of their own, fetched when a lesson first needs them. The simulated
+// cloud is required only in its own branch, which a vendor build drops: were it imported above, the
+// parts it shares with the vendor's bundle (the engines' listener list) would be split out into the
+// scripts every first visit loads.
 const chosen: SdkBinding = VENDOR
   ? lazyBinding(() => import('./cloud').then((vendor) => vendor.createVendorBinding()))
-  : simulatedBinding;
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./simulated/binding') as typeof import('./simulated/binding')).simulatedBinding;
 
 function activeBinding(): SdkBinding {
   return overriddenBinding() ?? chosen;

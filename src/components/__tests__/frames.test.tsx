@@ -6,14 +6,17 @@ import { Pressable, StatusBar as SystemStatusBar, Text, View } from 'react-nativ
 import * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, rpx, TABAR_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
-import { Header, Mask, PopPanel, PopWin, StatusBar, TabBar, type HeaderProps } from '..';
+import { Header, HeaderNavigationContext, Mask, PopPanel, PopWin, StatusBar, TabBar, type HeaderProps } from '..';
 import { flat } from '../test-utils/style';
 
 type Params = { home: undefined; lessons: undefined; booking: undefined };
 const Stack = createNativeStackNavigator<Params>();
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-/** A real stack: `lessons` first, `booking` pushed on it when asked; the header sits on the top screen. */
+/**
+ * A real stack: `lessons` first, `booking` pushed on it when asked; the header sits on the top
+ * screen, which the stack hands its navigation handle as the route table does.
+ */
 function renderStack(headerProps: HeaderProps, initial: keyof Params, pushBooking = false) {
   const ref = createRef<NavigationContainerRef<Params>>();
   const Home = () => <Text>home screen</Text>;
@@ -22,7 +25,13 @@ function renderStack(headerProps: HeaderProps, initial: keyof Params, pushBookin
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={({ navigation, children }) => (
+            <HeaderNavigationContext.Provider value={navigation}>{children}</HeaderNavigationContext.Provider>
+          )}
+        >
           <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="lessons" component={Lessons} />
           <Stack.Screen name="booking" component={WithHeader} />
