@@ -241,23 +241,23 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
         </Shadow>
         {/* Only a refused sign-in in a lesson can ask to go back to it. */}
         {resumeMeetingId !== undefined ? (
-        <Modal
-          visible={resumeAsked}
-          transparent
-          animationType="slide"
-          onRequestClose={declineResume}
-          accessibilityLabel="是否返回刚才的课堂"
-        >
-          <Mask>
-            <PopWin
-              title="是否返回刚才的课堂"
-              confirmText="返回课堂"
-              cancelText="取消"
-              onConfirm={resume}
-              onCancel={declineResume}
-            />
-          </Mask>
-        </Modal>
+          <Modal
+            visible={resumeAsked}
+            transparent
+            animationType="slide"
+            onRequestClose={declineResume}
+            accessibilityLabel="是否返回刚才的课堂"
+          >
+            <Mask>
+              <PopWin
+                title="是否返回刚才的课堂"
+                confirmText="返回课堂"
+                cancelText="取消"
+                onConfirm={resume}
+                onCancel={declineResume}
+              />
+            </Mask>
+          </Modal>
         ) : null}
       </View>
     </KeyboardDismissArea>
