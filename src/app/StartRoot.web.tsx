@@ -49,6 +49,11 @@ function keepSignIn(): void {
   if (pathNow() !== START_ADDRESSES.login) window.history.forward();
 }
 
+const INPUT_EVENTS = ['pointerup', 'keydown'] as const;
+// Long enough for a press to be answered and drawn; short beside the typing of a sign-in.
+const AFTER_INPUT_MS = 100;
+const PREFETCH_QUIET_MS = 1500;
+
 const SIGN_IN_ROUTE: LoginScreenProps['route'] = { params: { from: 'home' } };
 
 /**
@@ -78,10 +83,24 @@ function FirstSignIn({ onSignedIn }: { onSignedIn: (state: InitialState) => void
       window.history.pushState(null, '', START_ADDRESSES.login);
     }
     window.addEventListener('popstate', keepSignIn);
-    // Once the sign-in screen is drawn: the stack is what comes next.
-    const prefetch = setTimeout(() => void loadNavigation().catch(() => undefined), 0);
+    // The stack is what comes next, but running its chunk holds the page for a while: it waits
+    // until the student's first touch or key has been answered, or for a quiet moment without one.
+    let timer = setTimeout(prefetch, PREFETCH_QUIET_MS);
+    function prefetch() {
+      stopWaiting();
+      void loadNavigation().catch(() => undefined);
+    }
+    function afterInput() {
+      clearTimeout(timer);
+      timer = setTimeout(prefetch, AFTER_INPUT_MS);
+    }
+    function stopWaiting() {
+      clearTimeout(timer);
+      for (const kind of INPUT_EVENTS) window.removeEventListener(kind, afterInput, true);
+    }
+    for (const kind of INPUT_EVENTS) window.addEventListener(kind, afterInput, true);
     return () => {
-      clearTimeout(prefetch);
+      stopWaiting();
       window.removeEventListener('popstate', keepSignIn);
     };
   }, []);

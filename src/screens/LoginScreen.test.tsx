@@ -1,9 +1,10 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { rpx } from '@/app/metrics';
 import { overrideBaseUrl } from '@/services/env';
 import { getStuAuthToken } from '@/services/store';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
+import { LoginScreen } from './LoginScreen';
 import { checkPhoneNumber } from './ValidCodeButton';
 import { currentParams, renderApp, spyAlerts, stackOf, textOf, waitForRoute, type AppRef } from './test-utils/app';
 import { isDisabledArea } from '@/components/test-utils/accessibility';
@@ -180,5 +181,29 @@ describe('login screen', () => {
     expect(screen.getByText('获取验证码')).toBeTruthy();
     expect(isDisabled(screen.getByText('获取验证码'))).toBe(false);
     expect(currentParams(ref)).toEqual({ from: 'home' });
+  });
+});
+
+describe('login screen, its first frame', () => {
+  useSimulator();
+  const OUT_OF_VIEW = { includeHiddenElements: true };
+  const draw = () => render(<LoginScreen navigation={{ navigate: jest.fn() }} route={{ params: undefined }} />);
+
+  it('draws the account panel, out of view at first, right after the first frame', async () => {
+    draw();
+    expect(screen.getByPlaceholderText('请输入手机号码')).toBeTruthy();
+    // Out of view, the panel is passed by assistive technology: the queries must look at it anyway.
+    expect(screen.queryByPlaceholderText('请输入账号', OUT_OF_VIEW)).toBeNull();
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入账号', OUT_OF_VIEW)).toBeTruthy());
+    expect(screen.getByPlaceholderText('请输入密码', OUT_OF_VIEW)).toBeTruthy();
+  });
+
+  it('draws the account fields with the switch to them when the student is quicker than that, keeping the phone number', () => {
+    draw();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13800138000');
+    fireEvent.press(screen.getByText('用账号密码登录'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), 'stu');
+    expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('stu');
+    expect(screen.getByPlaceholderText('请输入手机号码', OUT_OF_VIEW).props.value).toBe('13800138000');
   });
 });

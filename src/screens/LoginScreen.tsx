@@ -35,6 +35,18 @@ function isRouteName(value: unknown): value is keyof RootStackParamList {
   return typeof value === 'string' && (ROUTE_NAMES as readonly string[]).includes(value);
 }
 
+// When the page has nothing left to do, or soon after: the first frame and the first touch go first.
+const REST_LATEST_MS = 1500;
+
+function afterFirstFrame(draw: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(draw, { timeout: REST_LATEST_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(draw, 0);
+  return () => clearTimeout(timer);
+}
+
 export function isFormComplete(mode: Mode, fields: { account: string; password: string; phone: string; code: string }) {
   if (mode === 'account') return fields.account !== '' && fields.password !== '';
   return fields.phone !== '' && checkPhoneNumber(fields.phone) && fields.code.length === 6;
@@ -86,6 +98,11 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   // The strip starts on the SMS panel, the mode shown first, and follows the mode, except while a
   // sign-in runs.
   const [stripAt, setStripAt] = useState(stripOffset('sms'));
+  // The account panel starts out of view: its fields are drawn after the first frame, or at once
+  // when the student switches to it.
+  const [accountDrawn, setAccountDrawn] = useState(false);
+  if (mode === 'account' && !accountDrawn) setAccountDrawn(true);
+  useEffect(() => afterFirstFrame(() => setAccountDrawn(true)), []);
   if (!busy && stripAt !== stripOffset(mode)) setStripAt(stripOffset(mode));
   // A second press can arrive before the disabled look is drawn.
   const busyNow = useRef(false);
@@ -187,8 +204,12 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
           <Form style={styles.viewport} onSubmit={submit}>
             <LoginStrip offset={stripAt} style={styles.strip}>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'account'}>
-                <Field {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
-                <Field {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
+                {accountDrawn ? (
+                  <>
+                    <Field {...FIELDS.account} value={account} onChange={setAccount} disabled={busy} onSubmit={submit} />
+                    <Field {...FIELDS.password} value={password} onChange={setPassword} disabled={busy} onSubmit={submit} />
+                  </>
+                ) : null}
               </HiddenPanel>
               <HiddenPanel style={styles.inputs} hidden={mode !== 'sms'}>
                 <Field {...FIELDS.phone} value={phone} onChange={setPhone} disabled={busy} onSubmit={submit} />
@@ -218,23 +239,26 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
             />
           </View>
         </Shadow>
-        <Modal
-          visible={resumeAsked}
-          transparent
-          animationType="slide"
-          onRequestClose={declineResume}
-          accessibilityLabel="是否返回刚才的课堂"
-        >
-          <Mask>
-            <PopWin
-              title="是否返回刚才的课堂"
-              confirmText="返回课堂"
-              cancelText="取消"
-              onConfirm={resume}
-              onCancel={declineResume}
-            />
-          </Mask>
-        </Modal>
+        {/* Only a refused sign-in in a lesson can ask to go back to it. */}
+        {resumeMeetingId !== undefined ? (
+          <Modal
+            visible={resumeAsked}
+            transparent
+            animationType="slide"
+            onRequestClose={declineResume}
+            accessibilityLabel="是否返回刚才的课堂"
+          >
+            <Mask>
+              <PopWin
+                title="是否返回刚才的课堂"
+                confirmText="返回课堂"
+                cancelText="取消"
+                onConfirm={resume}
+                onCancel={declineResume}
+              />
+            </Mask>
+          </Modal>
+        ) : null}
       </View>
     </KeyboardDismissArea>
   );
