@@ -12,6 +12,8 @@ describe('the classroom on a tablet', () => {
     cloud.current.openLesson(id, teacherId);
     const ref = await openClassroom({ meetingId: id });
     await screen.findByTestId('pad-room-layout');
+    // The control bar draws in the frame after the first picture.
+    await screen.findByTestId('tab-bar');
     // The video reaches from the drawn header down to the bar, with no band between.
     const bands = drawnBands('live-room');
     expect(bands.header).toBe(TOP_INSET + rpx(HEADER_HEIGHT));

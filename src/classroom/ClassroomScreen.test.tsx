@@ -42,7 +42,8 @@ describe('a live lesson on a phone', () => {
     // Entered, muted, with the teacher's page shown.
     await screen.findByTestId(`remote-frame-${TEACHER}`);
     expect(studentIn()).toMatchObject({ inGroup: true, inRoom: true, audio: false, video: false });
-    expect(buttonDraws('麦克风', MicrophoneMuteIcon)).toBe(true);
+    // The control bar draws in the frame after the first picture.
+    await waitFor(() => expect(buttonDraws('麦克风', MicrophoneMuteIcon)).toBe(true));
 
     // The teacher mutes the microphone: answered with the flag negated, switch off and locked.
     const mute = lesson.muteMicrophone(STUDENT, true);
@@ -156,7 +157,8 @@ describe('a live lesson on a phone', () => {
     const ref = await openClassroom({ meetingId: LESSON });
     await waitFor(() => expect(alerts.calls.map(([title]) => title)).toEqual(['课堂初始化失败']));
     expect(ref.getCurrentRoute()?.name).toBe('room');
-    expect(screen.getByLabelText('麦克风')).toBeTruthy();
+    // A visit that shows no picture draws its control bar after a moment.
+    expect(await screen.findByLabelText('麦克风')).toBeTruthy();
     fireEvent.press(screen.getByText('退出'));
     fireEvent.press(screen.getByText('确认退出'));
     await waitForRoute(ref, 'home');
@@ -259,6 +261,8 @@ describe('the classroom screen around the lesson', () => {
     cloud.current.openLesson(lesson.id, lesson.teacherId);
     await openClassroom({ meetingId: lesson.id });
     await screen.findByTestId(video);
+    // A live lesson's control bar draws in the frame after its first picture.
+    await screen.findByTestId('tab-bar');
     const bands = drawnBands(video);
     expect(bands.header).toBe(TOP_INSET + rpx(HEADER_HEIGHT));
     expect(bands.header + bands.video + bands.bar).toBe(WINDOW_HEIGHT);
