@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { clearDeviceStore, useSimulator } from '@/services/test-utils/simulator';
-import { signInAsStudent, testMetrics } from '@/screens/test-utils/app';
+import { signInAsStudent, signInBySmsOnScreen, testMetrics } from '@/screens/test-utils/app';
 import { StartRoot } from './StartRoot.web';
 
 const address = () => window.location.pathname;
@@ -71,12 +71,7 @@ describe('the web start', () => {
   it('hands over on an SMS sign-in too', async () => {
     render(<StartRoot initialMetrics={testMetrics()} />);
     await screen.findByText('获取验证码');
-    const phone = sim.current.seed.student.phone;
-    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), phone);
-    fireEvent.press(screen.getByText('获取验证码'));
-    await screen.findByText('重新获取(60)');
-    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), sim.current.smsCode(phone)!);
-    fireEvent.press(screen.getByText('登录'));
+    await signInBySmsOnScreen(sim);
     await screen.findByText(greeting(sim));
     expect(address()).toBe('/');
   });

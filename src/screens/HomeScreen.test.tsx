@@ -12,6 +12,7 @@ import {
   renderApp,
   settle,
   signInAsStudent,
+  signInBySmsOnScreen,
   spyAlerts,
   stackOf,
   textOf,
@@ -52,12 +53,7 @@ describe('home screen', () => {
     const alerts = spyAlerts();
     const ref = renderApp();
     await waitForRoute(ref, 'login');
-    const phone = sim.current.seed.student.phone;
-    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), phone);
-    fireEvent.press(screen.getByText('获取验证码'));
-    await screen.findByText('重新获取(60)');
-    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), sim.current.smsCode(phone)!);
-    fireEvent.press(screen.getByText('登录'));
+    await signInBySmsOnScreen(sim);
 
     await waitForRoute(ref, 'home');
     expect(stackOf(ref)).toEqual([{ name: 'home', params: { action: 'update' } }]);

@@ -1,6 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { IncomingMessage } from 'node:http';
 import { AppRoot } from '@/app/AppRoot';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/metrics';
@@ -43,6 +43,16 @@ export function currentParams(ref: AppRef): unknown {
 export async function signInAsStudent(sim: { current: SimulatorHandle }): Promise<void> {
   const { account, password } = sim.current.seed.student;
   await ServiceApi.stuLogin({ username: account, password });
+}
+
+/** On the sign-in screen: the seeded student's phone, a code sent and typed, then 登录 pressed. */
+export async function signInBySmsOnScreen(sim: { current: SimulatorHandle }): Promise<void> {
+  const phone = sim.current.seed.student.phone;
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), phone);
+  fireEvent.press(screen.getByText('获取验证码'));
+  await screen.findByText('重新获取(60)');
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), sim.current.smsCode(phone)!);
+  fireEvent.press(screen.getByText('登录'));
 }
 
 export { spyAlerts, type AlertSpy } from '@/components/test-utils/alerts';
