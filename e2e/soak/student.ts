@@ -16,6 +16,8 @@ export const BROADCAST = lesson('liveBroadcast');
 type SoakLesson = typeof INTERACTIVE;
 /** How the soak's own board texts begin: the teacher publishes those. */
 export const TEXT_MARK = '浸泡测试';
+/** The service's refusal of a send with nothing in it. */
+const EMPTY_SEND = '留言内容不能为空';
 
 type Account = (typeof SEED.students)[number];
 
@@ -175,7 +177,9 @@ export class SoakStudent {
       const { title, message } = state.alert;
       this.ledger.note(`${this.name} alert at ${state.path}: ${title}${message ? ` / ${message}` : ''}`);
       if (`${title}${message}`.includes('发送失败')) {
-        this.ledger.textFailed(this.name);
+        // A press on a field the client had just emptied (its resend of the kept text was taken a moment
+        // before) is refused as empty: that word is about the empty send, not about the last text.
+        if (message !== EMPTY_SEND) this.ledger.textFailed(this.name);
         if (!state.path.startsWith('/lesson')) this.ledger.fault(`${this.name}: a board alert outlived the classroom ("${title}")`);
       }
       await this.me.dismissAlert();
