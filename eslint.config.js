@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules afresh (a device or environment chosen per load), which takes require().
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/test-utils/**', '**/__tests__/**', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/test-utils/**', '**/__tests__/**', 'jest.setup.ts', 'jest.webSetup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

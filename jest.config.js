@@ -83,6 +83,7 @@ const web = {
   ...shared,
   displayName: 'web',
   preset: 'jest-expo/web',
+  setupFiles: [...shared.setupFiles, '<rootDir>/jest.webSetup.ts'],
   testEnvironment: '<rootDir>/jest.webEnvironment.js',
   testMatch: ['<rootDir>/src/(classroom|screens)/**/*.test.ts', ...webDrawn.map((name) => `<rootDir>/src/${name}.test.tsx`)],
   moduleNameMapper: {

@@ -3,7 +3,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LoginScreen, type LoginScreenProps } from '@/screens/LoginScreen';
-import { getStuAuthToken } from '@/services/store';
+import { readTokenNow } from '@/services/tokenStore.web';
 import { START_ADDRESSES, pageTitle } from './addressBook';
 import { AppFrame } from './AppFrame';
 import { lazyPart } from './lazyPart';
@@ -113,7 +113,7 @@ function FirstSignIn({ onSignedIn }: { onSignedIn: (state: InitialState) => void
   );
 }
 
-type Start = { phase: 'deciding' } | { phase: 'signIn' } | { phase: 'app'; initialState?: InitialState };
+type Start = { phase: 'signIn' } | { phase: 'app'; initialState?: InitialState };
 
 function startFor(path: string, token: string | null): Start {
   const firstScreens = path === START_ADDRESSES.home || path === START_ADDRESSES.login;
@@ -147,18 +147,8 @@ function windowMetrics(): Metrics {
  */
 export function StartRoot({ initialMetrics }: { initialMetrics?: Metrics | null } = {}) {
   const [metrics] = useState(() => initialMetrics ?? windowMetrics());
-  const [start, setStart] = useState<Start>({ phase: 'deciding' });
-  useEffect(() => {
-    let active = true;
-    void getStuAuthToken()
-      .catch(() => null)
-      .then((token) => {
-        if (active) setStart(startFor(pathNow(), token));
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Read at once, so that the first pass draws the screen the visit starts on.
+  const [start, setStart] = useState<Start>(() => startFor(pathNow(), readTokenNow()));
   return (
     <AppFrame initialMetrics={metrics}>
       {start.phase === 'signIn' ? <FirstSignIn onSignedIn={(initialState) => setStart({ phase: 'app', initialState })} /> : null}

@@ -189,7 +189,7 @@ describe('login screen, its first frame', () => {
   const OUT_OF_VIEW = { includeHiddenElements: true };
   const draw = () => render(<LoginScreen navigation={{ navigate: jest.fn() }} route={{ params: undefined }} />);
 
-  it('draws the account panel, out of view at first, right after the first frame', async () => {
+  it('draws the account panel, out of view at first, a while after the first frame', async () => {
     draw();
     expect(screen.getByPlaceholderText('请输入手机号码')).toBeTruthy();
     // Out of view, the panel is passed by assistive technology: the queries must look at it anyway.

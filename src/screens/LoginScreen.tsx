@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
@@ -35,15 +35,12 @@ function isRouteName(value: unknown): value is keyof RootStackParamList {
   return typeof value === 'string' && (ROUTE_NAMES as readonly string[]).includes(value);
 }
 
-// When the page has nothing left to do, or soon after: the first frame and the first touch go first.
-const REST_LATEST_MS = 1500;
+// The account fields wait this long after the first frame, so that drawing them never holds up the
+// student's first press, which comes sooner.
+const ACCOUNT_FIELDS_AFTER_MS = 1500;
 
-function afterFirstFrame(draw: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(draw, { timeout: REST_LATEST_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(draw, 0);
+function afterFirstPress(draw: () => void): () => void {
+  const timer = setTimeout(draw, ACCOUNT_FIELDS_AFTER_MS);
   return () => clearTimeout(timer);
 }
 
@@ -98,11 +95,14 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   // The strip starts on the SMS panel, the mode shown first, and follows the mode, except while a
   // sign-in runs.
   const [stripAt, setStripAt] = useState(stripOffset('sms'));
-  // The account panel starts out of view: its fields are drawn after the first frame, or at once
-  // when the student switches to it.
+  // The account panel starts out of view: its fields are drawn a while after the first frame, or
+  // when the student switches to it: the press is answered first, and the fields are drawn in the
+  // pass right after it, while the strip slides them in.
   const [accountDrawn, setAccountDrawn] = useState(false);
-  if (mode === 'account' && !accountDrawn) setAccountDrawn(true);
-  useEffect(() => afterFirstFrame(() => setAccountDrawn(true)), []);
+  useEffect(() => afterFirstPress(() => setAccountDrawn(true)), []);
+  useEffect(() => {
+    if (mode === 'account' && !accountDrawn) startTransition(() => setAccountDrawn(true));
+  }, [mode, accountDrawn]);
   if (!busy && stripAt !== stripOffset(mode)) setStripAt(stripOffset(mode));
   // A second press can arrive before the disabled look is drawn.
   const busyNow = useRef(false);

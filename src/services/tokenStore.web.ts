@@ -16,3 +16,16 @@ export async function writeToken(token: string): Promise<void> {
 export async function deleteToken(): Promise<void> {
   await AsyncStorage.removeItem(STU_AUTH_TOKEN);
 }
+
+/**
+ * The stored token at once: the key-value store keeps it in the page's localStorage under its own
+ * key, which the page can read without waiting. Empty text when none is stored; null when the page
+ * may not read its storage.
+ */
+export function readTokenNow(): string | null {
+  try {
+    return window.localStorage.getItem(STU_AUTH_TOKEN) ?? '';
+  } catch {
+    return null;
+  }
+}
