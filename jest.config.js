@@ -77,6 +77,7 @@ const webDrawn = [
   'components/__tests__/ScreenErrorBoundary',
   'components/__tests__/controls.pad',
   'components/__tests__/web',
+  'components/__tests__/alert.web',
 ];
 
 const web = {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type Modal as ModalType } from 'react-native';
 import { parseStyles } from '@/app/metrics';
 import { colors, radii, typeSize } from '@/theme';
 
@@ -50,6 +50,10 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
   if (!current) return null;
+  // react-native-web's Modal sets up its animations' style rules as it loads: the first alert
+  // loads it, not the start of every visit.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { default: Modal } = require('react-native-web/dist/exports/Modal') as { default: typeof ModalType };
   // A modal layer of its own, opened after any dialog already shown, so the alert lies on top of it.
   return (
     <Modal

@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { IS_PAD, RPX_HEIGHT, WINDOW_WIDTH, parseStyles, rpx } from '@/app/metrics';
 import type { ScreenProps } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
@@ -13,8 +13,6 @@ import { HiddenPanel } from '@/components/HiddenPanel';
 import { InputLable } from '@/components/InputLable';
 import { KeyboardDismissArea } from '@/components/KeyboardDismissArea';
 import { LinkButton } from '@/components/LinkButton';
-import { Mask } from '@/components/Mask';
-import { PopWin } from '@/components/PopWin';
 import { Shadow } from '@/components/Shadow';
 import { StatusBar } from '@/components/StatusBar';
 import { LoginPadBackground } from '@/images/backgrounds';
@@ -22,6 +20,7 @@ import { Logo } from '@/images/logo';
 import { ServiceApi, tellFailure } from '@/services/ServiceApi';
 import { colors, radii, typeSize } from '@/theme';
 import { LoginStrip } from './loginStrip';
+import type { ResumeLessonPromptProps } from './ResumeLessonPrompt';
 import { ValidCodeButton, checkPhoneNumber } from './ValidCodeButton';
 
 type Mode = 'sms' | 'account';
@@ -68,9 +67,37 @@ export type LoginScreenProps = {
   route: Pick<ScreenProps<'login'>['route'], 'params'>;
 };
 
-// A switch of mode or a keystroke redraws only what it changes: the fields and the head keep their
-// drawing while their own values stay.
+/**
+ * The pop-up that offers an interrupted lesson again, loaded when first drawn: the dialog parts
+ * under it set up their animations as they load, and most sign-ins never show it.
+ */
+function ResumePrompt(props: ResumeLessonPromptProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ResumeLessonPrompt } = require('./ResumeLessonPrompt') as typeof import('./ResumeLessonPrompt');
+  return <ResumeLessonPrompt {...props} />;
+}
+
+// A switch of mode or a keystroke redraws only what it changes: the fields, the head, the backdrop,
+// the error line and the button keep their drawing while their own values stay.
 const Field = memo(InputLable);
+const LoginButton = memo(Btn);
+const Backdrop = memo(function Backdrop() {
+  return (
+    <>
+      <ComponentAdapter pad={<LoginPadBackground width={WINDOW_WIDTH} height={rpx(RPX_HEIGHT)} style={styles.background} />} />
+      <StatusBar />
+    </>
+  );
+});
+const ErrorLine = memo(function ErrorLine({ text }: { text: string }) {
+  return (
+    <View style={styles.errorArea}>
+      <Text testID="login-error" style={styles.errorText}>
+        {text}
+      </Text>
+    </View>
+  );
+});
 const Head = memo(function Head() {
   return (
     <>
@@ -195,10 +222,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   return (
     <KeyboardDismissArea>
       <View style={styles.page}>
-        <ComponentAdapter
-          pad={<LoginPadBackground width={WINDOW_WIDTH} height={rpx(RPX_HEIGHT)} style={styles.background} />}
-        />
-        <StatusBar />
+        <Backdrop />
         <Shadow disabled={!IS_PAD} style={styles.panel} color={colors.brandHalo} y={8} size={28}>
           <Head />
           <Form style={styles.viewport} onSubmit={submit}>
@@ -219,18 +243,8 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               </HiddenPanel>
             </LoginStrip>
           </Form>
-          <View style={styles.errorArea}>
-            <Text testID="login-error" style={styles.errorText}>
-              {errorText}
-            </Text>
-          </View>
-          <Btn
-            title="登录"
-            disabled={incomplete || busy}
-            onPress={handleLogin}
-            style={styles.login}
-            textStyle={styles.loginText}
-          />
+          <ErrorLine text={errorText} />
+          <LoginButton title="登录" disabled={incomplete || busy} onPress={submit} style={styles.login} textStyle={styles.loginText} />
           <View style={styles.link}>
             <LinkButton
               title={mode === 'sms' ? '用账号密码登录' : '用手机号验证码登录'}
@@ -240,25 +254,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
           </View>
         </Shadow>
         {/* Only a refused sign-in in a lesson can ask to go back to it. */}
-        {resumeMeetingId !== undefined ? (
-          <Modal
-            visible={resumeAsked}
-            transparent
-            animationType="slide"
-            onRequestClose={declineResume}
-            accessibilityLabel="是否返回刚才的课堂"
-          >
-            <Mask>
-              <PopWin
-                title="是否返回刚才的课堂"
-                confirmText="返回课堂"
-                cancelText="取消"
-                onConfirm={resume}
-                onCancel={declineResume}
-              />
-            </Mask>
-          </Modal>
-        ) : null}
+        {resumeMeetingId !== undefined ? <ResumePrompt visible={resumeAsked} onConfirm={resume} onCancel={declineResume} /> : null}
       </View>
     </KeyboardDismissArea>
   );
