@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './metrics';
 
@@ -17,19 +17,25 @@ export function PageFrame({ children }: { children: ReactNode }) {
 
 /**
  * A window shorter than a screen's design (a desktop window, a phone held sideways) scrolls it
- * rather than cutting its lower controls off or squeezing the screen into it.
+ * rather than cutting its lower controls off or squeezing the screen into it. The page's own
+ * scrolling does it: nothing here listens to the scroll, and react-native-web's scroll view would
+ * cost every start its event plumbing (the sign-in screen's first draw, a tenth slower with it).
  */
 export function ScreenScroll({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.designHeight}>
-      {children}
-    </ScrollView>
+    <View style={styles.scroll}>
+      <View style={styles.designHeight}>{children}</View>
+    </View>
   );
 }
+
+// react-native-web passes the page's own overflow properties through; React Native's types do not
+// name them.
+const SCROLLS_DOWN = { overflowX: 'hidden', overflowY: 'auto' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.pagePale },
   column: { flex: 1, width: WINDOW_WIDTH, overflow: 'hidden', backgroundColor: colors.surface },
-  fill: { flex: 1 },
+  scroll: { flexGrow: 1, flexShrink: 1, flexBasis: 0, ...SCROLLS_DOWN },
   designHeight: { flexGrow: 1, minHeight: WINDOW_HEIGHT },
 });

@@ -26,27 +26,20 @@ export function LogoMark(props: PictureProps) {
   );
 }
 
-// The letters of the wordmark as rounded strokes, each in its own 36-unit-high box.
-const LETTERS: { d: string; width: number }[] = [
-  { d: 'M0 0V36H20', width: 20 }, // L
-  { d: 'M0 0V24a10 10 0 0 0 20 0V0', width: 20 }, // U
-  { d: 'M0 36V0l13 22L26 0v36', width: 26 }, // M
-  { d: 'M0 36L11 0l11 36M4.5 23.5h13', width: 22 }, // A
-  { d: 'M0 36V0h11a9 9 0 0 1 0 18H0M10 18l10 18', width: 20 }, // R
-  { d: 'M11 0a11 18 0 1 0 0.01 0z', width: 22 }, // O
-];
-
-// Left edge of each letter, computed once.
-const LETTER_X = LETTERS.reduce<number[]>((xs, letter, i) => [...xs, i === 0 ? 0 : xs[i - 1] + LETTERS[i - 1].width + 6], []);
+// The letters of the wordmark, L U M A R O, as rounded strokes 36 units high with 6 units between
+// them, in one path (one shape for the page to draw, not a group per letter).
+const WORDMARK =
+  'M0 0V36H20' +
+  'M26 0V24a10 10 0 0 0 20 0V0' +
+  'M52 36V0l13 22L78 0v36' +
+  'M84 36L95 0l11 36M88.5 23.5h13' +
+  'M112 36V0h11a9 9 0 0 1 0 18H112M122 18l10 18' +
+  'M149 0a11 18 0 1 0 0.01 0z';
 
 function Wordmark({ color }: { color: string }) {
   return (
     <G transform="translate(140 44) scale(0.8)">
-      {LETTERS.map((letter, index) => (
-        <G key={index} transform={`translate(${LETTER_X[index]} 0)`}>
-          <Path d={letter.d} stroke={color} {...STROKE} strokeWidth={5.5} />
-        </G>
-      ))}
+      <Path d={WORDMARK} stroke={color} {...STROKE} strokeWidth={5.5} />
     </G>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as web from '../alert';
+import * as web from '../alert.web';
 
 describe('alerts on the web', () => {
   afterEach(() => {
