@@ -163,6 +163,9 @@ story('axe finds nothing critical or serious on any screen', async (ctx) => {
 story('each address opens its screen and names it in the title', async (ctx) => {
   const me = await StudentPage.open(ctx);
   await me.expectLoginScreen();
+  // Read aloud in Chinese, and not offered for translation from English.
+  const lang = await me.page.getAttribute('html', 'lang');
+  expect(lang === 'zh-CN', `the page should say it is in Chinese: lang=${lang}`);
   await waitForPath(me.page, '/login');
   await expectTitle(me.page, '登录');
   await me.signInWithPassword(student.account, student.password);
