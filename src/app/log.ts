@@ -2,10 +2,12 @@
  * The client's one debug log: free-form lines with no levels. Callers never hand it a token,
  * a user signature or a whole lesson detail.
  */
-type Sink = (...parts: unknown[]) => void;
+type Sink = (line: string) => void;
 
-const defaultSink: Sink = (...parts) => {
-  if (process.env.NODE_ENV !== 'test') console.log(...parts);
+// The line, not the parts: a console handed objects keeps them for inspection, which costs more than
+// the work being logged (a lesson's entry logs every event of the room).
+const defaultSink: Sink = (line) => {
+  if (process.env.NODE_ENV !== 'test') console.log(line);
 };
 
 let sink: Sink = defaultSink;
@@ -26,7 +28,7 @@ export function debugLog(...parts: unknown[]): void {
     .join(' ');
   recent.push(line);
   if (recent.length > KEEP) recent.shift();
-  sink(...parts);
+  sink(line);
 }
 
 /** The last lines written, oldest first. */

@@ -70,7 +70,7 @@ describe('the RTC port on the browser RTC SDK', () => {
     ['a service failure of no known kind', { code: 5400, extraCode: -10011, message: 'enterRoom failed: server error' }, '课堂服务暂时不可用，请稍后重试'],
   ])('fails an entry refused for %s with the SDK\'s code and the Chinese text of its kind; the SDK\'s own text only in the log', async (_case, refusal, text) => {
     const lines: string[] = [];
-    const previous = setLogSink((...parts) => lines.push(parts.join(' ')));
+    const previous = setLogSink((line) => lines.push(line));
     try {
       const trtc = new FakeTrtc();
       trtc.answers.enterRoom = () => Promise.reject({ name: 'RtcError', ...refusal });

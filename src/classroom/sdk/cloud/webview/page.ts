@@ -17,7 +17,7 @@ interface NativeSide {
 const native = (window as unknown as { ReactNativeWebView?: NativeSide }).ReactNativeWebView;
 const post = (message: PageMessage) => native?.postMessage(JSON.stringify(message));
 
-setLogSink((...parts) => post({ kind: 'log', line: parts.map((part) => (typeof part === 'string' ? part : String(part))).join(' ') }));
+setLogSink((line) => post({ kind: 'log', line }));
 
 const stage = document.getElementById('stage') ?? document.body;
 
