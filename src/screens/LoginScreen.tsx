@@ -38,7 +38,7 @@ function isRouteName(value: unknown): value is keyof RootStackParamList {
 // student's first press, which comes sooner.
 const ACCOUNT_FIELDS_AFTER_MS = 1500;
 
-function afterFirstPress(draw: () => void): () => void {
+function drawLater(draw: () => void): () => void {
   const timer = setTimeout(draw, ACCOUNT_FIELDS_AFTER_MS);
   return () => clearTimeout(timer);
 }
@@ -126,7 +126,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   // when the student switches to it: the press is answered first, and the fields are drawn in the
   // pass right after it, while the strip slides them in.
   const [accountDrawn, setAccountDrawn] = useState(false);
-  useEffect(() => afterFirstPress(() => setAccountDrawn(true)), []);
+  useEffect(() => drawLater(() => setAccountDrawn(true)), []);
   useEffect(() => {
     if (mode === 'account' && !accountDrawn) startTransition(() => setAccountDrawn(true));
   }, [mode, accountDrawn]);

@@ -3,6 +3,7 @@
  *
  * What the page of the web build says: the components drawn by react-native-web into a DOM.
  */
+import { LinearGradient } from 'expo-linear-gradient';
 import { act, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { HiddenPanel } from '../HiddenPanel.web';
@@ -19,6 +20,19 @@ jest.mock('react-native', () => ({
 }));
 jest.mock('../PressArea', () => jest.requireActual('../PressArea.web'));
 jest.mock('../noFocusOutline', () => jest.requireActual('../noFocusOutline.web'));
+jest.mock('expo-linear-gradient/build/NativeLinearGradient', () => jest.requireActual('expo-linear-gradient/build/NativeLinearGradient.web'));
+
+// The page's layout watch, as react-native-web uses it for `onLayout`: what it was asked to watch.
+const watched: Element[] = [];
+Object.assign(window, {
+  ResizeObserver: class {
+    observe(element: Element) {
+      watched.push(element);
+    }
+    unobserve() {}
+    disconnect() {}
+  },
+});
 
 interface Root {
   render(ui: ReactElement): void;
@@ -55,6 +69,17 @@ const click = (element: Element) =>
   });
 
 describe('on the web page', () => {
+  it('measures a gradient only where its angle follows its size: a diagonal one, not an upright or level one', () => {
+    const host = show(
+      <>
+        <LinearGradient testID="upright" colors={['#fff', '#000']} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={{ width: 40, height: 20 }} />
+        <LinearGradient testID="level" colors={['#fff', '#000']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={{ width: 40, height: 20 }} />
+        <LinearGradient testID="diagonal" colors={['#fff', '#000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ width: 40, height: 20 }} />
+      </>,
+    );
+    expect(watched).toEqual([byTestId(host, 'diagonal')]);
+  });
+
   it('a hidden panel is inert, so the Tab key passes its fields by, and takes part again once shown', () => {
     const panel = (hidden: boolean) => (
       <HiddenPanel testID="panel" hidden={hidden}>
