@@ -172,7 +172,7 @@ export function pollFigures(log: (line: string) => void): Promise<Figure[]> {
 export function entryFigures(log: (line: string) => void): Promise<Figure[]> {
   return withBrowser(log, async (bench) => {
     const stored: Stored = await signedInState(bench);
-    const entry = await benchEntry(bench, stored, 3, log);
+    const entry = await benchEntry(bench, stored, 5, log);
     return entry.sizes.flatMap((size) =>
       (['cold', 'warm'] as const).map((kind) => {
         const ratio = kind === 'cold' ? size.coldRatio : size.warmRatio;

@@ -29,7 +29,7 @@ function useAnimatedPicture(canvas: RefObject<HTMLCanvasElement | null>, kind: P
     if (!element || !context) return undefined;
     const started = Date.now();
     let frame = 0;
-    let last = 0;
+    let last = -Infinity;
     const tick = (now: number) => {
       frame = requestAnimationFrame(tick);
       if (now - last < FRAME_MS) return;
@@ -43,7 +43,8 @@ function useAnimatedPicture(canvas: RefObject<HTMLCanvasElement | null>, kind: P
       }
       drawPicture(context, width, height, { kind, caption }, Date.now() - started);
     };
-    frame = requestAnimationFrame(tick);
+    // The first picture as soon as the view is there, not on the next frame's turn.
+    tick(performance.now());
     return () => cancelAnimationFrame(frame);
   }, [canvas, kind, caption]);
 }
