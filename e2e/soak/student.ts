@@ -26,6 +26,8 @@ interface PageState {
   path: string;
   login: boolean;
   home: boolean;
+  /** Home says its lessons could not be loaded, with its "重试". */
+  homeFailed: boolean;
   classroom: boolean;
   teacherVideo: boolean;
   banner: boolean;
@@ -143,6 +145,7 @@ export class SoakStudent {
         path: location.pathname,
         login: field('请输入账号') || field('请输入手机号码'),
         home: location.pathname === '/' && find('lesson-list') !== null,
+        homeFailed: location.pathname === '/' && find('load-failure-retry') !== null,
         classroom: find('classroom') !== null,
         teacherVideo: teacherIds.some((id) => find(`remote-video-${id}`) !== null),
         banner: find('connection-banner') !== null,
@@ -188,6 +191,13 @@ export class SoakStudent {
     if (state.login) {
       this.ledger.note(`${this.name}: asked to sign in again`);
       await this.signInAgain();
+      return;
+    }
+    // A cut the browser does not see as going offline leaves nothing to retry by itself: the student
+    // presses "重试", as the page offers, once the line is back.
+    if (state.homeFailed && !this.quiet) {
+      this.ledger.note(`${this.name}: home could not load its lessons; pressed 重试`);
+      await this.me.visible(this.me.testId('load-failure-retry')).click();
       return;
     }
     if (state.home && !this.quiet && Date.now() >= this.homeUntil) await this.enter(this.wanted);
