@@ -31,6 +31,8 @@ type Entry = { -readonly [K in keyof Invitation]: Invitation[K] } & {
   timer: unknown;
   /** The user whose device sent it, when a device did. */
   owner: string | null;
+  /** When it was answered. */
+  answeredAt?: number;
 };
 
 /** Waiting invitations one user's devices (so one connection too) may have sent. */
@@ -39,6 +41,8 @@ export const MAX_PENDING_PER_SENDER = 20;
 export const MAX_DEVICE_TIMEOUT_SECONDS = 300;
 /** Answered or timed-out invitations a lesson keeps to show. */
 export const SETTLED_KEPT_PER_LESSON = 50;
+/** How long an answer is told again to its inviter signing in anew (a hand-up's own time-out). */
+export const ANSWER_RETOLD_FOR_MS = 60_000;
 
 export interface SignallingOptions {
   timers: CloudTimers;
@@ -120,6 +124,7 @@ export class Signalling {
     this.stopTimer(entry);
     entry.state = 'accepted';
     entry.answer = data;
+    entry.answeredAt = this.options.timers.now();
     this.settle(entry);
     this.options.post(entry.inviter, 'im.signaling', 'onInviteeAccepted', [inviteId, accepter, data]);
     return true;
@@ -128,12 +133,19 @@ export class Signalling {
   /**
    * Tells the user, newly signed in, of every invitation still waiting for their answer, in the
    * order sent: those sent while no device of theirs was signed in never reached them, and one
-   * that reached a device which then lost its connection may not have been seen.
+   * that reached a device which then lost its connection may not have been seen. The answers given
+   * lately to the user's own invitations are told again for the same reason (a teacher's accept of
+   * a hand-up sent the moment the student's line went down): a device that had them already takes
+   * an answer once.
    */
   deliverWaiting(userId: string): void {
+    const now = this.options.timers.now();
     for (const entry of this.invitations.values()) {
-      if (entry.invitee !== userId || entry.state !== 'pending') continue;
-      this.options.post(userId, 'im.signaling', 'onReceiveNewInvitation', [entry.inviteId, entry.inviter, '', [userId], entry.data]);
+      if (entry.invitee === userId && entry.state === 'pending') {
+        this.options.post(userId, 'im.signaling', 'onReceiveNewInvitation', [entry.inviteId, entry.inviter, '', [userId], entry.data]);
+      } else if (entry.inviter === userId && entry.state === 'accepted' && now - (entry.answeredAt ?? -Infinity) <= ANSWER_RETOLD_FOR_MS) {
+        this.options.post(userId, 'im.signaling', 'onInviteeAccepted', [entry.inviteId, entry.invitee, entry.answer ?? '']);
+      }
     }
   }
 
