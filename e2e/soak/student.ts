@@ -278,6 +278,12 @@ export class SoakStudent {
     const tab = this.me.visible(this.page.getByText(/^留言/));
     if (await tab.isVisible()) await tab.click();
     const field = this.me.visible(this.page.getByPlaceholder('说点什么...'));
+    // No board field on screen (the classroom cut off, or gone): no text this turn, and the student
+    // is back to watching the page at once rather than after a long wait.
+    if (!(await field.waitFor({ timeout: 2000 }).then(() => true, () => false))) {
+      this.ledger.note(`${this.name}: no board field on screen; no text this turn`);
+      return;
+    }
     const left = await field.inputValue();
     if (left !== '') {
       // The last text is still in the field, with the client's word on it: the student sends it again.
