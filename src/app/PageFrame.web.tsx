@@ -19,7 +19,7 @@ export function PageFrame({ children }: { children: ReactNode }) {
  * A window shorter than a screen's design (a desktop window, a phone held sideways) scrolls it
  * rather than cutting its lower controls off or squeezing the screen into it. The page's own
  * scrolling does it: nothing here listens to the scroll, and react-native-web's scroll view would
- * cost every start its event plumbing (the sign-in screen's first draw, a tenth slower with it).
+ * cost every screen's first draw its event plumbing.
  */
 export function ScreenScroll({ children }: { children: ReactNode }) {
   return (
