@@ -7,7 +7,7 @@ import { IS_PAD, TABAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH, parseStyles, px, rpx
 import type { ScreenProps } from '@/app/navigation';
 import { Btn, Loading, Mask, PopWin, StatusBar, TabBar, TabSwitch } from '@/components';
 import { DefaultAvatar, ExitIcon, HOME_TAB_BACKGROUNDS, HomeHeaderBackground } from '@/images';
-import { ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
+import { OFFLINE_TEXT, ServiceApi, isTokenRefusal, tellFailure } from '@/services/ServiceApi';
 import { clear, getStuAuthToken, getStuInfo, setStuInfo } from '@/services/store';
 import type { LessonRow, StudentInfo } from '@/services/types';
 import { colors, radii, round, typeSize } from '@/theme';
@@ -15,6 +15,9 @@ import { ListFailure } from './LoadFailure';
 import { PullIndicator } from './pullGesture';
 import { useRetryWhenBack } from './useRetryWhenBack';
 import { useSignInLost } from './useSignInLost';
+
+// How long home waits on its loads before it says the line may be down, and offers "重试".
+const SLOW_LOAD_MS = 10_000;
 
 // The list (its virtualised sections, cards and dates) is drawn only once rows have come, and a
 // first visit without a sign-in never gets that far: it loads on demand.
@@ -160,6 +163,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     const mine = ++reloadCount.current;
     const current = () => mine === reloadCount.current;
     let step = 'authStatus';
+    // A request lost in a cut of the line waits out its whole time-out, though the line may be back
+    // long before: after a while the student is told, with "重试"; an answer that still comes shows.
+    const slow = setTimeout(() => {
+      if (!current()) return;
+      setFailure(OFFLINE_TEXT);
+      setLoaded(true);
+      setRows(keptRows.current[tab] ?? []);
+    }, SLOW_LOAD_MS);
     (async () => {
       if ((await getStuAuthToken()) === '') {
         if (current()) goLogin();
@@ -182,18 +193,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
       const next = await getCurrentList(tab);
       if (!current()) return;
       keptRows.current[tab] = next;
+      setFailure(null);
       setLoaded(true);
       setPulled(false);
       setRows(next);
-    })().catch((error: unknown) => {
-      // A refused token is heard by the sign-in watch, which opens the sign-in screen.
-      if (!current() || isTokenRefusal(error)) return;
-      setFailure(tellFailure(step, error));
-      setLoaded(true);
-      setPulled(false);
-      setRows(keptRows.current[tab] ?? []);
-      greetFromStore();
-    });
+    })()
+      .catch((error: unknown) => {
+        // A refused token is heard by the sign-in watch, which opens the sign-in screen.
+        if (!current() || isTokenRefusal(error)) return;
+        setFailure(tellFailure(step, error));
+        setLoaded(true);
+        setPulled(false);
+        setRows(keptRows.current[tab] ?? []);
+        greetFromStore();
+      })
+      .finally(() => clearTimeout(slow));
+    return () => clearTimeout(slow);
   }, [stamp, tab, goLogin, signInLost, greetFromStore]);
 
   const handleTab = useCallback(

@@ -198,6 +198,22 @@ describe('loads that fail', () => {
     });
   });
 
+  it('home, its lessons lost on the way, says so with 重试 after 10 s rather than at the 30 s time-out', async () => {
+    await homeWithRows();
+    const rows = screen.getAllByText('进入课堂').length;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    faults.fail('/stu/myLesson', 'silent');
+    fireEvent.press(screen.getByText('历史课堂'));
+    fireEvent.press(screen.getByText('我的课程'));
+    await act(() => jest.advanceTimersByTimeAsync(9_000));
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(textOf(await screen.findByTestId('load-failure'))).toBe(`${OFFLINE_TEXT}重试`);
+    expect(screen.getAllByText('进入课堂')).toHaveLength(rows);
+    await retry();
+    expect(await screen.findAllByText('进入课堂')).toHaveLength(rows);
+  });
+
   it('a list that had rows keeps them under a short note, which retries', async () => {
     const rows = await rowsUnderFailureNote();
 
