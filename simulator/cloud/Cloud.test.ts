@@ -167,22 +167,35 @@ describe('Cloud signalling', () => {
     expect(student.request('im.accept', { inviteId: command, data: '{}' })).toMatchObject({ code: 9007 });
   });
 
-  it("tells a hand-up's answer again to its sender signing in anew, for as long as a hand-up waits", () => {
+  it("tells a hand-up's answer again to its sender signing in anew, when it came after the device was last heard, for as long as a hand-up waits", () => {
     const { advance, cloud, lesson, student, handUp } = waitingInvitations();
-    lesson.acceptHandUp(handUp.data);
-    const accepted = `onInviteeAccepted ["${handUp.data}","${TEACHER}","{\\"data\\":{\\"cmd\\":\\"SendSpeechApplication\\",\\"agree\\":true}}"]`;
-    expect(student.events()).toContain(accepted);
-    // The line went down as it was sent: the device that comes back signs in again, and hears what
-    // the sign-in brings.
     const signInAgain = () => {
       const back = device(cloud);
       back.request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
       back.request('im.login', { userId: 'stu10001', userSig: cloud.credentials('stu10001').userSig });
       return back.events();
     };
+    advance(1_000);
+    lesson.acceptHandUp(handUp.data);
+    const accepted = `onInviteeAccepted ["${handUp.data}","${TEACHER}","{\\"data\\":{\\"cmd\\":\\"SendSpeechApplication\\",\\"agree\\":true}}"]`;
+    expect(student.events()).toContain(accepted);
+    // The line went down as it was sent: nothing more came from the device, and the one that comes
+    // back signs in again.
     expect(signInAgain()).toContain(accepted);
     advance(60_001);
     expect(signInAgain()).not.toContain(accepted);
+  });
+
+  it('tells no answer again that came while the device was still talking', () => {
+    const { advance, cloud, lesson, student, handUp } = waitingInvitations();
+    advance(1_000);
+    lesson.acceptHandUp(handUp.data);
+    advance(1_000);
+    student.request('im.getGroupsInfo', { groupIds: ['1'] });
+    const back = device(cloud);
+    back.request('im.initSDK', { sdkAppId: APP, logLevel: 6 });
+    back.request('im.login', { userId: 'stu10001', userSig: cloud.credentials('stu10001').userSig });
+    expect(back.events().filter((event) => event.startsWith('onInviteeAccepted'))).toEqual([]);
   });
 
   it('takes an answer only from the invitee, once, and stops its timer', () => {

@@ -81,6 +81,8 @@ export class Sessions {
   private readonly kept = new Set<unknown>();
   /** The open connections each user has been on. */
   private readonly devicesOf = new Map<string, Set<Session>>();
+  /** When a device signed in as each user last sent anything (a heartbeat included). */
+  private readonly lastHeardOf = new Map<string, number>();
   private nextSession = 1;
   private readonly operations: Record<CloudOpName, Operation>;
 
@@ -135,9 +137,11 @@ export class Sessions {
         const already = im.userOf(session.im) === userId;
         const result = im.login(session.im, userId, args.userSig);
         if (result.code === 0 && isUserId(userId) && !already) {
+          // Read before this sign-in counts: the last word from the user's earlier devices.
+          const lastHeard = this.lastHeardOf.get(userId) ?? -Infinity;
           this.markOn(session, userId);
           // What was sent to the user while no device of theirs was signed in reaches them now.
-          after(() => parts.signalling.deliverWaiting(userId));
+          after(() => parts.signalling.deliverWaiting(userId, lastHeard));
         }
         return result;
       },
@@ -201,6 +205,8 @@ export class Sessions {
 
   private handle(session: Session, raw: unknown): void {
     if (session.device.closed) return;
+    const now = this.parts.timers.now();
+    for (const userId of session.users) this.lastHeardOf.set(userId, now);
     this.parts.im.checkSignature(session.im);
     const heartbeat = asHeartbeat(raw);
     if (heartbeat) {

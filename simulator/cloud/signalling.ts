@@ -133,20 +133,26 @@ export class Signalling {
   /**
    * Tells the user, newly signed in, of every invitation still waiting for their answer, in the
    * order sent: those sent while no device of theirs was signed in never reached them, and one
-   * that reached a device which then lost its connection may not have been seen. The answers given
-   * lately to the user's own invitations are told again for the same reason (a teacher's accept of
-   * a hand-up sent the moment the student's line went down): a device that had them already takes
-   * an answer once.
+   * that reached a device which then lost its connection may not have been seen. An answer to one
+   * of the user's own invitations given since their devices were last heard from (a teacher's
+   * accept of a hand-up sent the moment the student's line went down) is told again for the same
+   * reason, while a hand-up could still wait for it; one given while a device was still talking had
+   * reached it.
    */
-  deliverWaiting(userId: string): void {
+  deliverWaiting(userId: string, lastHeard = -Infinity): void {
     const now = this.options.timers.now();
     for (const entry of this.invitations.values()) {
       if (entry.invitee === userId && entry.state === 'pending') {
         this.options.post(userId, 'im.signaling', 'onReceiveNewInvitation', [entry.inviteId, entry.inviter, '', [userId], entry.data]);
-      } else if (entry.inviter === userId && entry.state === 'accepted' && now - (entry.answeredAt ?? -Infinity) <= ANSWER_RETOLD_FOR_MS) {
+      } else if (entry.inviter === userId && entry.state === 'accepted' && this.retold(entry, lastHeard, now)) {
         this.options.post(userId, 'im.signaling', 'onInviteeAccepted', [entry.inviteId, entry.invitee, entry.answer ?? '']);
       }
     }
+  }
+
+  private retold(entry: Entry, lastHeard: number, now: number): boolean {
+    const at = entry.answeredAt;
+    return at !== undefined && at >= lastHeard && now - at <= ANSWER_RETOLD_FOR_MS;
   }
 
   /** How many invitations are held, waiting or kept (for tests of the bound). */
