@@ -190,7 +190,7 @@ describe('Cloud signalling', () => {
     const { advance, cloud, lesson, student, handUp } = waitingInvitations();
     advance(1_000);
     lesson.acceptHandUp(handUp.data);
-    advance(1_000);
+    advance(1_500);
     student.request('im.getGroupsInfo', { groupIds: ['1'] });
     const back = device(cloud);
     back.request('im.initSDK', { sdkAppId: APP, logLevel: 6 });

@@ -43,6 +43,8 @@ export const MAX_DEVICE_TIMEOUT_SECONDS = 300;
 export const SETTLED_KEPT_PER_LESSON = 50;
 /** How long an answer is told again to its inviter signing in anew (a hand-up's own time-out). */
 export const ANSWER_RETOLD_FOR_MS = 60_000;
+/** How long a device's last messages may still be on their way once its line has gone down. */
+const IN_FLIGHT_MS = 1_000;
 
 export interface SignallingOptions {
   timers: CloudTimers;
@@ -152,7 +154,8 @@ export class Signalling {
 
   private retold(entry: Entry, lastHeard: number, now: number): boolean {
     const at = entry.answeredAt;
-    return at !== undefined && at >= lastHeard && now - at <= ANSWER_RETOLD_FOR_MS;
+    // What a device sent just before its line went down still arrives after an answer lost with it.
+    return at !== undefined && at >= lastHeard - IN_FLIGHT_MS && now - at <= ANSWER_RETOLD_FOR_MS;
   }
 
   /** How many invitations are held, waiting or kept (for tests of the bound). */
